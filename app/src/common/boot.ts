@@ -1,0 +1,43 @@
+// Starting the app on a host: the consent prompt, the services, the launch sequence, the first screen.
+
+import type { Host } from '../host'
+import { parseUrl } from '../host/page-stack'
+import type { AppConfig } from './config'
+import { askConsent } from './consent'
+import { createContext, type AppContext, type BarMetrics, type Lookup } from './context'
+import { launch } from './launch'
+import { ENTRY_ROUTE, isTabRoute } from './routes'
+import { screenFactory, loadController } from './screens'
+
+export interface BootOptions {
+  readonly host: Host
+  readonly config: AppConfig
+  readonly t: Lookup
+  /** A screen to open at start (a deep link or a reload); the entry tab otherwise. */
+  readonly startUrl?: string
+  readonly load?: typeof loadController
+  /** Shared with the host's own drawing (title bars), filled at launch. */
+  readonly bars?: BarMetrics
+}
+
+/** Resolves with the running app, or undefined when the shopper declined and the app closed. */
+export async function boot(options: BootOptions): Promise<AppContext | undefined> {
+  const { host, config } = options
+  if (!(await askConsent(host, config.BASE_URL))) {
+    await host.pages.closeAll()
+    host.exit()
+    return undefined
+  }
+  const app = createContext(host, config, options.t, options.bars)
+  host.pages.setFactory(screenFactory(app, options.load))
+  // Screens start with the bar metrics in their data, so the first one waits for them.
+  await launch(app)
+  const start = options.startUrl && parseUrl(options.startUrl).route !== '/' ? options.startUrl : ENTRY_ROUTE
+  const startRoute = parseUrl(start).route
+  if (isTabRoute(startRoute)) await host.pages.switchTab(start)
+  else {
+    await host.pages.switchTab(ENTRY_ROUTE)
+    await host.pages.navigateTo(start)
+  }
+  return app
+}

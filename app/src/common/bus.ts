@@ -1,0 +1,28 @@
+// The app-wide event bus. Screens subscribe through Screen.on(), which ends the subscription when
+// the screen closes.
+
+export type Listener = (payload?: unknown) => void
+
+export class EventBus {
+  private readonly listeners = new Map<string, Set<Listener>>()
+
+  on(event: string, listener: Listener): () => void {
+    let set = this.listeners.get(event)
+    if (!set) this.listeners.set(event, (set = new Set()))
+    set.add(listener)
+    return () => this.off(event, listener)
+  }
+
+  off(event: string, listener?: Listener): void {
+    if (listener) this.listeners.get(event)?.delete(listener)
+    else this.listeners.delete(event)
+  }
+
+  emit(event: string, payload?: unknown): void {
+    for (const listener of [...(this.listeners.get(event) ?? [])]) listener(payload)
+  }
+
+  count(event: string): number {
+    return this.listeners.get(event)?.size ?? 0
+  }
+}

@@ -1,0 +1,129 @@
+// The request client: every call names its endpoint by key. The answer is the reply envelope, or
+// `undefined` when no reply reached the app (offline, time-out, a broken answer): screens tell
+// the two apart and most only end a loading indicator on the second.
+
+import { TransportError, type Host, type HttpMethod, type LocalImage } from '../host'
+import type { AppConfig } from './config'
+import { endpoint, type EndpointKey, type OperationName } from './endpoints'
+import { isReply, type Reply } from './reply'
+
+export const REQUEST_TIMEOUT_MS = 60_000
+export const UPLOAD_FIELD = 'file'
+
+export type Fields = Readonly<Record<string, unknown>>
+
+export interface UploadedImage {
+  readonly url: string
+  readonly [field: string]: unknown
+}
+
+export interface RequestClientDeps {
+  readonly host: Host
+  readonly config: AppConfig
+  readonly token: () => string
+  /** A reply with code 401: the token is missing or no longer valid. */
+  readonly onUnauthorized: () => void
+}
+
+export class RequestClient {
+  /** The last transport failure, for screens that name it. */
+  lastFailure: TransportError | undefined
+
+  constructor(private readonly deps: RequestClientDeps) {}
+
+  get baseUrl(): string {
+    return this.deps.config.BASE_URL
+  }
+
+  post<T = unknown>(key: EndpointKey, fields?: Fields): Promise<Reply<T> | undefined> {
+    return this.send<T>(key, 'POST', fields)
+  }
+
+  get<T = unknown>(key: EndpointKey, fields?: Fields): Promise<Reply<T> | undefined> {
+    return this.send<T>(key, 'GET', fields)
+  }
+
+  /** A named operation: sent with the method its endpoint declares first. */
+  op<T = unknown>(name: OperationName, fields?: Fields): Promise<Reply<T> | undefined> {
+    return this.send<T>(name, endpoint(name).methods[0], fields)
+  }
+
+  /** Sends with the endpoint's own method. */
+  call<T = unknown>(key: EndpointKey, fields?: Fields): Promise<Reply<T> | undefined> {
+    return this.send<T>(key, endpoint(key).methods[0], fields)
+  }
+
+  async send<T>(key: EndpointKey, method: HttpMethod, fields?: Fields): Promise<Reply<T> | undefined> {
+    const url = this.deps.config.API_BASE_URL + endpoint(key).path
+    try {
+      const response = await this.deps.host.request({
+        url,
+        method,
+        data: fields ? stripUndefined(fields) : undefined,
+        headers: this.headers(),
+        timeout: REQUEST_TIMEOUT_MS,
+      })
+      return this.accept<T>(response.body)
+    } catch (error) {
+      this.lastFailure = error instanceof TransportError ? error : new TransportError('network', String(error))
+      return undefined
+    }
+  }
+
+  /** Uploads each picture; reports the uploaded images once all are done, in the order given. */
+  async upload(images: readonly LocalImage[]): Promise<UploadedImage[] | undefined> {
+    const replies = await Promise.all(images.map((image) => this.uploadOne(image)))
+    if (replies.some((reply) => reply === undefined)) return undefined
+    return replies as UploadedImage[]
+  }
+
+  async uploadOne(image: LocalImage): Promise<UploadedImage | undefined> {
+    try {
+      const response = await this.deps.host.upload({
+        url: this.deps.config.UPLOAD_IMAGE_URL,
+        image,
+        field: UPLOAD_FIELD,
+        headers: this.headers(),
+        timeout: REQUEST_TIMEOUT_MS,
+      })
+      const reply = this.accept<UploadedImage>(response.body)
+      if (!reply) return undefined
+      if (reply.code !== 1) {
+        this.deps.host.toast({ title: reply.msg })
+        return undefined
+      }
+      return reply.data
+    } catch (error) {
+      this.lastFailure = error instanceof TransportError ? error : new TransportError('network', String(error))
+      return undefined
+    }
+  }
+
+  /** An address for a picture kept on the server: relative paths are taken from the server origin. */
+  imageUrl(src: string | null | undefined): string {
+    if (!src) return ''
+    if (/^(https?:|data:|blob:)/i.test(src)) return src
+    if (src.startsWith('//')) return 'https:' + src
+    return this.baseUrl + (src.startsWith('/') ? src : '/' + src)
+  }
+
+  private headers(): Record<string, string> {
+    const token = this.deps.token()
+    return token ? { token } : {}
+  }
+
+  private accept<T>(body: unknown): Reply<T> | undefined {
+    if (!isReply(body)) {
+      this.lastFailure = new TransportError('network', 'the answer was not a reply envelope')
+      return undefined
+    }
+    if (body.code === 401) this.deps.onUnauthorized()
+    return body as Reply<T>
+  }
+}
+
+function stripUndefined(fields: Fields): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(fields)) if (v !== undefined) out[k] = v
+  return out
+}

@@ -1,0 +1,69 @@
+// The router: opens screens by url (or url + load parameters) through the host's page stack, and
+// sends a signed-out shopper to the sign-in screen where a screen needs one.
+
+import type { PageStack } from '../host/page-stack'
+import { buildUrl, parseUrl } from '../host/page-stack'
+import type { AppConfig } from './config'
+import { isTabRoute } from './routes'
+
+export type Target = string | { readonly url: string; readonly params?: Readonly<Record<string, unknown>> }
+
+export interface RouterDeps {
+  readonly pages: PageStack
+  readonly config: AppConfig
+  readonly signedIn: () => boolean
+}
+
+export function targetUrl(target: Target): string {
+  return typeof target === 'string' ? target : buildUrl(target.url, target.params)
+}
+
+export class Router {
+  constructor(private readonly deps: RouterDeps) {}
+
+  /** Opens a screen on top. A tab route switches to that tab instead. */
+  navigateTo(target: Target, options: { needLogin?: boolean } = {}): Promise<void> {
+    const url = targetUrl(target)
+    if (this.mustSignIn(url, options.needLogin)) return this.toSignIn()
+    if (isTabRoute(parseUrl(url).route)) return this.deps.pages.switchTab(url)
+    return this.deps.pages.navigateTo(url)
+  }
+
+  /** Opens a url, with the sign-in flag when the target needs a signed-in user. */
+  open(target: Target, needLogin = false): Promise<void> {
+    return this.navigateTo(target, { needLogin })
+  }
+
+  redirectTo(target: Target): Promise<void> {
+    const url = targetUrl(target)
+    if (this.mustSignIn(url)) return this.deps.pages.redirectTo(this.deps.config.LOGIN_PAGE_URL)
+    return this.deps.pages.redirectTo(url)
+  }
+
+  switchTab(url: string): Promise<void> {
+    return this.deps.pages.switchTab(url)
+  }
+
+  navigateBack(delta = 1): Promise<void> {
+    return this.deps.pages.navigateBack(delta)
+  }
+
+  reLaunch(target: Target): Promise<void> {
+    return this.deps.pages.reLaunch(targetUrl(target))
+  }
+
+  /** Runs the action for a signed-in user; a signed-out one is taken to the sign-in screen. */
+  guard(action: () => unknown): void {
+    if (this.deps.signedIn()) void action()
+    else void this.toSignIn()
+  }
+
+  toSignIn(): Promise<void> {
+    return this.deps.pages.navigateTo(this.deps.config.LOGIN_PAGE_URL)
+  }
+
+  private mustSignIn(url: string, flagged = false): boolean {
+    if (this.deps.signedIn()) return false
+    return flagged || this.deps.config.needLoginPageUrl.includes(parseUrl(url).route)
+  }
+}

@@ -1,0 +1,3 @@
+import { defineTranslations } from '../../common/i18n'
+
+export default defineTranslations({ zh: {} })

@@ -1,0 +1,13 @@
+import { ENTRY_ROUTE } from '../../common/routes'
+import { Screen } from '../../common/screen'
+
+/** Shown for any route that has no screen: says so and offers the way home. */
+export default class NotFoundScreen extends Screen {
+  onLoad(): void {
+    this.setTitle(this.t('页面不存在'))
+  }
+
+  goHome(): void {
+    void this.router.switchTab(ENTRY_ROUTE)
+  }
+}

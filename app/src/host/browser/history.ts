@@ -1,0 +1,73 @@
+// Mirrors the page stack in the address hash: each pushed screen is a history entry, so a reload
+// reopens the screen on top, a deep link opens its screen, and the browser's back button closes it.
+
+import { parseUrl, type PageStack, type StackChange } from '../page-stack'
+
+interface MirrorState {
+  readonly velmora: number
+}
+
+export function hashUrl(hash: string): string {
+  const url = hash.replace(/^#/, '')
+  return url.startsWith('/') ? url : ''
+}
+
+export class HistoryMirror {
+  private depth = 0
+  private pendingPops = 0
+  /** The browser's own back button moved the history already. */
+  private browserMoved = false
+
+  constructor(private readonly pages: PageStack) {}
+
+  /** Starts listening; returns the url the address names now ('' for none). */
+  start(): string {
+    const asked = hashUrl(window.location.hash)
+    this.pages.onChange((change) => this.record(change))
+    window.addEventListener('popstate', (event) => this.popped(event.state as MirrorState | null))
+    return asked
+  }
+
+  private record(change: StackChange): void {
+    const top = this.pages.top
+    const depth = Math.max(0, this.pages.stack.length - 1)
+    const url = top ? '#' + top.url : window.location.pathname
+    if (this.browserMoved) {
+      this.browserMoved = false
+      window.history.replaceState({ velmora: depth } satisfies MirrorState, '', url)
+    } else if (change === 'push') {
+      window.history.pushState({ velmora: depth } satisfies MirrorState, '', url)
+    } else if (change === 'back' && depth < this.depth) {
+      // The stack closed screens itself: walk the history back as far, and ignore those pops.
+      const steps = this.depth - depth
+      this.pendingPops++
+      this.depth = depth
+      window.history.go(-steps)
+      return
+    } else {
+      window.history.replaceState({ velmora: depth } satisfies MirrorState, '', url)
+    }
+    this.depth = depth
+  }
+
+  private popped(state: MirrorState | null): void {
+    if (this.pendingPops > 0) {
+      this.pendingPops--
+      const top = this.pages.top
+      if (top) window.history.replaceState({ velmora: this.depth } satisfies MirrorState, '', '#' + top.url)
+      return
+    }
+    const asked = typeof state?.velmora === 'number' ? state.velmora : 0
+    if (asked < this.depth) {
+      this.browserMoved = true
+      void this.pages.navigateBack(this.depth - asked)
+      return
+    }
+    const url = hashUrl(window.location.hash)
+    const top = this.pages.top
+    if (url && top && parseUrl(url).route !== top.route) {
+      this.browserMoved = true
+      void this.pages.redirectTo(url)
+    }
+  }
+}

@@ -1,0 +1,223 @@
+// The host in a browser: the page stack drawn by Shell.vue, Vant for toasts and dialogs,
+// localStorage, fetch, a file input for pictures, and the address hash mirroring the stack.
+
+import { nextTick, reactive } from 'vue'
+import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showNotify, showToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/notify/style'
+import type { ConsentDialog } from '../../common/consent'
+import { screenRow, WINDOW_DEFAULTS } from '../../common/routes'
+import type {
+  Clock,
+  Host,
+  HttpRequest,
+  HttpResponse,
+  LocalImage,
+  ModalOptions,
+  ModalResult,
+  NetworkStatus,
+  SystemInfo,
+  ToastOptions,
+  TopTipOptions,
+  UploadRequest,
+} from '..'
+import { TransportError } from '..'
+import { PageStack, type PageEntry } from '../page-stack'
+import { HistoryMirror } from './history'
+import { httpRequest, httpUpload } from './http'
+import { pickImages } from './pictures'
+import { LocalDeviceStorage } from './storage'
+import { measureSystem } from './system'
+
+export const realClock: Clock = {
+  now: () => Date.now(),
+  setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+  clearTimeout: (handle) => window.clearTimeout(handle as number),
+  setInterval: (fn, ms) => window.setInterval(fn, ms),
+  clearInterval: (handle) => window.clearInterval(handle as number),
+}
+
+/** What Shell.vue draws besides the pages. */
+export interface ShellState {
+  badges: Record<number, string>
+  consent: { dialog: ConsentDialog; answer: (accept: boolean) => void } | undefined
+  article: string | undefined
+  closed: boolean
+}
+
+/** Per page: its scroll area and pull-down state, registered by the page frame. */
+export interface PageFrameHandle {
+  scrollTo(top: number, duration: number): void
+  stopRefresh(): void
+}
+
+export class BrowserHost implements Host {
+  readonly clock = realClock
+  readonly storage = new LocalDeviceStorage()
+  readonly pages = new PageStack({
+    rendered: () => nextTick(),
+    titleOf: (route) => screenRow(route)?.title ?? WINDOW_DEFAULTS.title,
+  })
+  readonly shell: ShellState = reactive({ badges: {}, consent: undefined, article: undefined, closed: false })
+  readonly frames = new Map<number, PageFrameHandle>()
+  private readonly files = new Map<string, Blob>()
+  private readonly history = new HistoryMirror(this.pages)
+
+  /** Starts mirroring the stack in the address; returns the url the address asks for. */
+  startHistory(): string {
+    return this.history.start()
+  }
+
+  toast(options: ToastOptions): void {
+    if (options.icon === 'loading') {
+      showLoadingToast({ message: options.title, duration: options.duration ?? 0, forbidClick: true })
+      return
+    }
+    const type = options.icon === 'success' ? 'success' : options.icon === 'error' ? 'fail' : 'text'
+    showToast({ message: options.title, type, duration: options.duration ?? 1500, wordBreak: 'break-word' })
+  }
+
+  hideToast(): void {
+    closeToast()
+  }
+
+  async modal(options: ModalOptions): Promise<ModalResult> {
+    const common = {
+      title: options.title,
+      message: options.content,
+      confirmButtonText: options.confirmText ?? '确定',
+      confirmButtonColor: options.confirmColor,
+      cancelButtonColor: options.cancelColor,
+    }
+    if (options.showCancel === false) {
+      await showDialog(common)
+      return { confirm: true }
+    }
+    try {
+      await showConfirmDialog({ ...common, cancelButtonText: options.cancelText ?? '取消' })
+      return { confirm: true }
+    } catch {
+      return { confirm: false }
+    }
+  }
+
+  consent(dialog: ConsentDialog): Promise<boolean> {
+    return new Promise((resolve) => {
+      this.shell.consent = {
+        dialog,
+        answer: (accept) => {
+          this.shell.consent = undefined
+          resolve(accept)
+        },
+      }
+    })
+  }
+
+  /** Opens an outside page over the app (the consent prompt's agreements). */
+  openArticle(url: string): void {
+    this.shell.article = url
+  }
+
+  closeArticle(): void {
+    this.shell.article = undefined
+  }
+
+  showLoading(title = ''): void {
+    showLoadingToast({ message: title, duration: 0, forbidClick: true })
+  }
+
+  hideLoading(): void {
+    closeToast()
+  }
+
+  topTip(options: TopTipOptions): void {
+    showNotify({ type: options.type ?? 'primary', message: options.title, duration: options.duration ?? 2000 })
+  }
+
+  setTabBarBadge(index: number, text: string): void {
+    if (text) this.shell.badges[index] = text
+    else delete this.shell.badges[index]
+  }
+
+  pageScrollTo(scrollTop: number, duration = 300): void {
+    this.currentFrame()?.scrollTo(scrollTop, duration)
+  }
+
+  stopPullDownRefresh(): void {
+    this.currentFrame()?.stopRefresh()
+  }
+
+  request(request: HttpRequest): Promise<HttpResponse> {
+    return httpRequest(request)
+  }
+
+  async upload(request: UploadRequest): Promise<HttpResponse> {
+    const file = this.files.get(request.image.path)
+    if (!file) throw new TransportError('network', 'the picture is no longer on the device')
+    return httpUpload(request, file)
+  }
+
+  systemInfo(): Promise<SystemInfo> {
+    return Promise.resolve(measureSystem())
+  }
+
+  onNetworkChange(listener: (status: NetworkStatus) => void): void {
+    const report = () => {
+      const connection = (navigator as Navigator & { connection?: { effectiveType?: string } }).connection
+      listener({
+        isConnected: navigator.onLine,
+        networkType: navigator.onLine ? (connection?.effectiveType ?? 'unknown') : 'none',
+      })
+    }
+    window.addEventListener('online', report)
+    window.addEventListener('offline', report)
+  }
+
+  restart(): void {
+    window.location.reload()
+  }
+
+  exit(): void {
+    this.shell.closed = true
+    void this.pages.closeAll()
+  }
+
+  async setClipboard(text: string): Promise<void> {
+    if (navigator.clipboard?.writeText) {
+      await navigator.clipboard.writeText(text)
+      return
+    }
+    const area = document.createElement('textarea')
+    area.value = text
+    area.setAttribute('readonly', '')
+    area.style.position = 'fixed'
+    area.style.opacity = '0'
+    document.body.appendChild(area)
+    area.select()
+    const copied = document.execCommand('copy')
+    area.remove()
+    if (!copied) throw new Error('copy refused')
+  }
+
+  async chooseImages(options: { count: number; sources?: readonly ('album' | 'camera')[] }): Promise<LocalImage[]> {
+    const files = await pickImages(options.count, options.sources?.length === 1 && options.sources[0] === 'camera')
+    return files.map((file) => {
+      const path = URL.createObjectURL(file)
+      this.files.set(path, file)
+      return { path, name: file.name, size: file.size }
+    })
+  }
+
+  previewImages(urls: readonly string[], current = 0): void {
+    // The preview brings its own swipe and popup code: loaded the first time a picture is opened.
+    void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(
+      ([preview]) => preview.showImagePreview({ images: [...urls], startPosition: current, closeable: true }),
+    )
+  }
+
+  private currentFrame(): PageFrameHandle | undefined {
+    const top: PageEntry | undefined = this.pages.top
+    return top ? this.frames.get(top.id) : undefined
+  }
+}

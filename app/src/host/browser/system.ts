@@ -1,0 +1,28 @@
+import type { SystemInfo } from '..'
+
+export const COLUMN_MAX_WIDTH = 480
+
+function platformOf(userAgent: string): string {
+  if (/android/i.test(userAgent)) return 'android'
+  if (/iphone|ipad|ipod/i.test(userAgent)) return 'ios'
+  return 'web'
+}
+
+/** The status bar is the top safe-area inset (0 outside a notched phone). */
+function safeAreaTop(): number {
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top,0px);visibility:hidden'
+  document.body.appendChild(probe)
+  const height = probe.getBoundingClientRect().height
+  probe.remove()
+  return Math.round(height)
+}
+
+export function measureSystem(): SystemInfo {
+  return {
+    platform: platformOf(navigator.userAgent),
+    statusBarHeight: safeAreaTop(),
+    windowWidth: Math.min(window.innerWidth, COLUMN_MAX_WIDTH),
+    windowHeight: window.innerHeight,
+  }
+}

@@ -1,0 +1,244 @@
+// The test host: records what the app shows and where it goes, answers requests and dialogs as
+// the test scripts them, and runs on a fake clock.
+
+import type { ConsentDialog } from '../../common/consent'
+import { keyForPath, type EndpointKey } from '../../common/endpoints'
+import type { Reply } from '../../common/reply'
+import { screenRow, WINDOW_DEFAULTS } from '../../common/routes'
+import {
+  TransportError,
+  type DeviceStorage,
+  type Host,
+  type HttpRequest,
+  type HttpResponse,
+  type LocalImage,
+  type ModalOptions,
+  type ModalResult,
+  type NetworkStatus,
+  type SystemInfo,
+  type ToastOptions,
+  type TopTipOptions,
+  type TransportFailureKind,
+  type UploadRequest,
+} from '..'
+import { PageStack } from '../page-stack'
+import { FakeClock } from './clock'
+
+export interface RecordedRequest {
+  readonly key: EndpointKey | undefined
+  readonly url: string
+  readonly method: string
+  readonly data: Readonly<Record<string, unknown>>
+  readonly headers: Readonly<Record<string, string>>
+}
+
+export type Answer =
+  | Reply
+  | { readonly fail: TransportFailureKind }
+  | ((request: RecordedRequest) => Reply | { readonly fail: TransportFailureKind } | Promise<Reply>)
+
+export class MemoryStorage implements DeviceStorage {
+  readonly values = new Map<string, string>()
+  readonly writes: { key: string; value: unknown }[] = []
+
+  get<T>(key: string): T | undefined {
+    const raw = this.values.get(key)
+    return raw === undefined ? undefined : (JSON.parse(raw) as T)
+  }
+
+  set(key: string, value: unknown): void {
+    this.writes.push({ key, value })
+    this.values.set(key, JSON.stringify(value ?? null))
+  }
+
+  remove(key: string): void {
+    this.writes.push({ key, value: undefined })
+    this.values.delete(key)
+  }
+}
+
+export const API_BASE = 'http://shop.test/api'
+
+export class MemoryHost implements Host {
+  readonly clock = new FakeClock()
+  readonly storage = new MemoryStorage()
+  readonly pages = new PageStack({ titleOf: (route) => screenRow(route)?.title ?? WINDOW_DEFAULTS.title })
+
+  /** Every host call, in order, by name. */
+  readonly log: string[] = []
+  readonly toasts: string[] = []
+  readonly toastOptions: ToastOptions[] = []
+  readonly dialogs: ModalOptions[] = []
+  readonly consents: ConsentDialog[] = []
+  readonly topTips: TopTipOptions[] = []
+  readonly requests: RecordedRequest[] = []
+  readonly uploads: UploadRequest[] = []
+  readonly badges = new Map<number, string>()
+  readonly previews: { urls: readonly string[]; current?: number }[] = []
+  readonly scrolls: number[] = []
+  loading = false
+  pullDownStops = 0
+  restarts = 0
+  exited = false
+  clipboard = ''
+  /** What the system-information call answers; null makes it fail. */
+  system: SystemInfo | null = { platform: 'android', statusBarHeight: 20, windowWidth: 375, windowHeight: 812 }
+  /** Pictures the next picking returns. */
+  picks: LocalImage[] = []
+
+  private readonly answers = new Map<string, Answer[]>()
+  private readonly standing = new Map<string, Answer>()
+  private readonly dialogAnswers: boolean[] = []
+  private readonly consentAnswers: boolean[] = []
+  private readonly networkListeners: ((status: NetworkStatus) => void)[] = []
+
+  // --- scripting -------------------------------------------------------------------------------
+
+  /** Answers every request for `key` so, until told otherwise. */
+  reply(key: EndpointKey | 'upload', answer: Answer): void {
+    this.standing.set(key, answer)
+  }
+
+  /** Answers the next request for `key` so; queued answers go before the standing one. */
+  replyOnce(key: EndpointKey | 'upload', ...answers: Answer[]): void {
+    this.answers.set(key, [...(this.answers.get(key) ?? []), ...answers])
+  }
+
+  /** The next dialogs are answered with these (true: confirm); later ones confirm. */
+  answerDialogs(...confirm: boolean[]): void {
+    this.dialogAnswers.push(...confirm)
+  }
+
+  answerConsent(...accept: boolean[]): void {
+    this.consentAnswers.push(...accept)
+  }
+
+  emitNetwork(status: NetworkStatus = { isConnected: true, networkType: 'wifi' }): void {
+    for (const listener of this.networkListeners) listener(status)
+  }
+
+  requestsFor(key: EndpointKey): RecordedRequest[] {
+    return this.requests.filter((r) => r.key === key)
+  }
+
+  // --- Host ------------------------------------------------------------------------------------
+
+  toast(options: ToastOptions): void {
+    this.log.push('toast')
+    this.toasts.push(options.title)
+    this.toastOptions.push(options)
+  }
+
+  hideToast(): void {
+    this.log.push('hideToast')
+  }
+
+  async modal(options: ModalOptions): Promise<ModalResult> {
+    this.log.push('modal')
+    this.dialogs.push(options)
+    return { confirm: this.dialogAnswers.shift() ?? true }
+  }
+
+  async consent(dialog: ConsentDialog): Promise<boolean> {
+    this.log.push('consent')
+    this.consents.push(dialog)
+    return this.consentAnswers.shift() ?? true
+  }
+
+  showLoading(): void {
+    this.log.push('showLoading')
+    this.loading = true
+  }
+
+  hideLoading(): void {
+    this.log.push('hideLoading')
+    this.loading = false
+  }
+
+  topTip(options: TopTipOptions): void {
+    this.log.push('topTip')
+    this.topTips.push(options)
+  }
+
+  setTabBarBadge(index: number, text: string): void {
+    this.log.push('setTabBarBadge')
+    if (text) this.badges.set(index, text)
+    else this.badges.delete(index)
+  }
+
+  pageScrollTo(scrollTop: number): void {
+    this.scrolls.push(scrollTop)
+  }
+
+  stopPullDownRefresh(): void {
+    this.pullDownStops++
+  }
+
+  async request(request: HttpRequest): Promise<HttpResponse> {
+    const path = request.url.startsWith(API_BASE) ? request.url.slice(API_BASE.length) : request.url
+    const recorded: RecordedRequest = {
+      key: keyForPath(path),
+      url: request.url,
+      method: request.method,
+      data: request.data ?? {},
+      headers: request.headers ?? {},
+    }
+    this.log.push(`request:${recorded.key ?? path}`)
+    this.requests.push(recorded)
+    return this.answer(recorded.key ?? path, recorded)
+  }
+
+  async upload(request: UploadRequest): Promise<HttpResponse> {
+    this.log.push('upload')
+    this.uploads.push(request)
+    return this.answer('upload', {
+      key: undefined,
+      url: request.url,
+      method: 'POST',
+      data: { [request.field]: request.image.path },
+      headers: request.headers ?? {},
+    })
+  }
+
+  async systemInfo(): Promise<SystemInfo> {
+    this.log.push('systemInfo')
+    if (!this.system) throw new Error('no system information')
+    return this.system
+  }
+
+  onNetworkChange(listener: (status: NetworkStatus) => void): void {
+    this.log.push('onNetworkChange')
+    this.networkListeners.push(listener)
+  }
+
+  restart(): void {
+    this.log.push('restart')
+    this.restarts++
+  }
+
+  exit(): void {
+    this.log.push('exit')
+    this.exited = true
+  }
+
+  async setClipboard(text: string): Promise<void> {
+    this.clipboard = text
+  }
+
+  async chooseImages({ count }: { count: number }): Promise<LocalImage[]> {
+    return this.picks.splice(0, count)
+  }
+
+  previewImages(urls: readonly string[], current?: number): void {
+    this.previews.push({ urls, current })
+  }
+
+  private async answer(key: string, request: RecordedRequest): Promise<HttpResponse> {
+    const queued = this.answers.get(key)
+    const answer = queued?.length ? queued.shift()! : this.standing.get(key)
+    if (!answer) throw new TransportError('network', `no answer scripted for ${key}`)
+    const value = typeof answer === 'function' ? await answer(request) : answer
+    if ('fail' in value) throw new TransportError(value.fail)
+    return { status: 200, body: structuredClone(value) }
+  }
+}

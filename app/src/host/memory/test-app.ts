@@ -1,0 +1,133 @@
+// A running app on the memory host, for controller tests:
+//   const app = await testApp()
+//   app.reply('postHotSearchWord', { code: 1, msg: '', data: [{ keyword: '苹果' }] })
+//   const s = await app.open<SearchScreen>('/pages/search/search')
+
+import { boot } from '../../common/boot'
+import { makeConfig, type AppConfig, type ConfigSettings } from '../../common/config'
+import { CONSENT_KEY, CONSENT_VERSION } from '../../common/consent'
+import { createContext, type AppContext } from '../../common/context'
+import { launch } from '../../common/launch'
+import type { Screen } from '../../common/screen'
+import { screenFactory } from '../../common/screens'
+import { lookupFor } from '../../common/translations'
+import type { PageEntry } from '../page-stack'
+import { MemoryHost } from '.'
+
+export interface TestAppOptions {
+  readonly config?: ConfigSettings
+  readonly language?: 'zh' | 'en'
+  /** Device storage as it was left by an earlier run. */
+  readonly storage?: Readonly<Record<string, unknown>>
+  /** Whether the consent prompt was accepted before (default yes). */
+  readonly consented?: boolean
+  readonly host?: MemoryHost
+}
+
+/** Lets every promise chain that is ready run, and the ones those start. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0))
+}
+
+export class TestApp {
+  readonly config: AppConfig
+  readonly t: (text: string) => string
+  private context: AppContext | undefined
+
+  constructor(
+    readonly host: MemoryHost,
+    private readonly options: TestAppOptions,
+  ) {
+    this.config = makeConfig({ baseUrl: 'http://shop.test', ...options.config }, 'http://shop.test')
+    this.t = lookupFor(options.language ?? 'zh')
+  }
+
+  get app(): AppContext {
+    if (!this.context) throw new Error('the app has not started')
+    return this.context
+  }
+
+  get started(): boolean {
+    return this.context !== undefined
+  }
+
+  get toasts() {
+    return this.host.toasts
+  }
+  get dialogs() {
+    return this.host.dialogs
+  }
+  get requests() {
+    return this.host.requests
+  }
+  get store() {
+    return this.app.store
+  }
+
+  reply: MemoryHost['reply'] = (key, answer) => this.host.reply(key, answer)
+  replyOnce: MemoryHost['replyOnce'] = (key, ...answers) => this.host.replyOnce(key, ...answers)
+
+  /** Starts the app as the phone does: consent prompt, launch, entry screen. */
+  async boot(startUrl?: string): Promise<AppContext | undefined> {
+    this.context = await boot({ host: this.host, config: this.config, t: this.t, startUrl })
+    await settle()
+    return this.context
+  }
+
+  /** The services with the launch steps run, and no screen open yet. */
+  async launch(): Promise<AppContext> {
+    this.context = createContext(this.host, this.config, this.t)
+    this.host.pages.setFactory(screenFactory(this.context))
+    await launch(this.context)
+    await settle()
+    return this.context
+  }
+
+  /** Opens a screen (a tab route switches to it) and waits for its onLoad. */
+  async open<S extends Screen = Screen>(url: string): Promise<S> {
+    if (!this.context) await this.launch()
+    await this.app.router.navigateTo(url)
+    return this.current<S>()
+  }
+
+  /** Waits for navigation and loading, then gives the screen on top. */
+  async current<S extends Screen = Screen>(): Promise<S> {
+    await this.host.pages.settled()
+    const top = this.host.pages.top
+    if (!top) throw new Error('no screen is open')
+    await top.loaded
+    await settle()
+    return top.instance as S
+  }
+
+  get top(): PageEntry | undefined {
+    return this.host.pages.top
+  }
+
+  /** Routes of the open screens, bottom first. */
+  get stack(): string[] {
+    return this.host.pages.stack.map((p) => p.url)
+  }
+
+  async advance(ms: number): Promise<void> {
+    await this.host.clock.advance(ms, settle)
+    await this.host.pages.settled()
+    await settle()
+  }
+
+  async settle(): Promise<void> {
+    await this.host.pages.settled()
+    await settle()
+  }
+
+  signIn(token = 'test-token', user: Record<string, unknown> = { id: 1, nickname: '小鲜' }): void {
+    this.app.store.updateUserInfo({ ...user, token })
+  }
+}
+
+export async function testApp(options: TestAppOptions = {}): Promise<TestApp> {
+  const host = options.host ?? new MemoryHost()
+  if (options.consented !== false) host.storage.values.set(CONSENT_KEY, JSON.stringify(CONSENT_VERSION))
+  for (const [key, value] of Object.entries(options.storage ?? {})) host.storage.values.set(key, JSON.stringify(value))
+  return new TestApp(host, options)
+}

@@ -1,0 +1,294 @@
+// The page stack that both hosts drive: which screens are open, in which order, and the lifecycle
+// calls each one gets. The four tab screens are created once and live for the whole run; every
+// other screen is pushed, replaced or closed. Navigation calls run one at a time, in call order,
+// so a double tap cannot interleave two pushes.
+
+import { shallowReactive } from 'vue'
+import { ENTRY_ROUTE, isTabRoute } from '../common/routes'
+
+export type Query = Readonly<Record<string, string>>
+
+/** What a host drives in a screen. Every hook is optional. */
+export interface PageInstance {
+  onLoad?(query: Query): unknown
+  onShow?(): unknown
+  onReady?(): unknown
+  onHide?(): unknown
+  onUnload?(): unknown
+  onReachBottom?(): unknown
+  onPullDownRefresh?(): unknown
+  onPageScroll?(event: { scrollTop: number }): unknown
+  /** A tap on a button of the system title bar. */
+  onNavigationBarButtonTap?(event: { index: number; text: string }): unknown
+  /** Called by the host after onUnload: lets go of timers and subscriptions. */
+  dispose?(): void
+}
+
+export interface PageEntry {
+  readonly id: number
+  readonly route: string
+  readonly query: Query
+  /** Route plus query, as it was opened. */
+  readonly url: string
+  readonly isTab: boolean
+  readonly instance: PageInstance
+  /** Resolves when onLoad has finished (a screen's onLoad may be async). */
+  readonly loaded: Promise<void>
+  title: string
+}
+
+export interface PageSeed {
+  readonly id: number
+  readonly route: string
+  readonly query: Query
+  readonly url: string
+}
+
+export type PageFactory = (seed: PageSeed) => Promise<PageInstance>
+
+export type StackChange = 'push' | 'replace' | 'tab' | 'back' | 'relaunch' | 'close'
+
+export function parseUrl(url: string): { route: string; query: Query } {
+  const [path, search = ''] = url.split(/\?(.*)/s, 2)
+  const route = '/' + path.replace(/^\/+/, '')
+  const query: Record<string, string> = {}
+  for (const part of search.split('&')) {
+    if (!part) continue
+    const eq = part.indexOf('=')
+    const name = eq < 0 ? part : part.slice(0, eq)
+    const value = eq < 0 ? '' : part.slice(eq + 1)
+    query[safeDecode(name)] = safeDecode(value)
+  }
+  return { route, query }
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '))
+  } catch {
+    return text
+  }
+}
+
+export function buildUrl(route: string, params?: Readonly<Record<string, unknown>>): string {
+  if (!params) return route
+  const parts = Object.entries(params)
+    .filter(([, v]) => v !== undefined && v !== null)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+  if (!parts.length) return route
+  return route + (route.includes('?') ? '&' : '?') + parts.join('&')
+}
+
+export interface PageStackOptions {
+  /** Resolves once the host has drawn the page, before onReady. */
+  rendered?: (entry: PageEntry) => Promise<void>
+  titleOf?: (route: string) => string
+}
+
+export class PageStack {
+  /** Open pages, bottom first; the last one is shown. */
+  readonly stack: PageEntry[] = shallowReactive([])
+  /** Tab screens created so far; they stay alive while the app runs. */
+  readonly tabs: Map<string, PageEntry> = shallowReactive(new Map())
+  private factory: PageFactory | undefined
+  private nextId = 1
+  private queue: Promise<unknown> = Promise.resolve()
+  private readonly listeners = new Set<(change: StackChange, top: PageEntry | undefined) => void>()
+  private readonly loadDone = new WeakMap<PageEntry, () => void>()
+
+  constructor(private readonly options: PageStackOptions = {}) {}
+
+  setFactory(factory: PageFactory): void {
+    this.factory = factory
+  }
+
+  get top(): PageEntry | undefined {
+    return this.stack[this.stack.length - 1]
+  }
+
+  onChange(listener: (change: StackChange, top: PageEntry | undefined) => void): () => void {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+
+  navigateTo(url: string): Promise<void> {
+    return this.serial(async () => {
+      const { route } = parseUrl(url)
+      if (isTabRoute(route)) return this.doSwitchTab(route, 'tab')
+      const entry = await this.create(url)
+      this.hide(this.top)
+      this.stack.push(entry)
+      this.start(entry)
+      this.emit('push')
+    })
+  }
+
+  redirectTo(url: string): Promise<void> {
+    return this.serial(async () => {
+      const { route } = parseUrl(url)
+      if (isTabRoute(route)) return this.doSwitchTab(route, 'tab')
+      const entry = await this.create(url)
+      const old = this.stack.pop()
+      if (old) {
+        if (old.isTab) this.hide(old)
+        else this.unload(old)
+      }
+      this.stack.push(entry)
+      this.start(entry)
+      this.emit('replace')
+    })
+  }
+
+  switchTab(url: string): Promise<void> {
+    return this.serial(() => this.doSwitchTab(parseUrl(url).route, 'tab'))
+  }
+
+  /** Closes `delta` screens; from the last non-tab screen it goes to the entry tab. */
+  navigateBack(delta = 1): Promise<void> {
+    return this.serial(async () => {
+      const count = Math.max(1, Math.floor(delta) || 1)
+      if (this.stack.length <= 1) {
+        const only = this.top
+        if (!only || only.isTab) return
+        return this.doSwitchTab(ENTRY_ROUTE, 'back')
+      }
+      const closing = Math.min(count, this.stack.length - 1)
+      for (let i = 0; i < closing; i++) this.unload(this.stack.pop())
+      this.show(this.top)
+      this.emit('back')
+    })
+  }
+
+  reLaunch(url: string): Promise<void> {
+    return this.serial(async () => {
+      const { route } = parseUrl(url)
+      if (isTabRoute(route)) return this.doSwitchTab(route, 'relaunch')
+      const entry = await this.create(url)
+      this.clearStack()
+      this.stack.push(entry)
+      this.start(entry)
+      this.emit('relaunch')
+    })
+  }
+
+  /** Closes every screen, tabs included: the app shows nothing more. */
+  closeAll(): Promise<void> {
+    return this.serial(async () => {
+      this.clearStack()
+      for (const tab of [...this.tabs.values()]) this.unload(tab)
+      this.tabs.clear()
+      this.emit('close')
+    })
+  }
+
+  setTitle(id: number, title: string): void {
+    const entry = this.stack.find((e) => e.id === id) ?? [...this.tabs.values()].find((e) => e.id === id)
+    if (entry) entry.title = title
+  }
+
+  /** Resolves when every navigation asked for so far has run. */
+  settled(): Promise<void> {
+    return this.queue.then(() => undefined)
+  }
+
+  private serial<T>(job: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(job)
+    this.queue = run.catch(() => undefined)
+    return run
+  }
+
+  private async doSwitchTab(route: string, change: StackChange): Promise<void> {
+    if (!isTabRoute(route)) throw new Error(`not a tab: ${route}`)
+    const current = this.top
+    if (current?.isTab && current.route === route && this.stack.length === 1) return
+    let tab = this.tabs.get(route)
+    const fresh = !tab
+    if (!tab) {
+      tab = await this.create(route)
+      this.tabs.set(route, tab)
+    }
+    if (current?.isTab) this.hide(current)
+    this.clearStack()
+    this.stack.push(tab)
+    if (fresh) this.start(tab)
+    else this.show(tab)
+    this.emit(change)
+  }
+
+  /** Unloads the pushed screens and hides a tab at the bottom; the stack is empty after. */
+  private clearStack(): void {
+    while (this.stack.length) {
+      const entry = this.stack.pop()!
+      if (entry.isTab) this.hide(entry)
+      else this.unload(entry)
+    }
+  }
+
+  private async create(url: string): Promise<PageEntry> {
+    if (!this.factory) throw new Error('the page stack has no factory yet')
+    const { route, query } = parseUrl(url)
+    const seed: PageSeed = { id: this.nextId++, route, query, url: buildUrl(route, query) }
+    const instance = await this.factory(seed)
+    let markLoaded!: () => void
+    const loaded = new Promise<void>((resolve) => (markLoaded = resolve))
+    const entry = shallowReactive({
+      ...seed,
+      isTab: isTabRoute(route),
+      instance,
+      loaded,
+      title: this.options.titleOf?.(route) ?? '',
+    }) as PageEntry
+    this.loadDone.set(entry, markLoaded)
+    return entry
+  }
+
+  private start(entry: PageEntry): void {
+    const loading = call(() => entry.instance.onLoad?.(entry.query))
+    call(() => entry.instance.onShow?.())
+    void loading.finally(this.loadDone.get(entry))
+    const rendered = this.options.rendered?.(entry) ?? Promise.resolve()
+    void rendered.then(() => {
+      if (this.stack.includes(entry) || this.tabs.get(entry.route) === entry) call(() => entry.instance.onReady?.())
+    })
+  }
+
+  private show(entry: PageEntry | undefined): void {
+    if (entry) call(() => entry.instance.onShow?.())
+  }
+
+  private hide(entry: PageEntry | undefined): void {
+    if (entry) call(() => entry.instance.onHide?.())
+  }
+
+  private unload(entry: PageEntry | undefined): void {
+    if (!entry) return
+    call(() => entry.instance.onUnload?.())
+    entry.instance.dispose?.()
+  }
+
+  private emit(change: StackChange): void {
+    for (const listener of this.listeners) listener(change, this.top)
+  }
+}
+
+/** Runs a lifecycle hook; a hook that throws or rejects is reported, never breaks navigation. */
+function call(hook: () => unknown): Promise<void> {
+  try {
+    const result = hook()
+    if (result && typeof (result as Promise<unknown>).then === 'function') {
+      return (result as Promise<unknown>).then(
+        () => undefined,
+        (error: unknown) => reportHookError(error),
+      )
+    }
+  } catch (error) {
+    reportHookError(error)
+  }
+  return Promise.resolve()
+}
+
+function reportHookError(error: unknown): void {
+  queueMicrotask(() => {
+    throw error
+  })
+}

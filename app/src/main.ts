@@ -1,0 +1,28 @@
+import { createApp } from 'vue'
+import { boot } from './common/boot'
+import { makeConfig } from './common/config'
+import { emptyBars } from './common/context'
+import { t } from './common/translations'
+import { BrowserHost } from './host/browser'
+import Shell from './host/browser/Shell.vue'
+import './styles/global.css'
+
+const config = makeConfig(
+  {
+    baseUrl: import.meta.env.VITE_BASE_URL as string | undefined,
+    devHost: import.meta.env.VITE_DEV_HOST as string | undefined,
+    isDev: import.meta.env.VITE_IS_DEV as string | undefined,
+  },
+  window.location.origin,
+)
+
+const host = new BrowserHost()
+const bars = emptyBars()
+const shell = createApp(Shell, { host, bars, t })
+shell.mount('#app')
+
+const startUrl = host.startHistory()
+void boot({ host, config, t, startUrl, bars }).then((app) => {
+  if (!app) return
+  ;(window as unknown as { velmora?: unknown }).velmora = import.meta.env.DEV ? app : undefined
+})

@@ -1,0 +1,3 @@
+import { defineEndpoints } from '../../../../common/endpoint-table'
+
+export default defineEndpoints({})

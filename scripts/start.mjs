@@ -1,0 +1,9 @@
+// `npm start`: the built app and the reference server with a seeded SQLite database, on one port.
+import { ensureAppBuilt, root, start } from './lib.mjs'
+
+const status = ensureAppBuilt({ env: { VITE_IS_DEV: process.env.VITE_IS_DEV ?? '1' } })
+if (status !== 0) process.exit(status)
+
+const server = start('npx', ['tsx', 'server/src/main.ts'], { cwd: root })
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal))
+server.on('exit', (code) => process.exit(code ?? 0))

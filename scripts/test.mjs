@@ -1,0 +1,35 @@
+// `npm test`: lint, typecheck, the app's and the server's unit tests, then the browser tests
+// against the built shop.
+import { ensureChromium } from './ensure-chromium.mjs'
+import { ensureAppBuilt, run } from './lib.mjs'
+
+const steps = [
+  ['lint', () => run('npx', ['eslint', '.'])],
+  ['typecheck', () => run('npm', ['run', 'typecheck'])],
+  ['app tests', () => run('npm', ['test', '-w', 'app'])],
+  ['server tests', () => run('npm', ['test', '-w', 'server'])],
+  ['app build', () => ensureAppBuilt({ env: { VITE_IS_DEV: '1' } })],
+  [
+    'browser tests',
+    () => {
+      const chromium = ensureChromium()
+      return run('npm', ['test', '-w', 'e2e'], { env: { ...process.env, CHROMIUM_PATH: chromium } })
+    },
+  ],
+]
+
+const failed = []
+for (const [name, step] of steps) {
+  console.log(`\n▶ ${name}`)
+  const status = step()
+  if (status !== 0) {
+    failed.push(name)
+    // Later steps still run, so one report shows every failing suite.
+    if (name === 'app build') break
+  }
+}
+if (failed.length) {
+  console.error(`\n✗ failed: ${failed.join(', ')}`)
+  process.exit(1)
+}
+console.log('\n✓ every suite passed')

@@ -1,0 +1,19 @@
+// The migrations, in order. A new migration is a new numbered file listed here; a released one is
+// never edited.
+
+import { Migrator, type Migration } from 'kysely'
+import type { Db } from '../database'
+import * as m0001 from './0001_foundation'
+
+const migrations: Record<string, Migration> = {
+  '0001_foundation': m0001,
+}
+
+export async function migrateToLatest(db: Db): Promise<void> {
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } })
+  const { error, results } = await migrator.migrateToLatest()
+  if (error) {
+    const failed = results?.find((r) => r.status === 'Error')?.migrationName
+    throw new Error(`Database migration ${failed ?? ''} failed: ${error instanceof Error ? error.message : String(error)}`)
+  }
+}

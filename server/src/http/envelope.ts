@@ -1,0 +1,44 @@
+// The reply envelope every endpoint answers with, HTTP 200 in all cases: code 1 is success.
+
+export interface Envelope<T = unknown> {
+  readonly code: number
+  readonly msg: string
+  readonly data?: T
+}
+
+export const UNAUTHORIZED = 401
+export const SIGN_IN_FIRST = '请先登录'
+export const SERVER_BUSY = '服务器繁忙，请稍后再试'
+export const NO_SUCH_ENDPOINT = '接口不存在'
+
+export function ok<T>(data?: T, msg = '操作成功'): Envelope<T | null> {
+  return { code: 1, msg, data: data === undefined ? null : data }
+}
+
+export function fail<T = never>(msg: string, code = 0, data?: T): Envelope<T> {
+  return data === undefined ? { code, msg } : { code, msg, data }
+}
+
+/** A page of rows as the app's paged lists read it; send it with `ok(paged(...))`. */
+export interface PagedPayload<Row> {
+  readonly data: Row[]
+  readonly total: number
+  readonly current_page: number
+  readonly last_page: number
+  readonly per_page: number
+}
+
+export function paged<Row>(rows: Row[], total: number, page: number, pageSize: number): PagedPayload<Row> {
+  return {
+    data: rows,
+    total,
+    current_page: page,
+    last_page: Math.max(1, Math.ceil(total / pageSize)),
+    per_page: pageSize,
+  }
+}
+
+/** LIMIT and OFFSET of a page, counting pages from 1. */
+export function pageWindow(page: number, pageSize: number): { limit: number; offset: number } {
+  return { limit: pageSize, offset: (page - 1) * pageSize }
+}

@@ -1,0 +1,85 @@
+// Server settings, read once from the environment. Relative paths are taken from the repository
+// root, so the server behaves the same whichever folder it is started from.
+
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url))
+
+export type LogLevel = 'silent' | 'fatal' | 'error' | 'warn' | 'info' | 'debug'
+
+export interface Settings {
+  readonly port: number
+  readonly host: string
+  /** SQLite file, or ":memory:". */
+  readonly databaseFile: string
+  /** A PostgreSQL address; takes the place of the SQLite file once that driver is wired in. */
+  readonly databaseUrl: string | undefined
+  readonly uploadDir: string
+  /** The built shopper app (index.html and its assets). */
+  readonly appDist: string
+  /** The server's own pictures (category icons and the like), served under /xcx/image. */
+  readonly imageDir: string
+  /** The value of `is_release` in the launch record. */
+  readonly release: 0 | 1
+  /** Development SMS: the code is returned to the app instead of being sent. */
+  readonly devSms: 0 | 1
+  readonly operatorToken: string | undefined
+  /** Origin used for absolute addresses in replies; by default the request's own origin. */
+  readonly publicUrl: string | undefined
+  readonly trustProxy: boolean
+  readonly logLevel: LogLevel
+}
+
+type Env = Readonly<Record<string, string | undefined>>
+
+const LOG_LEVELS: readonly LogLevel[] = ['silent', 'fatal', 'error', 'warn', 'info', 'debug']
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim()
+  return value ? value : undefined
+}
+
+function fromRoot(value: string): string {
+  return value === ':memory:' ? value : path.resolve(REPO_ROOT, value)
+}
+
+function flag(env: Env, name: string, fallback: 0 | 1): 0 | 1 {
+  const value = text(env, name)?.toLowerCase()
+  if (value === undefined) return fallback
+  if (['1', 'true', 'yes', 'on'].includes(value)) return 1
+  if (['0', 'false', 'no', 'off'].includes(value)) return 0
+  throw new Error(`${name} must be 0 or 1, not "${env[name]}"`)
+}
+
+function port(env: Env): number {
+  const value = text(env, 'PORT')
+  if (value === undefined) return 8080
+  const n = Number(value)
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`PORT must be a port number, not "${value}"`)
+  return n
+}
+
+function logLevel(env: Env): LogLevel {
+  const value = (text(env, 'LOG_LEVEL') ?? 'error').toLowerCase() as LogLevel
+  if (!LOG_LEVELS.includes(value)) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`)
+  return value
+}
+
+export function loadSettings(env: Env = process.env): Settings {
+  return {
+    port: port(env),
+    host: text(env, 'HOST') ?? '0.0.0.0',
+    databaseFile: fromRoot(text(env, 'DATABASE_FILE') ?? 'data/velmora.sqlite'),
+    databaseUrl: text(env, 'DATABASE_URL'),
+    uploadDir: fromRoot(text(env, 'UPLOAD_DIR') ?? 'data/uploads'),
+    appDist: fromRoot(text(env, 'APP_DIST') ?? 'app/dist'),
+    imageDir: fromRoot(text(env, 'IMAGE_DIR') ?? 'server/static/image'),
+    release: flag(env, 'RELEASE', 0),
+    devSms: flag(env, 'DEV_SMS', 0),
+    operatorToken: text(env, 'OPERATOR_TOKEN'),
+    publicUrl: text(env, 'PUBLIC_URL')?.replace(/\/+$/, ''),
+    trustProxy: flag(env, 'TRUST_PROXY', 0) === 1,
+    logLevel: logLevel(env),
+  }
+}

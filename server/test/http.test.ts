@@ -1,0 +1,108 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { issueToken, revokeToken } from '../src/auth/tokens'
+import { fail, ok } from '../src/http/envelope'
+import { API_PREFIX, defineRoutes } from '../src/http/routes'
+import { json, testServer, type TestServer } from './helpers'
+
+let s: TestServer
+beforeEach(async () => {
+  s = await testServer()
+})
+afterEach(() => s.close())
+
+describe('validation', () => {
+  it.each([
+    ['postGoodsCate', { level: 'abc' }, '参数错误：level 必须是整数'],
+    ['postGoodsCate', { level: 3 }, '参数错误：level 必须是 1、2 之一'],
+    ['pageList', { page: 1 }, '参数错误：缺少 type'],
+    ['pageList', { type: 'help', page: 0 }, '参数错误：page 不能小于 1'],
+    ['pageList', { type: 'help', page: 1, list_rows: 51 }, '参数错误：list_rows 不能大于 50'],
+  ] as const)('%s %j → code 0 "%s"', async (key, body, msg) => {
+    expect(await s.call(key, body)).toEqual({ code: 0, msg })
+  })
+
+  it.each([
+    ['a JSON list', 'application/json', '[1]', '参数错误：请求内容必须是对象'],
+    ['broken JSON', 'application/json', '{"level":', '参数错误：请求内容格式不正确'],
+    ['an unknown content type', 'text/csv', 'a,b', '不支持的请求格式'],
+  ])('refuses %s as an envelope', async (_name, type, payload, msg) => {
+    const response = await s.app.inject({
+      method: 'POST',
+      url: API_PREFIX + '/v1/65484f580e471',
+      headers: { 'content-type': type },
+      payload,
+    })
+    expect(json(response)).toEqual({ code: 0, msg })
+  })
+
+  it('reads form bodies with the same coercion as JSON, and an empty body as no fields', async () => {
+    const form = await s.app.inject({
+      method: 'POST',
+      url: API_PREFIX + '/v1/0137fc296ff81',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'type=help&page=2&list_rows=5',
+    })
+    expect(json<{ current_page: number; per_page: number }>(form).data).toMatchObject({ current_page: 2, per_page: 5 })
+
+    const empty = await s.app.inject({
+      method: 'POST',
+      url: API_PREFIX + '/v1/65604c90a7ff1',
+      headers: { 'content-type': 'application/json' },
+    })
+    expect(json(empty).code).toBe(1)
+  })
+})
+
+describe('unknown addresses', () => {
+  it('answers an envelope under /api, whatever the method, and a 404 page elsewhere', async () => {
+    for (const method of ['GET', 'POST'] as const) {
+      expect(json(await s.app.inject({ method, url: '/api/v1/0000000000000' }))).toEqual({ code: 0, msg: '接口不存在' })
+    }
+    // A POST-only endpoint asked by GET does not exist either.
+    expect(json(await s.app.inject({ method: 'GET', url: API_PREFIX + '/v1/65484f580e471' })).msg).toBe('接口不存在')
+    const page = await s.app.inject({ method: 'GET', url: '/no/such/page' })
+    expect(page.statusCode).toBe(404)
+    expect(page.headers['content-type']).toMatch(/text\/html/)
+  })
+})
+
+describe('signed-in routes and failures', () => {
+  const whoAmI = { path: '/v1/test0000000001', methods: ['POST'] } as const
+  const broken = { path: '/v1/test0000000002', methods: ['POST'] } as const
+
+  beforeEach(() => {
+    defineRoutes((r) => {
+      r.user(whoAmI, ({ user }) => ok({ id: user.id }))
+      r.public(broken, () => {
+        throw new Error('secret detail of the failure')
+      })
+    }).install(s.app, { db: s.db, settings: s.settings })
+  })
+
+  const ask = (token?: string) =>
+    s.app.inject({ method: 'POST', url: API_PREFIX + whoAmI.path, headers: token ? { token } : {} }).then(json)
+
+  it('answers 401 without a token, with an unknown one, a revoked one or an expired one', async () => {
+    const { userId, token } = await s.signIn()
+    const revoked = await issueToken(s.db, userId)
+    await revokeToken(s.db, revoked)
+    const expired = await issueToken(s.db, userId, -1)
+    for (const bad of [undefined, 'not-a-token', 'f'.repeat(64), revoked, expired]) {
+      expect(await ask(bad), String(bad)).toEqual({ code: 401, msg: '请先登录' })
+    }
+    expect(await ask(token)).toEqual({ code: 1, msg: '操作成功', data: { id: userId } })
+  })
+
+  it('stores only a hash of the token', async () => {
+    const { token } = await s.signIn()
+    const rows = await s.db.selectFrom('tokens').selectAll().execute()
+    expect(token).toMatch(/^[0-9a-f]{64}$/)
+    expect(JSON.stringify(rows)).not.toContain(token)
+  })
+
+  it('turns a thrown error into a calm refusal without details', async () => {
+    const response = await s.app.inject({ method: 'POST', url: API_PREFIX + broken.path })
+    expect(json(response)).toEqual(fail('服务器繁忙，请稍后再试'))
+    expect(response.body).not.toContain('secret')
+  })
+})
