@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { registry } from '../../app/src/common/endpoints'
 import { issueToken, revokeToken } from '../src/auth/tokens'
 import { fail, ok } from '../src/http/envelope'
 import { API_PREFIX, defineRoutes } from '../src/http/routes'
@@ -50,6 +51,21 @@ describe('validation', () => {
       headers: { 'content-type': 'application/json' },
     })
     expect(json(empty).code).toBe(1)
+  })
+})
+
+describe('every endpoint of the registry', () => {
+  // Also compiles every schema, which the server otherwise does on first use.
+  it('answers empty fields with an envelope, never a server failure', async () => {
+    const { token } = await s.signIn()
+    for (const [key, def] of Object.entries(registry)) {
+      for (const method of def.methods) {
+        const response = await s.app.inject({ method, url: API_PREFIX + def.path, headers: { token } })
+        const reply = json(response)
+        expect(typeof reply.code, key).toBe('number')
+        expect(reply.msg, key).not.toBe('服务器繁忙，请稍后再试')
+      }
+    }
   })
 })
 

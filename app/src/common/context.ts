@@ -38,21 +38,19 @@ export function createContext(host: Host, config: AppConfig, t: Lookup, bars?: B
   const bus = new EventBus()
   const store = new Store({ host, bus, api: () => api })
   const router = new Router({ pages: host.pages, config, signedIn: () => store.signedIn })
+  // Several requests may be refused at once; the shopper sees one sign-in screen. It counts as
+  // open while it is on its way or anywhere in the stack (the registration screen may be on top).
   let openingSignIn = false
-  bus.on('login', () => (openingSignIn = false))
+  const signInOpen = () => openingSignIn || host.pages.stack.some((page) => page.route === config.LOGIN_PAGE_URL)
   const api: RequestClient = new RequestClient({
     host,
     config,
     token: () => store.state.app_token,
     onUnauthorized: () => {
-      // Several requests may be refused at once; the shopper sees one sign-in screen.
-      const onSignIn = host.pages.top?.route === config.LOGIN_PAGE_URL
       if (store.signedIn) store.logout()
-      if (openingSignIn || onSignIn) return
+      if (signInOpen()) return
       openingSignIn = true
-      void router.toSignIn().finally(() => {
-        openingSignIn = host.pages.top?.route === config.LOGIN_PAGE_URL
-      })
+      void router.toSignIn().finally(() => (openingSignIn = false))
     },
   })
   return { host, config, bus, t, store, api, router, messages: new Messages(host), bars: bars ?? emptyBars() }

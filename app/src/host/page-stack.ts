@@ -114,7 +114,7 @@ export class PageStack {
   navigateTo(url: string): Promise<void> {
     return this.serial(async () => {
       const { route } = parseUrl(url)
-      if (isTabRoute(route)) return this.doSwitchTab(route, 'tab')
+      if (isTabRoute(route)) return this.doSwitchTab(url, 'tab')
       const entry = await this.create(url)
       this.hide(this.top)
       this.stack.push(entry)
@@ -126,7 +126,7 @@ export class PageStack {
   redirectTo(url: string): Promise<void> {
     return this.serial(async () => {
       const { route } = parseUrl(url)
-      if (isTabRoute(route)) return this.doSwitchTab(route, 'tab')
+      if (isTabRoute(route)) return this.doSwitchTab(url, 'tab')
       const entry = await this.create(url)
       const old = this.stack.pop()
       if (old) {
@@ -140,7 +140,7 @@ export class PageStack {
   }
 
   switchTab(url: string): Promise<void> {
-    return this.serial(() => this.doSwitchTab(parseUrl(url).route, 'tab'))
+    return this.serial(() => this.doSwitchTab(url, 'tab'))
   }
 
   /** Closes `delta` screens; from the last non-tab screen it goes to the entry tab. */
@@ -162,7 +162,7 @@ export class PageStack {
   reLaunch(url: string): Promise<void> {
     return this.serial(async () => {
       const { route } = parseUrl(url)
-      if (isTabRoute(route)) return this.doSwitchTab(route, 'relaunch')
+      if (isTabRoute(route)) return this.doSwitchTab(url, 'relaunch')
       const entry = await this.create(url)
       this.clearStack()
       this.stack.push(entry)
@@ -197,17 +197,18 @@ export class PageStack {
     return run
   }
 
-  private async doSwitchTab(route: string, change: StackChange): Promise<void> {
+  /** A tab's query reaches it only when the tab is first created; a live tab keeps its own. */
+  private async doSwitchTab(url: string, change: StackChange): Promise<void> {
+    const { route } = parseUrl(url)
     if (!isTabRoute(route)) throw new Error(`not a tab: ${route}`)
     const current = this.top
     if (current?.isTab && current.route === route && this.stack.length === 1) return
     let tab = this.tabs.get(route)
     const fresh = !tab
     if (!tab) {
-      tab = await this.create(route)
+      tab = await this.create(url)
       this.tabs.set(route, tab)
     }
-    if (current?.isTab) this.hide(current)
     this.clearStack()
     this.stack.push(tab)
     if (fresh) this.start(tab)
@@ -215,12 +216,17 @@ export class PageStack {
     this.emit(change)
   }
 
-  /** Unloads the pushed screens and hides a tab at the bottom; the stack is empty after. */
+  /**
+   * Unloads the pushed screens and hides a tab left on top; the stack is empty after. A tab under
+   * other screens was hidden when they covered it, so it is not hidden twice.
+   */
   private clearStack(): void {
+    let showing = true
     while (this.stack.length) {
       const entry = this.stack.pop()!
-      if (entry.isTab) this.hide(entry)
-      else this.unload(entry)
+      if (!entry.isTab) this.unload(entry)
+      else if (showing) this.hide(entry)
+      showing = false
     }
   }
 

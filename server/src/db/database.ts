@@ -1,10 +1,11 @@
 // Opens the database: SQLite through better-sqlite3, with write-ahead logging and foreign keys.
 
 import Database from 'better-sqlite3'
-import { Kysely, SqliteDialect } from 'kysely'
+import type { Kysely as KyselyInstance } from 'kysely'
+import { Kysely, SqliteDialect } from './kysely'
 import type { DB } from './schema'
 
-export type Db = Kysely<DB>
+export type Db = KyselyInstance<DB>
 
 export interface DatabaseOptions {
   readonly databaseFile: string

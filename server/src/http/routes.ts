@@ -3,7 +3,8 @@
 //
 //   export default defineRoutes((r) => {
 //     r.public('postHotSearchWord', async ({ db }) => ok(await hotWords(db)))
-//     r.user('postDelCartGoods', { body: { id: idList }, required: ['id'] }, async ({ user, body }) => …)
+//     r.user('postDelCartGoods', { body: { id: { type: 'array', items: { type: 'integer' } } }, required: ['id'] },
+//       async ({ user, body }) => …)          // body.id: number[], user: the signed-in user
 //   })
 
 import type { FastifyInstance, FastifyRequest } from 'fastify'

@@ -57,10 +57,17 @@ export class HistoryMirror {
       if (top) window.history.replaceState({ velmora: this.depth } satisfies MirrorState, '', '#' + top.url)
       return
     }
-    const asked = typeof state?.velmora === 'number' ? state.velmora : 0
-    if (asked < this.depth) {
+    if (typeof state?.velmora !== 'number') {
+      // An address typed or a link followed: the browser made a new entry; open what it names.
+      const url = hashUrl(window.location.hash)
+      if (!url) return
       this.browserMoved = true
-      void this.pages.navigateBack(this.depth - asked)
+      void this.pages.navigateTo(url)
+      return
+    }
+    if (state.velmora < this.depth) {
+      this.browserMoved = true
+      void this.pages.navigateBack(this.depth - state.velmora)
       return
     }
     const url = hashUrl(window.location.hash)

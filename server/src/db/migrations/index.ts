@@ -1,7 +1,8 @@
 // The migrations, in order. A new migration is a new numbered file listed here; a released one is
 // never edited.
 
-import { Migrator, type Migration } from 'kysely'
+import type { Migration } from 'kysely'
+import { Migrator } from '../kysely'
 import type { Db } from '../database'
 import * as m0001 from './0001_foundation'
 

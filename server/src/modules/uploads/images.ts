@@ -4,7 +4,6 @@
 import { randomBytes } from 'node:crypto'
 import { unlink, writeFile } from 'node:fs/promises'
 import path from 'node:path'
-import { fileTypeFromBuffer } from 'file-type'
 import type { Db } from '../../db/database'
 import { nowSeconds } from '../../time'
 
@@ -23,6 +22,8 @@ export interface ImageType {
 }
 
 export async function imageTypeOf(bytes: Uint8Array): Promise<ImageType | undefined> {
+  // Loaded on the first upload rather than at start.
+  const { fileTypeFromBuffer } = await import('file-type')
   const detected = await fileTypeFromBuffer(bytes)
   const ext = detected && EXTENSION_OF_MIME[detected.mime]
   return ext && detected ? { mime: detected.mime, ext } : undefined

@@ -1,0 +1,108 @@
+import { describe, expect, it, vi } from 'vitest'
+import { testApp } from '../host/memory/test-app'
+import { REQUEST_TIMEOUT_MS } from './request'
+import { ENTRY_ROUTE } from './routes'
+import { Screen } from './screen'
+
+class Blank extends Screen {}
+
+const LOGIN = '/pages/login/mobilelogin'
+const OK = { code: 1, msg: '', data: [] }
+const picture = { path: 'blob:1', name: 'a.png', size: 10 }
+
+/** The services running on the home tab, with blank screens for every route. */
+async function running() {
+  const t = await testApp()
+  await t.launch()
+  t.host.pages.setFactory(async (seed) => new Blank(t.app, seed))
+  await t.app.router.switchTab(ENTRY_ROUTE)
+  return t
+}
+
+describe('request client', () => {
+  it('sends the token with every kind of request once signed in, and none before', async () => {
+    const t = await running()
+    t.reply('postHotSearchWord', OK)
+    t.reply('getWithdrawAccount', OK)
+    t.reply('dosign', OK)
+    t.reply('upload', { code: 1, msg: '', data: { url: '/uploads/a.png' } })
+    const api = t.app.api
+    const sendAll = () => Promise.all([api.post('postHotSearchWord'), api.get('getWithdrawAccount'), api.op('dosign'), api.upload([picture])])
+
+    await sendAll()
+    expect(t.requests.slice(-3).map((r) => r.headers)).toEqual([{}, {}, {}])
+    expect(t.host.uploads[0].headers).toEqual({})
+
+    t.signIn('tk-1')
+    await sendAll()
+    expect(t.requests.slice(-3).map((r) => [r.key, r.method, r.headers])).toEqual([
+      ['postHotSearchWord', 'POST', { token: 'tk-1' }],
+      ['getWithdrawAccount', 'GET', { token: 'tk-1' }],
+      ['dosign', 'POST', { token: 'tk-1' }],
+    ])
+    expect(t.host.uploads[1].headers).toEqual({ token: 'tk-1' })
+  })
+
+  it('gives the host a 60000 ms time-out for requests and uploads', async () => {
+    const t = await running()
+    const request = vi.spyOn(t.host, 'request')
+    t.reply('postHotSearchWord', OK)
+    t.reply('upload', { code: 1, msg: '', data: { url: '/uploads/a.png' } })
+    await t.app.api.post('postHotSearchWord', { keyword: '梨', page: undefined })
+    await t.app.api.upload([picture])
+    expect(REQUEST_TIMEOUT_MS).toBe(60000)
+    expect(request.mock.calls[0][0]).toMatchObject({
+      url: 'http://shop.test/api/v1/65604c90a7ff1',
+      method: 'POST',
+      data: { keyword: '梨' },
+      timeout: 60000,
+    })
+    expect(t.host.uploads[0]).toMatchObject({ url: 'http://shop.test/api/v1/64803624da6de', timeout: 60000 })
+  })
+
+  it('answers undefined when no reply came, and hands a refusal to the caller untouched', async () => {
+    const t = await running()
+    t.replyOnce('postHotSearchWord', { fail: 'timeout' }, { code: 0, msg: '没有了', data: null })
+    t.replyOnce('postGoodsCate', (() => '<html>502</html>') as never)
+
+    expect(await t.app.api.post('postHotSearchWord')).toBeUndefined()
+    expect(t.app.api.lastFailure?.kind).toBe('timeout')
+    expect(await t.app.api.post('postHotSearchWord')).toEqual({ code: 0, msg: '没有了', data: null })
+    expect(await t.app.api.post('postGoodsCate')).toBeUndefined()
+    expect(t.toasts).toEqual([])
+  })
+
+  it('signs out on a 401 reply and opens the sign-in screen once for three refused requests', async () => {
+    const t = await running()
+    t.signIn()
+    const loginOut = vi.fn()
+    t.app.bus.on('loginOut', loginOut)
+    const refused = { code: 401, msg: '请先登录', data: null }
+    t.reply('postHotSearchWord', refused)
+
+    const replies = await Promise.all([1, 2, 3].map(() => t.app.api.post('postHotSearchWord')))
+    await t.settle()
+    expect(replies).toEqual([refused, refused, refused])
+    expect(t.store.signedIn).toBe(false)
+    expect(loginOut).toHaveBeenCalledTimes(1)
+    expect(t.stack).toEqual([ENTRY_ROUTE, LOGIN])
+
+    // A refusal on the sign-in screen itself does not stack another one.
+    await t.app.api.post('postHotSearchWord')
+    await t.settle()
+    expect(t.stack).toEqual([ENTRY_ROUTE, LOGIN])
+  })
+
+  it('opens the sign-in screen again for a later 401 after the shopper left it', async () => {
+    const t = await running()
+    t.reply('postHotSearchWord', { code: 401, msg: '请先登录', data: null })
+    await t.app.api.post('postHotSearchWord')
+    await t.settle()
+    await t.app.router.navigateBack()
+    await t.app.router.navigateTo('/pages/search/search')
+
+    await t.app.api.post('postHotSearchWord')
+    await t.settle()
+    expect(t.stack).toEqual([ENTRY_ROUTE, '/pages/search/search', LOGIN])
+  })
+})

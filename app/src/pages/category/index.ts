@@ -1,0 +1,94 @@
+import { reactive } from 'vue'
+import type { Query } from '../../host/page-stack'
+import { Screen } from '../../common/screen'
+
+export interface CategoryChild {
+  readonly id: number
+  readonly name: string
+  readonly image: string
+}
+
+export interface TopCategory {
+  readonly name: string
+  readonly children: CategoryChild[]
+}
+
+/** What the view measured in the right column, in px from the top of its scrolled content. */
+export interface SectionLayout {
+  /** Top of each section, in the order of `category`. */
+  readonly tops: readonly number[]
+  /** Bottom of the last section. */
+  readonly bottom: number
+  /** Visible height of the column. */
+  readonly height: number
+}
+
+/** A section counts as reached this close before its top touches the column's top (rounding of measured offsets). */
+export const FOLLOW_SLACK_PX = 5
+
+export default class CategoryScreen extends Screen {
+  readonly state = reactive({
+    tabId: '',
+    category: [] as TopCategory[],
+    /** The highlighted row of the left column. */
+    active: 0,
+    /** Where the right column is being animated to after a tap; null while the shopper scrolls it. */
+    scrollTarget: null as number | null,
+    /** Empty space after the last section, so that a short one can still reach the column's top. */
+    tail: 0,
+  })
+
+  private tops: readonly number[] = []
+
+  async onLoad(query: Query): Promise<void> {
+    if (query.tabId !== undefined) this.state.tabId = query.tabId
+    const reply = await this.api.post<TopCategory[]>('postGoodsCate', { level: 2 })
+    if (reply?.code === 1 && Array.isArray(reply.data)) this.state.category = reply.data
+  }
+
+  onShow(): void {
+    if (this.store.signedIn) void this.store.getCartList()
+  }
+
+  icon(child: CategoryChild): string {
+    return this.api.imageUrl(child.image)
+  }
+
+  measure(layout: SectionLayout): void {
+    this.tops = layout.tops
+    const last = layout.tops[layout.tops.length - 1]
+    this.state.tail = last === undefined ? 0 : Math.max(0, Math.ceil(layout.height - (layout.bottom - last)))
+  }
+
+  /** The last section whose top has reached the column's top. */
+  sectionAt(scrollTop: number): number {
+    let index = 0
+    for (let i = 0; i < this.tops.length; i++) {
+      if (this.tops[i]! <= scrollTop + FOLLOW_SLACK_PX) index = i
+      else break
+    }
+    return index
+  }
+
+  /** The right column moved; while a tap's animation runs the highlight stays on the tapped row. */
+  followScroll(scrollTop: number): void {
+    if (this.state.scrollTarget !== null) return
+    const index = this.sectionAt(scrollTop)
+    if (index !== this.state.active) this.state.active = index
+  }
+
+  tapCategory(index: number): void {
+    this.state.active = index
+    const top = this.tops[index]
+    if (top !== undefined) this.state.scrollTarget = top
+  }
+
+  /** The animation ended or the shopper took over: the highlight follows the column again. */
+  scrollDone(): void {
+    this.state.scrollTarget = null
+  }
+
+  openChild(child: CategoryChild): void {
+    void this.router.navigateTo(`/pages/goods/goods?category_id=${child.id}`)
+  }
+}

@@ -1,0 +1,54 @@
+// Files served as they are: the server's pictures, the uploads and the built app.
+
+import { existsSync, mkdirSync } from 'node:fs'
+import path from 'node:path'
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance } from 'fastify'
+import { SERVICE_IMAGE_PREFIX, UPLOADS_PREFIX } from './http/assets'
+import { appNotBuiltPage, HTML_PAGE_POLICY } from './http/html'
+import type { Settings } from './settings'
+
+export async function installStaticFiles(app: FastifyInstance, settings: Settings): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: settings.imageDir,
+    prefix: SERVICE_IMAGE_PREFIX + '/',
+    decorateReply: false,
+    index: false,
+    maxAge: '1d',
+  })
+
+  mkdirSync(settings.uploadDir, { recursive: true })
+  await app.register(fastifyStatic, {
+    root: settings.uploadDir,
+    prefix: UPLOADS_PREFIX + '/',
+    decorateReply: false,
+    index: false,
+    // Stored names are random and never reused.
+    maxAge: '30d',
+    immutable: true,
+    setHeaders: (reply) => reply.header('x-content-type-options', 'nosniff'),
+  })
+
+  if (existsSync(path.join(settings.appDist, 'index.html'))) {
+    await app.register(fastifyStatic, {
+      root: settings.appDist,
+      prefix: '/',
+      decorateReply: false,
+      index: ['index.html'],
+      cacheControl: false,
+      // Vite names its bundles by content hash; index.html must be checked on every visit.
+      setHeaders: (reply, file) => {
+        const hashed = file.includes(`${path.sep}assets${path.sep}`)
+        reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+      },
+    })
+  } else {
+    app.get('/', (_request, reply) =>
+      reply
+        .code(503)
+        .type('text/html; charset=utf-8')
+        .header('content-security-policy', HTML_PAGE_POLICY)
+        .send(appNotBuiltPage()),
+    )
+  }
+}

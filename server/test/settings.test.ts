@@ -1,0 +1,32 @@
+import path from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { loadSettings, REPO_ROOT } from '../src/settings'
+
+describe('loadSettings', () => {
+  it('defaults to port 8080, files under the repository root, release and development SMS off', () => {
+    expect(loadSettings({})).toMatchObject({
+      port: 8080,
+      host: '0.0.0.0',
+      databaseFile: path.join(REPO_ROOT, 'data', 'velmora.sqlite'),
+      uploadDir: path.join(REPO_ROOT, 'data', 'uploads'),
+      appDist: path.join(REPO_ROOT, 'app', 'dist'),
+      release: 0,
+      devSms: 0,
+      databaseUrl: undefined,
+      operatorToken: undefined,
+    })
+  })
+
+  it('reads the environment', () => {
+    const s = loadSettings({ PORT: '9000', RELEASE: 'true', DEV_SMS: '1', DATABASE_FILE: ':memory:', UPLOAD_DIR: 'files' })
+    expect(s).toMatchObject({ port: 9000, release: 1, devSms: 1, databaseFile: ':memory:' })
+    expect(s.uploadDir).toBe(path.join(REPO_ROOT, 'files'))
+  })
+
+  it.each([{ PORT: 'eighty' }, { PORT: '70000' }, { RELEASE: 'maybe' }, { LOG_LEVEL: 'loud' }])(
+    'refuses %j',
+    (env) => {
+      expect(() => loadSettings(env)).toThrow()
+    },
+  )
+})
