@@ -47,7 +47,7 @@ export function createContext(host: Host, config: AppConfig, t: Lookup, bars?: B
     config,
     token: () => store.state.app_token,
     onUnauthorized: () => {
-      if (store.signedIn) store.logout()
+      if (store.signedIn) store.logout({ revoke: false })
       if (signInOpen()) return
       openingSignIn = true
       void router.toSignIn().finally(() => (openingSignIn = false))

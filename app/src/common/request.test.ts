@@ -86,6 +86,8 @@ describe('request client', () => {
     expect(t.store.signedIn).toBe(false)
     expect(loginOut).toHaveBeenCalledTimes(1)
     expect(t.stack).toEqual([ENTRY_ROUTE, LOGIN])
+    // The token was refused already: signing out does not ask the server to revoke it.
+    expect(t.host.requestsFor('postLogout')).toEqual([])
 
     // A refusal on the sign-in screen itself does not stack another one.
     await t.app.api.post('postHotSearchWord')

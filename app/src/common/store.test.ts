@@ -17,6 +17,18 @@ async function relaunch(previous: MemoryHost) {
 }
 
 describe('login-state store', () => {
+  it('signing out asks the server to revoke the token it carried, and clears the state whatever it answers', async () => {
+    const t = await launched()
+    t.signIn('token-1')
+    t.host.reply('postLogout', { fail: 'network' })
+    t.store.logout()
+    await t.settle()
+    expect(t.host.requestsFor('postLogout').map((r) => r.headers.token)).toEqual(['token-1'])
+    expect(t.store.signedIn).toBe(false)
+    t.store.logout()
+    expect(t.host.requestsFor('postLogout')).toHaveLength(1)
+  })
+
   it('keeps its keys across launches', async () => {
     const first = await launched()
     first.signIn('tk-9', { id: 9, nickname: '阿梨' })

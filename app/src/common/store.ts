@@ -109,8 +109,12 @@ export class Store {
     this.deps.bus.emit('login', userinfo)
   }
 
-  /** Commit: clears the login state. Sends `loginOut` on the bus. */
-  logout(): void {
+  /**
+   * Commit: clears the login state, whatever the server answers. Sends `loginOut` on the bus.
+   * The server is asked to revoke the token unless it already refused it.
+   */
+  logout(options: { revoke?: boolean } = {}): void {
+    if (options.revoke !== false && this.signedIn) void this.deps.api().post('postLogout')
     const fresh = initialState()
     for (const key of LOGIN_KEYS) this.set(key, fresh[key] as never)
     this.state.userInfo = null
