@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import rpx from './postcss-rpx'
+import rpx from './postcss-rpx.ts'
 
 const server = process.env.VELMORA_SERVER ?? 'http://localhost:8080'
 

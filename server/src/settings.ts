@@ -1,8 +1,10 @@
 // Server settings, read once from the environment. Relative paths are taken from the repository
 // root, so the server behaves the same whichever folder it is started from.
 
+import { randomBytes } from 'node:crypto'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { isMobile, isPassword } from './modules/account/rules'
 
 export const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url))
 
@@ -24,6 +26,11 @@ export interface Settings {
   readonly release: 0 | 1
   /** Development SMS: the code is returned to the app instead of being sent. */
   readonly devSms: 0 | 1
+  /** Signs the sandbox identity provider's credentials; a random one per start when unset. */
+  readonly idpSecret: string
+  /** The demo shopper's phone number and password, written by the seed. */
+  readonly demoMobile: string
+  readonly demoPassword: string
   readonly operatorToken: string | undefined
   /** Origin used for absolute addresses in replies; by default the request's own origin. */
   readonly publicUrl: string | undefined
@@ -66,6 +73,18 @@ function logLevel(env: Env): LogLevel {
   return value
 }
 
+function demoMobile(env: Env): string {
+  const value = text(env, 'DEMO_MOBILE') ?? '13800138000'
+  if (!isMobile(value)) throw new Error(`DEMO_MOBILE must be a mobile number of 11 digits, not "${value}"`)
+  return value
+}
+
+function demoPassword(env: Env): string {
+  const value = text(env, 'DEMO_PASSWORD') ?? 'velmora123'
+  if (!isPassword(value)) throw new Error('DEMO_PASSWORD must be 6 to 12 letters and digits, with at least one of each')
+  return value
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   return {
     port: port(env),
@@ -77,6 +96,9 @@ export function loadSettings(env: Env = process.env): Settings {
     imageDir: fromRoot(text(env, 'IMAGE_DIR') ?? 'server/static/image'),
     release: flag(env, 'RELEASE', 0),
     devSms: flag(env, 'DEV_SMS', 0),
+    idpSecret: text(env, 'IDP_SECRET') ?? randomBytes(32).toString('hex'),
+    demoMobile: demoMobile(env),
+    demoPassword: demoPassword(env),
     operatorToken: text(env, 'OPERATOR_TOKEN'),
     publicUrl: text(env, 'PUBLIC_URL')?.replace(/\/+$/, ''),
     trustProxy: flag(env, 'TRUST_PROXY', 0) === 1,

@@ -103,6 +103,7 @@ const assignedEndpoints: [EndpointKey, Methods][] = [
     ['postPreOrderCoupons', POST],
     ['postPreOrderInfo', POST],
     ['postRefundReson', POST],
+    ['postResetPassword', POST],
     ['postReturnInfo', POST],
     ['postSearchHistoryRecommend', POST],
     ['postSendNotice', POST],

@@ -109,6 +109,19 @@ export interface DeviceStorage {
   remove(key: string): void
 }
 
+export type SignInProvider = 'weixin' | 'google'
+
+/** The identity a sign-in provider reports, with a credential it signed for the server to verify. */
+export interface ThirdPartyProfile {
+  readonly openid: string
+  readonly unionid: string
+  readonly nickName: string
+  readonly avatarUrl: string
+  /** Only providers that share an address (Google) report one. */
+  readonly email?: string
+  readonly credential: string
+}
+
 export interface Host {
   readonly clock: Clock
   readonly storage: DeviceStorage
@@ -142,4 +155,7 @@ export interface Host {
   setClipboard(text: string): Promise<void>
   chooseImages(options: { count: number; sources?: readonly ('album' | 'camera')[] }): Promise<LocalImage[]>
   previewImages(urls: readonly string[], current?: number): void
+
+  /** Signs in with a provider; resolves undefined when the shopper cancelled or the provider refused. */
+  signIn(provider: SignInProvider): Promise<ThirdPartyProfile | undefined>
 }

@@ -9,6 +9,10 @@ export interface UsersTable {
   avatar: Generated<string>
   password_hash: string | null
   created_at: number
+  /** The shopper's own code, given to people they invite. */
+  invite_code: string | null
+  /** The account that invited this one. */
+  invite_id: number | null
 }
 
 export interface TokensTable {
@@ -60,6 +64,265 @@ export interface UploadsTable {
   created_at: number
 }
 
+export interface GoodsTable {
+  id: Generated<number>
+  /** A leaf category. */
+  category_id: number
+  name: string
+  subtitle: Generated<string>
+  sketch: Generated<string>
+  cover: Generated<string>
+  /** JSON list of picture paths for the carousel. */
+  images: Generated<string>
+  video: Generated<string>
+  video_cover: Generated<string>
+  unit: Generated<string>
+  /** Cents; for goods with specifications the lowest specification price. */
+  price: number
+  market_price: number
+  /** For goods with specifications the sum of their stock. */
+  stock: Generated<number>
+  sales: Generated<number>
+  min_buy: Generated<number>
+  /** JSON list of texts. */
+  tags: Generated<string>
+  /** JSON list of `{ name, intro }`. */
+  guarantees: Generated<string>
+  /** JSON list of `{ name, value }`. */
+  attributes: Generated<string>
+  /** The introduction, HTML. */
+  content: Generated<string>
+  is_new: Generated<number>
+  is_hot: Generated<number>
+  weigh: Generated<number>
+  /** 1 on sale, 0 off sale. */
+  status: Generated<number>
+  created_at: number
+}
+
+export interface GoodsSpecGroupsTable {
+  id: Generated<number>
+  goods_id: number
+  title: string
+  sort: Generated<number>
+}
+
+export interface GoodsSpecItemsTable {
+  id: Generated<number>
+  group_id: number
+  title: string
+  sort: Generated<number>
+}
+
+export interface SkuPricesTable {
+  id: Generated<number>
+  goods_id: number
+  /** Option ids, one per group in group order, joined by ",". */
+  goods_sku_ids: string
+  /** Option titles in the same order, joined by ",". */
+  goods_sku_text: string
+  price: number
+  market_price: number
+  stock: Generated<number>
+  sales: Generated<number>
+  image: Generated<string>
+}
+
+export interface CouponsTable {
+  id: Generated<number>
+  name: string
+  /** 1 a fixed amount off, 0 a discount. */
+  type: Generated<number>
+  amount: number
+  /** Smallest order amount the coupon applies to, cents. */
+  enough: Generated<number>
+  stock: Generated<number>
+  /** How many copies one shopper may take. */
+  user_limit: Generated<number>
+  /** Valid for so many days after taking; 0 for the fixed dates. */
+  days: Generated<number>
+  use_start: Generated<number>
+  use_end: Generated<number>
+  category_id: number | null
+  status: Generated<number>
+  sort: Generated<number>
+  created_at: number
+}
+
+export interface UserCouponsTable {
+  id: Generated<number>
+  user_id: number
+  coupon_id: number
+  use_start: number
+  use_end: number
+  used_at: number | null
+  order_id: number | null
+  created_at: number
+}
+
+export interface CollectsTable {
+  id: Generated<number>
+  user_id: number
+  goods_id: number
+  created_at: number
+}
+
+export interface CartItemsTable {
+  id: Generated<number>
+  user_id: number
+  goods_id: number
+  /** 0 for goods without specifications. */
+  sku_price_id: Generated<number>
+  quantity: number
+  created_at: number
+  updated_at: number
+}
+
+export interface AddressesTable {
+  id: Generated<number>
+  user_id: number
+  consignee: string
+  mobile: string
+  province_id: Generated<string>
+  city_id: Generated<string>
+  district_id: Generated<string>
+  street_id: Generated<string>
+  province_name: Generated<string>
+  city_name: Generated<string>
+  district_name: Generated<string>
+  street_name: Generated<string>
+  address: string
+  is_default: Generated<number>
+  created_at: number
+  updated_at: number
+}
+
+export interface CommentsTable {
+  id: Generated<number>
+  goods_id: number
+  user_id: number | null
+  order_item_id: number | null
+  user_nickname: string
+  user_avatar: Generated<string>
+  /** Stars, 1 to 5. */
+  level: number
+  content: Generated<string>
+  /** Picture paths joined by ",". */
+  images: Generated<string>
+  video: Generated<string>
+  is_anonymous: Generated<number>
+  status: Generated<number>
+  created_at: number
+}
+
+export interface CommentRepliesTable {
+  id: Generated<number>
+  comment_id: number
+  manager_nickname: string
+  content: string
+  created_at: number
+}
+
+export interface BannersTable {
+  id: Generated<number>
+  title: string
+  image: string
+  /** What a tap opens: a route (with a query) or a web address. */
+  url: Generated<string>
+  sort: Generated<number>
+  status: Generated<number>
+}
+
+export interface HomeNavsTable {
+  id: Generated<number>
+  name: string
+  image: string
+  url: Generated<string>
+  sort: Generated<number>
+  status: Generated<number>
+}
+
+export interface SearchSuggestionsTable {
+  id: Generated<number>
+  keyword: string
+  sort: Generated<number>
+}
+
+export interface ThirdIdentitiesTable {
+  id: Generated<number>
+  /** "weixin" or "google". */
+  provider: string
+  openid: string
+  unionid: Generated<string>
+  user_id: number
+  nickname: Generated<string>
+  avatar: Generated<string>
+  created_at: number
+}
+
+/** A verified third-party identity waiting for a phone number to be bound to it. */
+export interface PendingIdentitiesTable {
+  openid: string
+  provider: string
+  unionid: Generated<string>
+  nickname: Generated<string>
+  avatar: Generated<string>
+  created_at: number
+  expires_at: number
+}
+
+export interface SmsCodesTable {
+  id: Generated<number>
+  mobile: string
+  /** 1 register, 3 sign-in, 5 bind, 6 forgot password. */
+  type: number
+  /** "salt:sha256(salt, code)"; the code itself is never stored. */
+  code_hash: string
+  failed_checks: Generated<number>
+  expires_at: number
+  used_at: number | null
+  created_at: number
+  ip: Generated<string>
+}
+
+export interface LoginFailuresTable {
+  id: Generated<number>
+  /** The account as typed. */
+  account: string
+  ip: string
+  created_at: number
+}
+
+export interface OrdersTable {
+  id: Generated<number>
+  user_id: number
+  order_sn: string
+  status: Generated<number>
+  /** "common" or "monthly". */
+  category: Generated<string>
+  goods_amount: Generated<number>
+  coupon_fee: Generated<number>
+  dispatch_amount: Generated<number>
+  remain_pay_fee: Generated<number>
+  remark: Generated<string>
+  paytime: number | null
+  shippingtime: number | null
+  createtime: number
+}
+
+export interface MessagesTable {
+  id: Generated<number>
+  user_id: number
+  /** 0 a platform notice, 20 an order notice. */
+  msg_type: number
+  title: string
+  content: Generated<string>
+  thumb: Generated<string>
+  order_id: number | null
+  is_read: Generated<number>
+  createtime: number
+}
+
 export interface DB {
   users: UsersTable
   tokens: TokensTable
@@ -68,6 +331,26 @@ export interface DB {
   pages: PagesTable
   help_articles: HelpArticlesTable
   uploads: UploadsTable
+  goods: GoodsTable
+  goods_spec_groups: GoodsSpecGroupsTable
+  goods_spec_items: GoodsSpecItemsTable
+  sku_prices: SkuPricesTable
+  coupons: CouponsTable
+  user_coupons: UserCouponsTable
+  collects: CollectsTable
+  cart_items: CartItemsTable
+  addresses: AddressesTable
+  comments: CommentsTable
+  comment_replies: CommentRepliesTable
+  banners: BannersTable
+  home_navs: HomeNavsTable
+  search_suggestions: SearchSuggestionsTable
+  third_identities: ThirdIdentitiesTable
+  pending_identities: PendingIdentitiesTable
+  sms_codes: SmsCodesTable
+  login_failures: LoginFailuresTable
+  orders: OrdersTable
+  messages: MessagesTable
 }
 
 export type User = Selectable<UsersTable>

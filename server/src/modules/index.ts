@@ -3,13 +3,38 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context'
 import type { RouteModule } from '../http/routes'
+import account from './account/routes'
+import thirdPartySignIn from './account/third-party-routes'
+import addresses from './addresses/routes'
+import cart from './cart/routes'
 import catalogue from './catalogue/routes'
 import { installAgreementPages } from './content/agreement-pages'
 import content from './content/routes'
+import coupons from './coupons/routes'
+import favourites from './favourites/routes'
+import home from './home/routes'
+import messages from './messages/routes'
+import orders from './orders/routes'
+import reviews from './reviews/routes'
 import system from './system/routes'
 import uploads from './uploads/routes'
 
-export const apiModules: readonly RouteModule[] = [system, catalogue, content, uploads]
+export const apiModules: readonly RouteModule[] = [
+  system,
+  home,
+  catalogue,
+  reviews,
+  coupons,
+  favourites,
+  cart,
+  addresses,
+  content,
+  uploads,
+  account,
+  thirdPartySignIn,
+  orders,
+  messages,
+]
 
 /** Web pages the server draws itself, outside the API. */
 export const sitePages: readonly ((app: FastifyInstance, context: AppContext) => void)[] = [installAgreementPages]

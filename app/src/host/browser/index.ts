@@ -1,7 +1,7 @@
 // The host in a browser: the page stack drawn by Shell.vue, Vant for toasts and dialogs,
 // localStorage, fetch, a file input for pictures, and the address hash mirroring the stack.
 
-import { nextTick, reactive } from 'vue'
+import { markRaw, nextTick, reactive } from 'vue'
 import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showNotify, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
@@ -17,12 +17,15 @@ import type {
   ModalOptions,
   ModalResult,
   NetworkStatus,
+  SignInProvider,
   SystemInfo,
+  ThirdPartyProfile,
   ToastOptions,
   TopTipOptions,
   UploadRequest,
 } from '..'
 import { TransportError } from '..'
+import { isReply } from '../../common/reply'
 import { PageStack, type PageEntry } from '../page-stack'
 import { HistoryMirror } from './history'
 import { httpRequest, httpUpload } from './http'
@@ -38,12 +41,47 @@ export const realClock: Clock = {
   clearInterval: (handle) => window.clearInterval(handle as number),
 }
 
+/** The account a shopper confirms on the sandbox sign-in sheet. */
+export interface SandboxAccount {
+  readonly account: string
+  readonly nickname: string
+}
+
+/** The open sandbox sign-in sheet. */
+export interface SignInPrompt {
+  readonly provider: SignInProvider
+  /** Prefilled, editable on the sheet. */
+  readonly suggested: SandboxAccount
+  /** Asks the sandbox provider; the sheet closes once it has answered. */
+  confirm(account: SandboxAccount): Promise<void>
+  cancel(): void
+}
+
 /** What Shell.vue draws besides the pages. */
 export interface ShellState {
   badges: Record<number, string>
   consent: { dialog: ConsentDialog; answer: (accept: boolean) => void } | undefined
   article: string | undefined
+  signIn: SignInPrompt | undefined
   closed: boolean
+}
+
+export interface BrowserHostOptions {
+  /** Origin of the server whose sandbox identity provider stands in for the real sign-in SDKs. */
+  readonly serverOrigin?: string
+}
+
+const SANDBOX_ACCOUNTS: Record<SignInProvider, SandboxAccount> = {
+  weixin: { account: 'wx_sandbox_shopper', nickname: '微信用户' },
+  google: { account: 'google_sandbox_shopper', nickname: 'Google User' },
+}
+
+const SANDBOX_TIMEOUT_MS = 60_000
+
+function isProfile(value: unknown): value is ThirdPartyProfile {
+  if (typeof value !== 'object' || value === null) return false
+  const profile = value as Record<string, unknown>
+  return ['openid', 'credential'].every((field) => typeof profile[field] === 'string' && profile[field] !== '')
 }
 
 /** Per page: its scroll area and pull-down state, registered by the page frame. */
@@ -59,10 +97,21 @@ export class BrowserHost implements Host {
     rendered: () => nextTick(),
     titleOf: (route) => screenRow(route)?.title ?? WINDOW_DEFAULTS.title,
   })
-  readonly shell: ShellState = reactive({ badges: {}, consent: undefined, article: undefined, closed: false })
+  readonly shell: ShellState = reactive({
+    badges: {},
+    consent: undefined,
+    article: undefined,
+    signIn: undefined,
+    closed: false,
+  })
   readonly frames = new Map<number, PageFrameHandle>()
   private readonly files = new Map<string, Blob>()
   private readonly history = new HistoryMirror(this.pages)
+  private readonly serverOrigin: string
+
+  constructor(options: BrowserHostOptions = {}) {
+    this.serverOrigin = (options.serverOrigin || window.location.origin).replace(/\/+$/, '')
+  }
 
   /** Starts mirroring the stack in the address; returns the url the address asks for. */
   startHistory(): string {
@@ -214,6 +263,50 @@ export class BrowserHost implements Host {
     void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(
       ([preview]) => preview.showImagePreview({ images: [...urls], startPosition: current, closeable: true }),
     )
+  }
+
+  /**
+   * The sandbox stand-in for the providers' sign-in SDKs: a sheet where the shopper confirms an
+   * account, which the server's sandbox provider turns into a profile and a signed credential.
+   */
+  signIn(provider: SignInProvider): Promise<ThirdPartyProfile | undefined> {
+    this.shell.signIn?.cancel()
+    return new Promise((resolve) => {
+      const finish = (profile: ThirdPartyProfile | undefined, failure?: string) => {
+        if (this.shell.signIn === prompt) this.shell.signIn = undefined
+        resolve(profile)
+        // Shown a turn later: the app puts its loading indicator away first, which would close it.
+        if (failure) this.clock.setTimeout(() => this.toast({ title: failure }), 0)
+      }
+      const prompt: SignInPrompt = markRaw({
+        provider,
+        suggested: SANDBOX_ACCOUNTS[provider],
+        cancel: () => finish(undefined),
+        confirm: async (account) => {
+          const outcome = await this.sandboxAuthorize(provider, account)
+          if (typeof outcome === 'string') finish(undefined, outcome)
+          else finish(outcome)
+        },
+      })
+      this.shell.signIn = prompt
+    })
+  }
+
+  /** The profile, or the text that says why there is none. */
+  private async sandboxAuthorize(provider: SignInProvider, account: SandboxAccount): Promise<ThirdPartyProfile | string> {
+    try {
+      const response = await httpRequest({
+        url: `${this.serverOrigin}/sandbox/oauth/${provider}/authorize`,
+        method: 'POST',
+        data: { account: account.account, nickname: account.nickname },
+        timeout: SANDBOX_TIMEOUT_MS,
+      })
+      const body = response.body
+      if (isReply(body) && body.code === 1 && isProfile(body.data)) return body.data
+      return (isReply(body) && body.msg) || '授权失败，请稍后再试'
+    } catch {
+      return '网络异常，授权失败'
+    }
   }
 
   private currentFrame(): PageFrameHandle | undefined {

@@ -15,7 +15,9 @@ import {
   type ModalOptions,
   type ModalResult,
   type NetworkStatus,
+  type SignInProvider,
   type SystemInfo,
+  type ThirdPartyProfile,
   type ToastOptions,
   type TopTipOptions,
   type TransportFailureKind,
@@ -85,11 +87,14 @@ export class MemoryHost implements Host {
   system: SystemInfo | null = { platform: 'android', statusBarHeight: 20, windowWidth: 375, windowHeight: 812 }
   /** Pictures the next picking returns. */
   picks: LocalImage[] = []
+  /** Providers asked to sign in, in order. */
+  readonly signIns: SignInProvider[] = []
 
   private readonly answers = new Map<string, Answer[]>()
   private readonly standing = new Map<string, Answer>()
   private readonly dialogAnswers: boolean[] = []
   private readonly consentAnswers: boolean[] = []
+  private readonly signInAnswers: (ThirdPartyProfile | undefined)[] = []
   private readonly networkListeners: ((status: NetworkStatus) => void)[] = []
 
   // --- scripting -------------------------------------------------------------------------------
@@ -111,6 +116,11 @@ export class MemoryHost implements Host {
 
   answerConsent(...accept: boolean[]): void {
     this.consentAnswers.push(...accept)
+  }
+
+  /** The next sign-ins report these profiles (undefined: cancelled); later ones are cancelled. */
+  answerSignIn(...profiles: (ThirdPartyProfile | undefined)[]): void {
+    this.signInAnswers.push(...profiles)
   }
 
   emitNetwork(status: NetworkStatus = { isConnected: true, networkType: 'wifi' }): void {
@@ -231,6 +241,12 @@ export class MemoryHost implements Host {
 
   previewImages(urls: readonly string[], current?: number): void {
     this.previews.push({ urls, current })
+  }
+
+  async signIn(provider: SignInProvider): Promise<ThirdPartyProfile | undefined> {
+    this.log.push(`signIn:${provider}`)
+    this.signIns.push(provider)
+    return this.signInAnswers.shift()
   }
 
   private async answer(key: string, request: RecordedRequest): Promise<HttpResponse> {

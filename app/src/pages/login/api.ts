@@ -10,4 +10,6 @@ export default defineEndpoints({
   postEditPasswordCode: { path: '/v1/6486ca3fadf64', methods: POST }, // declared for the server; no screen calls it
   postMiniparamLogin: { path: '/v1/65388ed45f186', methods: POST }, // declared for the server; no screen calls it
   postMiniparamMobile: { path: '/v1/65388f1612325', methods: POST }, // declared for the server; no screen calls it
+  /** Forgot password: a new password for the account whose phone received the code. */
+  postResetPassword: { path: '/v1/faefed0be6c2c', methods: POST },
 })

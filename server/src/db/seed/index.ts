@@ -1,65 +1,79 @@
-// The demo shop, written into a database that has no categories yet, in one transaction: either
-// all of it lands or none, and a second run adds nothing. The other tables are guarded as well,
-// so an operator who empties the category tree does not get the pages and words twice.
+// The demo shop, written in one transaction: either all of it lands or none, and a second run adds
+// nothing. The foundation (categories, words, pages, help) is written into a database that has no
+// categories yet, the catalogue into one that has no goods yet, so a database seeded before the
+// goods existed gets them on its next start. Within the foundation the other tables are guarded as
+// well, so an operator who empties the category tree does not get the pages and words twice.
 
 import type { Db } from '../database'
 import { serviceImage } from '../../http/assets'
+import { loadSettings } from '../../settings'
+import { nowSeconds } from '../../time'
+import { seedCatalogue } from './catalogue'
 import { categories } from './categories'
 import { helpArticles, hotWords, pages } from './content'
+import { seedDemoShopper, type DemoShopperSettings } from './shopper'
 
 /** Help articles are dated one day apart, the first one newest, ending on this day. */
 const HELP_LATEST = Date.UTC(2025, 2, 1, 2, 0, 0) / 1000
 const DAY = 24 * 3600
 
-export async function seedDemo(db: Db): Promise<boolean> {
+/** `demo`: the demo shopper's number and password, from the environment unless given. */
+export async function seedDemo(db: Db, demo: DemoShopperSettings = loadSettings()): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
-    const existing = await trx.selectFrom('categories').select('id').limit(1).executeTakeFirst()
-    if (existing) return false
-
-    for (const [topIndex, top] of categories.entries()) {
-      const { id: parentId } = await trx
-        .insertInto('categories')
-        .values({ parent_id: 0, name: top.name, sort: topIndex + 1 })
-        .returning('id')
-        .executeTakeFirstOrThrow()
-      await trx
-        .insertInto('categories')
-        .values(
-          top.children.map((child, index) => ({
-            parent_id: parentId,
-            name: child.name,
-            image: serviceImage(child.icon),
-            sort: index + 1,
-          })),
-        )
-        .execute()
-    }
-
-    await trx
-      .insertInto('hot_words')
-      .values(hotWords.map((keyword, index) => ({ keyword, sort: index + 1 })))
-      .onConflict((oc) => oc.column('keyword').doNothing())
-      .execute()
-
-    await trx
-      .insertInto('pages')
-      .values(pages.map(({ id, title, content }) => ({ id, title, content })))
-      .onConflict((oc) => oc.column('id').doNothing())
-      .execute()
-
-    if (!(await trx.selectFrom('help_articles').select('id').limit(1).executeTakeFirst())) {
-      await trx
-        .insertInto('help_articles')
-        .values(
-          helpArticles.map((article, index) => ({
-            title: article.title,
-            content: article.content,
-            sort: index + 1,
-            created_at: HELP_LATEST - index * DAY,
-          })),
-        )
-        .execute()
-    }
-    return true
+    const foundation = await seedFoundation(trx)
+    const catalogue = await seedCatalogue(trx, nowSeconds())
+    const shopper = await seedDemoShopper(trx, demo)
+    return foundation || catalogue || shopper
   })
+}
+
+async function seedFoundation(trx: Db): Promise<boolean> {
+  const existing = await trx.selectFrom('categories').select('id').limit(1).executeTakeFirst()
+  if (existing) return false
+
+  for (const [topIndex, top] of categories.entries()) {
+    const { id: parentId } = await trx
+      .insertInto('categories')
+      .values({ parent_id: 0, name: top.name, sort: topIndex + 1 })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    await trx
+      .insertInto('categories')
+      .values(
+        top.children.map((child, index) => ({
+          parent_id: parentId,
+          name: child.name,
+          image: serviceImage(child.icon),
+          sort: index + 1,
+        })),
+      )
+      .execute()
+  }
+
+  await trx
+    .insertInto('hot_words')
+    .values(hotWords.map((keyword, index) => ({ keyword, sort: index + 1 })))
+    .onConflict((oc) => oc.column('keyword').doNothing())
+    .execute()
+
+  await trx
+    .insertInto('pages')
+    .values(pages.map(({ id, title, content }) => ({ id, title, content })))
+    .onConflict((oc) => oc.column('id').doNothing())
+    .execute()
+
+  if (!(await trx.selectFrom('help_articles').select('id').limit(1).executeTakeFirst())) {
+    await trx
+      .insertInto('help_articles')
+      .values(
+        helpArticles.map((article, index) => ({
+          title: article.title,
+          content: article.content,
+          sort: index + 1,
+          created_at: HELP_LATEST - index * DAY,
+        })),
+      )
+      .execute()
+  }
+  return true
 }

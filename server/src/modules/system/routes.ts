@@ -1,7 +1,13 @@
 import { ok } from '../../http/envelope'
+import { publicOrigin } from '../../http/origin'
 import { defineRoutes } from '../../http/routes'
+import { banners } from '../home/home'
 
 export default defineRoutes((r) => {
-  // The launch record: the release flag and the home banners (filled by the catalogue).
-  r.public('getAppConfig', ({ settings }) => ok({ is_release: settings.release, config: { swiper: [] } }))
+  // The launch record: the release flag, and the targets of the home banners in banner order (the
+  // home screen opens entry i when banner i is tapped).
+  r.public('getAppConfig', async ({ db, request, settings }) => {
+    const swiper = (await banners(db, publicOrigin(request, settings))).map(({ id, title, url }) => ({ id, title, url }))
+    return ok({ is_release: settings.release, config: { swiper } })
+  })
 })

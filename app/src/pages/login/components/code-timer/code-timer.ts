@@ -1,0 +1,84 @@
+// The 60-second wait between two SMS codes, and the code request every code button shares. The
+// owner keeps the label it reports (its `codeTips`) and shows it on the button.
+
+import { reactive } from 'vue'
+import { Widget, type Screen } from '../../../../common/screen'
+import type { Lookup } from '../../../../common/context'
+import { isMobile } from '../../../../common/utils'
+
+export const CODE_WAIT_SECONDS = 60
+
+export interface CodeRequest {
+  readonly mobile: string
+  /** Purpose of the code: 1 register, 3 sign-in, 5 bind, 6 password reset. */
+  readonly type: number
+  /** Toast for a number that fails the mobile-number test. */
+  readonly invalidMobile: string
+  /** The owner's lookup for its toasts: some screens show them as written. */
+  readonly text: Lookup
+}
+
+export default class CodeTimer extends Widget {
+  /** Seconds left of the wait; 0 when idle. */
+  private readonly left = reactive({ seconds: 0 })
+  private stopTicking: (() => void) | undefined
+  private sending = false
+
+  constructor(
+    owner: Screen,
+    private readonly report: (label: string) => void,
+    readonly seconds = CODE_WAIT_SECONDS,
+  ) {
+    super(owner)
+    this.report(this.t('获取验证码'))
+  }
+
+  /** Idle: a new code may be asked for. */
+  get canGetCode(): boolean {
+    return this.left.seconds === 0
+  }
+
+  get counting(): boolean {
+    return !this.canGetCode
+  }
+
+  start(): void {
+    this.stopTicking?.()
+    this.left.seconds = this.seconds
+    this.report(this.countLabel())
+    this.stopTicking = this.every(1000, () => this.tick())
+  }
+
+  /** The code button: checks the number and the wait, then asks the server to send a code. */
+  async request({ mobile, type, invalidMobile, text }: CodeRequest): Promise<void> {
+    if (!isMobile(mobile)) return this.toast(invalidMobile)
+    if (this.counting) return this.toast(text('倒计时结束后再发送'))
+    if (this.sending) return
+    this.sending = true
+    const reply = await this.api.post<{ code?: unknown } | null>('getSmsSend', {
+      mobile,
+      type,
+      is_test: this.config.IS_DEV,
+    })
+    this.sending = false
+    if (!reply) return
+    if (reply.code !== 1) return this.toast(reply.msg)
+    const code = reply.data?.code
+    const shown = this.config.IS_DEV === 1 && code !== undefined && code !== null && code !== ''
+    this.toast(shown ? text('验证码为') + String(code) + text('请注意查收') : reply.msg)
+    this.start()
+  }
+
+  private tick(): void {
+    this.left.seconds--
+    if (this.left.seconds > 0) return this.report(this.countLabel())
+    this.left.seconds = 0
+    this.stopTicking?.()
+    this.stopTicking = undefined
+    this.report(this.t('重新获取'))
+  }
+
+  private countLabel(): string {
+    return this.left.seconds + this.t('秒后重新获取')
+  }
+}

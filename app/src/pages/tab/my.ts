@@ -1,0 +1,176 @@
+import { computed, reactive } from 'vue'
+import { setupTabBar } from '../../common/launch'
+import type { Paged } from '../../common/reply'
+import { screenRow } from '../../common/routes'
+import { Screen } from '../../common/screen'
+import type { UserRecord } from '../../common/store'
+
+export type OrderCountKey = 'unpaid' | 'nosend' | 'unsettled' | 'settled'
+
+export type OrderCounts = Partial<Record<OrderCountKey, number | string>>
+
+/** The newest order notice (message type 20). */
+export interface OrderNotice {
+  readonly id?: number | string
+  readonly title?: string
+  readonly content?: string
+  readonly order_id?: number | string
+}
+
+export interface Entry {
+  readonly label: string
+  /** Whether the label goes through the translation lookup; the others show as written. */
+  readonly translated?: boolean
+  /** A Vant icon name. */
+  readonly icon: string
+  readonly url: string
+  /** Opened with the sign-in flag: a signed-out shopper is taken to the sign-in screen instead. */
+  readonly needLogin: boolean
+  /** Where the entry's badge count comes from. */
+  readonly count?: OrderCountKey | 'noread_num'
+}
+
+export const SIGN_IN_URL = '/pages/login/mobilelogin'
+export const PROFILE_URL = '/pages/my/profile'
+export const ORDER_LIST_URL = '/pages/order/list'
+export const ORDER_NOTICE_TYPE = 20
+
+// o_type 1 is the ordinary order list, 2 the monthly-settlement list.
+export const ORDER_ENTRIES: readonly Entry[] = [
+  { label: '待付款', translated: true, icon: 'pending-payment', url: '/pages/order/list?status=unpaid&o_type=1', needLogin: true, count: 'unpaid' },
+  { label: '已付款', icon: 'paid', url: '/pages/order/list?status=nosend&o_type=1', needLogin: true, count: 'nosend' },
+  { label: '待结算', icon: 'balance-list-o', url: '/pages/order/list?status=unsettled&o_type=2', needLogin: true, count: 'unsettled' },
+  { label: '已结算', icon: 'completed-o', url: '/pages/order/list?status=settled&o_type=2', needLogin: true, count: 'settled' },
+]
+
+export const TOOL_ENTRIES: readonly Entry[] = [
+  { label: '收藏', icon: 'star-o', url: '/pages/my/collect', needLogin: true },
+  { label: '足迹', icon: 'browsing-history-o', url: '/pages/my/my-footprint/index', needLogin: true },
+  { label: '消息', icon: 'chat-o', url: '/pages/service-message/message/message-type/index', needLogin: true, count: 'noread_num' },
+  { label: '收货地址', icon: 'location-o', url: '/pages/address/address?status=nocomment', needLogin: true },
+]
+
+// Settings carries no flag: its route is one the router only opens for a signed-in shopper anyway.
+export const MENU_ROWS: readonly Entry[] = [
+  { label: '设置', translated: true, icon: 'setting-o', url: '/pages/my/setting/index', needLogin: false },
+  { label: '联系我们', icon: 'phone-o', url: '/pages/my/contact-us/index', needLogin: false },
+  { label: '关于我们', icon: 'info-o', url: '/pages/page/page?id=12', needLogin: true },
+  { label: '意见反馈', icon: 'comment-o', url: '/pages/my/setting/help/index', needLogin: true },
+]
+
+export default class MyScreen extends Screen {
+  readonly state = reactive({
+    /** Follows the store, so the header changes the moment the shopper signs in or out. */
+    userInfo: computed<UserRecord | null>(() => this.store.state.userInfo),
+    order_num: {} as OrderCounts,
+    noread_num: 0,
+    newMsgInfo: {} as OrderNotice,
+  })
+
+  readonly title = screenRow(this.route)?.title ?? ''
+
+  onLoad(): void {
+    setupTabBar(this.app)
+  }
+
+  onShow(): void {
+    this.bus.off('uAvatarCropper', this.upload)
+    if (!this.store.signedIn) return
+    // Independent of one another: a refused or lost reply leaves the others alone.
+    void this.loadOrderCounts()
+    void this.loadUser()
+    void this.store.getCartList()
+    void this.loadUnread()
+    void this.loadNewestNotice()
+  }
+
+  get nickname(): string {
+    const name = this.state.userInfo?.user_nickname
+    return typeof name === 'string' || typeof name === 'number' ? String(name) : ''
+  }
+
+  get avatar(): string {
+    const avatar = this.state.userInfo?.avatar
+    return typeof avatar === 'string' ? avatar : ''
+  }
+
+  get hasNotice(): boolean {
+    const id = this.state.newMsgInfo.id
+    return id !== undefined && id !== null && id !== '' && id !== 0
+  }
+
+  label(entry: Entry): string {
+    return entry.translated ? this.t(entry.label) : entry.label
+  }
+
+  /** The entry's badge: its count when above 0, otherwise none. */
+  badge(entry: Entry): number | undefined {
+    if (!entry.count) return undefined
+    const raw = entry.count === 'noread_num' ? this.state.noread_num : this.state.order_num[entry.count]
+    const count = Number(raw)
+    return count > 0 ? count : undefined
+  }
+
+  open(entry: Entry): void {
+    void this.router.open(entry.url, entry.needLogin)
+  }
+
+  openProfile(): void {
+    void this.router.open(PROFILE_URL, true)
+  }
+
+  signIn(): void {
+    void this.router.open(SIGN_IN_URL)
+  }
+
+  openAllOrders(): void {
+    void this.router.open(ORDER_LIST_URL, true)
+  }
+
+  openNotice(): void {
+    const orderId = this.state.newMsgInfo.order_id ?? ''
+    void this.router.open(`/pages/order/detail?order_sn=${encodeURIComponent(String(orderId))}`)
+  }
+
+  /**
+   * Takes a cropped avatar (its local path), uploads it and saves it as the shopper's avatar. The
+   * screen never subscribes it itself, and lets go of it on every show.
+   */
+  readonly upload = async (path?: unknown): Promise<void> => {
+    if (typeof path !== 'string' || !path) return
+    this.loading()
+    const image = await this.api.uploadOne({ path, name: path.split('/').pop() ?? 'avatar.jpg', size: 0 })
+    this.hideLoading()
+    if (!image?.url) return
+    const reply = await this.api.post<{ userinfo?: UserRecord }>('editUserinfo', { avatar: image.url })
+    if (reply?.code === 1 && reply.data?.userinfo) this.store.updateUserInfo(reply.data.userinfo)
+    else if (reply) this.toast(reply.msg)
+  }
+
+  private async loadOrderCounts(): Promise<void> {
+    const reply = await this.api.post<OrderCounts>('postOrderDge')
+    if (!reply) return
+    if (reply.code === 1) this.state.order_num = reply.data ?? {}
+    else this.toast(reply.msg)
+  }
+
+  private async loadUser(): Promise<void> {
+    const reply = await this.api.post<UserRecord>('getUserInfo')
+    if (!reply) return
+    if (reply.code === 1 && reply.data) this.store.updateUserInfo(reply.data)
+    else if (reply.code !== 1) this.toast(reply.msg)
+  }
+
+  private async loadUnread(): Promise<void> {
+    const reply = await this.api.get<{ total?: number | string }>('postMsgNumber')
+    if (!reply) return
+    if (reply.code === 1) this.state.noread_num = Number(reply.data?.total) || 0
+    else this.toast(reply.msg)
+  }
+
+  private async loadNewestNotice(): Promise<void> {
+    const reply = await this.api.post<Paged<OrderNotice>>('postMsgList', { page: 1, msg_type: ORDER_NOTICE_TYPE })
+    const first = reply?.code === 1 && Array.isArray(reply.data?.data) ? reply.data.data[0] : undefined
+    if (first && typeof first === 'object') this.state.newMsgInfo = first
+  }
+}

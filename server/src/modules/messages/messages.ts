@@ -1,0 +1,85 @@
+// The shopper's messages: platform notices (type 0) and order notices (type 20).
+
+import type { Db } from '../../db/database'
+
+export const MSG_TYPE = { platform: 0, order: 20 } as const
+
+export interface UnreadCounts {
+  /** All unread messages. */
+  readonly total: number
+  readonly notice: number
+  readonly order: number
+}
+
+export async function unreadCounts(db: Db, userId: number): Promise<UnreadCounts> {
+  const rows = await db
+    .selectFrom('messages')
+    .select(['msg_type', (eb) => eb.fn.countAll<number>().as('n')])
+    .where('user_id', '=', userId)
+    .where('is_read', '=', 0)
+    .groupBy('msg_type')
+    .execute()
+  const of = (type: number): number => Number(rows.find((row) => row.msg_type === type)?.n ?? 0)
+  return { total: rows.reduce((sum, row) => sum + Number(row.n), 0), notice: of(MSG_TYPE.platform), order: of(MSG_TYPE.order) }
+}
+
+export interface MessageRow {
+  readonly id: number
+  readonly msg_type: number
+  readonly title: string
+  readonly content: string
+  readonly thumb: string
+  readonly order_id: number
+  readonly order_sn: string
+  readonly is_read: number
+  readonly createtime: number
+  /** `createtime` as "yyyy-mm-dd hh:MM:ss", shop time (UTC+8). */
+  readonly create_time: string
+}
+
+const SHOP_OFFSET_SECONDS = 8 * 3600
+
+export function shopTime(seconds: number): string {
+  return new Date((seconds + SHOP_OFFSET_SECONDS) * 1000).toISOString().slice(0, 19).replace('T', ' ')
+}
+
+/** One page of the user's messages of a type, newest first. */
+export async function messagePage(
+  db: Db,
+  userId: number,
+  msgType: number,
+  limit: number,
+  offset: number,
+): Promise<{ rows: MessageRow[]; total: number }> {
+  const mine = db.selectFrom('messages').where('messages.user_id', '=', userId).where('messages.msg_type', '=', msgType)
+  const [rows, count] = await Promise.all([
+    mine
+      .leftJoin('orders', 'orders.id', 'messages.order_id')
+      .select([
+        'messages.id',
+        'messages.msg_type',
+        'messages.title',
+        'messages.content',
+        'messages.thumb',
+        'messages.order_id',
+        'orders.order_sn',
+        'messages.is_read',
+        'messages.createtime',
+      ])
+      .orderBy('messages.createtime', 'desc')
+      .orderBy('messages.id', 'desc')
+      .limit(limit)
+      .offset(offset)
+      .execute(),
+    mine.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+  ])
+  return {
+    rows: rows.map((row) => ({
+      ...row,
+      order_id: row.order_id ?? 0,
+      order_sn: row.order_sn ?? '',
+      create_time: shopTime(row.createtime),
+    })),
+    total: Number(count.n),
+  }
+}
