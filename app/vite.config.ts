@@ -35,7 +35,7 @@ export default defineConfig({
   },
   server: {
     port: 5173,
-    proxy: { '/api': server, '/system': server, '/uploads': server, '/xcx': server },
+    proxy: { '/api': server, '/system': server, '/uploads': server, '/xcx': server, '/sandbox': server },
   },
   test: {
     include: ['src/**/*.test.ts'],

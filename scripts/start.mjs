@@ -4,6 +4,10 @@ import { ensureAppBuilt, root, start } from './lib.mjs'
 const status = ensureAppBuilt({ env: { VITE_IS_DEV: process.env.VITE_IS_DEV ?? '1' } })
 if (status !== 0) process.exit(status)
 
-const server = start('npx', ['tsx', 'server/src/main.ts'], { cwd: root })
+// The demo shop shows development sign-in codes, so a person can sign in without a phone.
+const server = start('npx', ['tsx', 'server/src/main.ts'], {
+  cwd: root,
+  env: { ...process.env, DEV_SMS: process.env.DEV_SMS ?? '1' },
+})
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal))
 server.on('exit', (code) => process.exit(code ?? 0))

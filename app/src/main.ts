@@ -16,7 +16,7 @@ const config = makeConfig(
   window.location.origin,
 )
 
-const host = new BrowserHost()
+const host = new BrowserHost({ serverOrigin: config.BASE_URL })
 const bars = emptyBars()
 const shell = createApp(Shell, { host, bars, t })
 shell.mount('#app')

@@ -81,7 +81,7 @@ function demoMobile(env: Env): string {
 
 function demoPassword(env: Env): string {
   const value = text(env, 'DEMO_PASSWORD') ?? 'velmora123'
-  if (!isPassword(value)) throw new Error('DEMO_PASSWORD must be 6 to 12 letters and digits, with at least one of each')
+  if (!isPassword(value)) throw new Error('DEMO_PASSWORD must be 6 to 12 letters and digits')
   return value
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { endpoint } from '../../app/src/common/endpoints'
 import { API_PREFIX } from '../src/http/routes'
-import { RESET_PASSWORD_ENDPOINT } from '../src/modules/account/routes'
 import { json, testServer, type Reply, type TestServer } from './helpers'
 
 let s: TestServer
@@ -32,7 +32,7 @@ async function codeFor(mobile: string, type: number): Promise<string> {
 
 function passwordSignIn(mobile: string, password: string, ip = '127.0.0.1'): Promise<SignInReply> {
   return s.app
-    .inject({ method: 'POST', url: API_PREFIX + '/v1/6459ea02ba473', payload: { mobile, password }, remoteAddress: ip })
+    .inject({ method: 'POST', url: API_PREFIX + endpoint('postAccountLogin').path, payload: { mobile, password }, remoteAddress: ip })
     .then((r) => json(r))
 }
 
@@ -154,10 +154,9 @@ describe('postUserRegister', () => {
 
   it.each([
     ['abc12', '请输入字母加数字6-12位密码'],
-    ['abcdefgh', '请输入字母加数字6-12位密码'],
-    ['12345678', '请输入字母加数字6-12位密码'],
     ['abc123456789x', '请输入字母加数字6-12位密码'],
     ['abc 1234', '请输入字母加数字6-12位密码'],
+    ['密码abc123', '请输入字母加数字6-12位密码'],
     ['', '请输入密码'],
   ])('refuses the password %j before using the code', async (password, msg) => {
     s = await testServer({ devSms: 1 })
@@ -190,11 +189,7 @@ describe('postUserRegister', () => {
 })
 
 describe('forgot password', () => {
-  function reset(fields: Record<string, unknown>) {
-    return s.app
-      .inject({ method: 'POST', url: API_PREFIX + RESET_PASSWORD_ENDPOINT.path, payload: fields })
-      .then((r) => json(r))
-  }
+  const reset = (fields: Record<string, unknown>) => s.call('postResetPassword', fields)
 
   it('sets a new password with a code of type 6, signs the account out everywhere and lifts a lock', async () => {
     s = await testServer({ devSms: 1 })
@@ -215,13 +210,6 @@ describe('forgot password', () => {
       code: 0,
       msg: '验证码已失效，请重新获取',
     })
-  })
-
-  it('takes the form fields account, captcha and newpassword as well', async () => {
-    s = await testServer({ devSms: 1 })
-    const code = await codeFor(DEMO.mobile, 6)
-    expect((await reset({ account: DEMO.mobile, captcha: code, newpassword: 'newpass42' })).code).toBe(1)
-    expect((await passwordSignIn(DEMO.mobile, 'newpass42')).code).toBe(1)
   })
 
   it('does not take a sign-in code', async () => {

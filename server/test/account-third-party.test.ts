@@ -123,9 +123,7 @@ describe('postThirdLogin', () => {
     const again = await thirdLogin(await weixin('carol'))
     expect(again.code).toBe(1)
     expect(again.data!.userinfo!.id).toBe(bound.data!.userinfo.id)
-    expect(
-      json(await s.app.inject({ method: 'POST', url: '/api/v1/6459ea02ba473', payload: { mobile, password: 'carol123' } })).code,
-    ).toBe(1)
+    expect((await s.call('postAccountLogin', { mobile, password: 'carol123' })).code).toBe(1)
   })
 
   it('binds to the account that already holds the number, without touching its password', async () => {
@@ -134,10 +132,9 @@ describe('postThirdLogin', () => {
     await thirdLogin(profile)
     const reply = await bind(profile, { mobile: '13800138000', code: await codeFor('13800138000', 5), password: 'other123' })
     expect(reply.data!.userinfo.mobile).toBe('13800138000')
-    const signIn = (password: string) =>
-      s.app.inject({ method: 'POST', url: '/api/v1/6459ea02ba473', payload: { mobile: '13800138000', password } })
-    expect(json(await signIn('velmora123')).code).toBe(1)
-    expect(json(await signIn('other123')).code).toBe(0)
+    const signIn = (password: string) => s.call('postAccountLogin', { mobile: '13800138000', password })
+    expect((await signIn('velmora123')).code).toBe(1)
+    expect((await signIn('other123')).code).toBe(0)
 
     // A second WeChat identity cannot be bound to the same account.
     const other = await weixin('eve')

@@ -60,10 +60,9 @@ describe('category tab', () => {
     const refresh = vi.spyOn(signedIn.store, 'getCartList')
     signedIn.reply('postGoodsCate', { code: 1, msg: '', data: [] })
     signedIn.reply('postCartNumber', { code: 1, msg: '', data: { num: 3 } })
-    await signedIn.open(ROUTE)
+    const screen = await signedIn.open<CategoryScreen>(ROUTE)
     expect(refresh).toHaveBeenCalledTimes(1)
-    await signedIn.open('/pages/index/index-v')
-    await signedIn.open(ROUTE)
+    screen.onShow()
     expect(refresh).toHaveBeenCalledTimes(2)
   })
 

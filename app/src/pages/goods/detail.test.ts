@@ -194,17 +194,19 @@ describe('goods detail: signed-in parts', () => {
     expect(s.isCollected).toBe(collected === 1)
   })
 
-  it('sends a signed-out shopper who collects or takes a coupon to sign-in', async () => {
+  it('signed out, collect is still sent and its refusal shown; taking a coupon goes to sign-in', async () => {
     const app = await shop()
+    app.reply('optionCollect', { code: 401, msg: '请先登录', data: null })
     const s = await app.open<GoodsDetailScreen>(`${ROUTE}?id=7`)
-    s.collect()
+    await s.collect()
     await app.settle()
+    expect(app.toasts).toContain('请先登录')
+    expect(s.isCollected).toBe(false)
     expect(app.top?.route).toBe('/pages/login/mobilelogin')
     await app.app.router.navigateBack()
     s.takeCoupon(s.state.coupons[0]!)
     await app.settle()
     expect(app.top?.route).toBe('/pages/login/mobilelogin')
-    expect(app.host.requestsFor('optionCollect')).toEqual([])
     expect(app.host.requestsFor('drawCoupon')).toEqual([])
   })
 

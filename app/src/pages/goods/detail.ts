@@ -285,13 +285,12 @@ export default class GoodsDetailScreen extends Screen {
     this.state.guarantee_show = false
   }
 
-  collect(): void {
-    this.router.guard(async () => {
-      const reply = await this.api.post('optionCollect', { id: this.state.info.id })
-      if (!reply) return
-      this.toast(reply.msg)
-      if (reply.code === 1) this.state.info.is_collect = this.isCollected ? 0 : 1
-    })
+  /** Sent signed out too: the server's refusal is shown and the request client opens sign-in. */
+  async collect(): Promise<void> {
+    const reply = await this.api.post('optionCollect', { id: this.state.info.id })
+    if (!reply) return
+    this.toast(reply.msg)
+    if (reply.code === 1) this.state.info.is_collect = this.isCollected ? 0 : 1
   }
 
   goHome(): void {

@@ -53,7 +53,7 @@ describe('goods list requests', () => {
     s.bar.submit()
     await app.settle()
     expect(sent(app).at(-1)).toEqual({
-      orderby: 'weigh',
+      orderby: 'createtime',
       orderway: 'desc',
       category_id: '21',
       keyword: '',
@@ -116,6 +116,19 @@ describe('sort-and-filter bar', () => {
     }
     expect(s.bar.direction(option('weigh'))).toBe('asc')
     expect(s.bar.direction(option('price'))).toBeUndefined()
+  })
+
+  it.each([
+    ['', 'weigh'],
+    ['new', 'createtime'],
+    ['hot', 'sales'],
+  ])('opened with display type %j shows %s as the order before a choice, without sending one', async (type, orderby) => {
+    const { app, s } = await list(`${LIST}?display_type=${type}`)
+    expect(s.bar.state).toMatchObject({ orderby, orderway: 'desc' })
+    expect(sent(app)[0]).not.toHaveProperty('orderby')
+    s.bar.sort(option(orderby as SortOption['orderby']))
+    await app.settle()
+    expect(sent(app).at(-1)).toMatchObject({ orderby, orderway: 'asc' })
   })
 
   it.each([

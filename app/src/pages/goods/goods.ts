@@ -86,10 +86,17 @@ export class SortFilterBar extends Widget {
     super(owner)
   }
 
-  /** The category the list was opened with. */
-  setCategory(id: string): void {
-    this.state.chosen.category_id = id
-    this.state.draft.category_id = id
+  /**
+   * What the list was opened with. Before a first choice the list is in the server's own order
+   * (newest first for new goods, best-selling first for hot goods, by weight otherwise), and the
+   * bar shows that option as the active one.
+   */
+  begin(category_id: string, display_type: string): void {
+    this.state.chosen.category_id = category_id
+    this.state.draft.category_id = category_id
+    const orderby: OrderBy = display_type === 'new' ? 'createtime' : display_type === 'hot' ? 'sales' : 'weigh'
+    this.state.orderby = orderby
+    this.state.orderway = 'desc'
   }
 
   get record(): FilterRecord {
@@ -213,7 +220,7 @@ export default class GoodsListScreen extends Screen {
       if (query[name]) this.state[name] = query[name]
     }
     this.setTitle(this.t('商品列表'))
-    this.bar.setCategory(this.state.category_id)
+    this.bar.begin(this.state.category_id, this.state.display_type)
     await this.reload(true)
   }
 

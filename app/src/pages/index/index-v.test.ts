@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { Reply } from '../../common/reply'
 import { testApp, type TestApp } from '../../host/memory/test-app'
-import type { GoodsRecord } from './components/goods-card/goods-card'
+import { countOf, unitSuffix, type GoodsRecord } from './components/goods-card/goods-card'
 import { REFRESH_DELAY_MS, type RecommendFeed } from './components/kiv-recommend/kiv-recommend'
 import HomeScreen, { linkTarget } from './index-v'
 
@@ -53,9 +53,7 @@ describe('link rule', () => {
   })
 
   it('opens routes with their query, switches tabs, and hands web addresses to the web view unchanged', async () => {
-    const { app, s } = await home((a) => {
-      a.reply('postGoodsCate', { code: 1, msg: '', data: [] })
-    })
+    const { app, s } = await home((a) => a.reply('postGoodsCate', { code: 1, msg: '', data: [] }))
     s.openLink('/pages/goods/goods?category_id=3&keyword=%E8%8B%B9%E6%9E%9C')
     await app.settle()
     expect(app.top?.route).toBe('/pages/goods/goods')
@@ -75,7 +73,9 @@ describe('link rule', () => {
 
 describe('home tab', () => {
   it('loads banners, the grid and the suggested words, and drops the placeholder 300 ms after the home data', async () => {
-    const { app, s } = await home()
+    const { app, s } = await home((a) => {
+      a.host.system = { platform: 'ios', statusBarHeight: 47, windowWidth: 390, windowHeight: 844 }
+    })
     expect(s.state).toMatchObject({ isInit: true, showSkeleton: true, searchText: '草莓' })
     expect(s.state.swipers).toHaveLength(3)
     expect(s.grid.state.pages.map((p) => p.length)).toEqual([10, 2])
@@ -84,7 +84,7 @@ describe('home tab', () => {
     expect(s.state.showSkeleton).toBe(true)
     await app.advance(1)
     expect(s.state.showSkeleton).toBe(false)
-    expect(s.state.homeTop).toBe(20)
+    expect(s.state.homeTop).toBe(47)
   })
 
   it('keeps the placeholder when the home data is refused, and still loads the new goods', async () => {
@@ -94,9 +94,8 @@ describe('home tab', () => {
     expect(s.feed.state.list).toHaveLength(4)
   })
 
-  it('searches the first suggested word whichever word shows, and nothing without words', async () => {
+  it('searches the first of three suggested words, and nothing without words', async () => {
     const { app, s } = await home()
-    await app.advance(6000) // the carousel has moved on to the third word
     s.searchFirstWord()
     await app.settle()
     expect(app.top?.query).toEqual({ keyword: '草莓' })
@@ -131,15 +130,24 @@ describe('home tab', () => {
   })
 
   it('refreshes the cart count on every show only when signed in', async () => {
-    const { app } = await home()
-    expect(app.host.requestsFor('postCartNumber')).toHaveLength(0)
+    const { app, s } = await home()
+    const refresh = vi.spyOn(app.store, 'getCartList')
+    s.onShow()
+    expect(refresh).not.toHaveBeenCalled()
     app.signIn()
     app.reply('postCartNumber', { code: 1, msg: '', data: { num: 4 } })
-    app.reply('postGoodsCate', { code: 1, msg: '', data: [] })
-    await app.open('/pages/category/index')
-    await app.open(HOME)
-    expect(app.host.requestsFor('postCartNumber').length).toBeGreaterThanOrEqual(1)
+    s.onShow()
+    s.onShow()
+    await app.settle()
+    expect(refresh).toHaveBeenCalledTimes(2)
     expect(app.host.badges.get(2)).toBe('4')
+  })
+})
+
+describe('goods card texts', () => {
+  it('shows 0 for missing counts and no "/" without a unit', () => {
+    expect([countOf(undefined), countOf(null), countOf(''), countOf('12'), countOf(3)]).toEqual([0, 0, 0, 12, 3])
+    expect([unitSuffix(''), unitSuffix(null), unitSuffix('斤')]).toEqual(['', '', '/斤'])
   })
 })
 

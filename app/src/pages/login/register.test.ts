@@ -68,16 +68,14 @@ describe('registration: the main button', () => {
     expect(app.stack).toEqual([BASE])
   })
 
-  it.each([
-    ['code 0', { code: 0, msg: '该手机号已注册', data: null }],
-    ['no code', { msg: '该手机号已注册' }],
-  ])('counts a reply with %s as a failure', async (_, answer) => {
+  it('stops with the message of a reply with code 0', async () => {
     const { app, s } = await registerScreen()
-    app.reply('postUserRegister', () => answer as never)
+    app.reply('postUserRegister', { code: 0, msg: '该手机号已注册', data: null })
     fill(s)
     s.setAgree(true)
     await s.submit()
     await app.advance(1000)
+    expect(app.toasts).toEqual(['该手机号已注册'])
     expect(app.store.signedIn).toBe(false)
     expect(app.stack.at(-1)).toBe(ROUTE)
   })

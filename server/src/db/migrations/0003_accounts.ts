@@ -68,7 +68,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('ip', 'text', (c) => c.notNull())
     .addColumn('created_at', 'integer', (c) => c.notNull())
     .execute()
-  await db.schema.createIndex('login_failures_account').on('login_failures').columns(['account', 'created_at']).execute()
+  await db.schema
+    .createIndex('login_failures_account')
+    .on('login_failures')
+    .columns(['account', 'created_at'])
+    .execute()
   await db.schema.createIndex('login_failures_ip').on('login_failures').columns(['ip', 'created_at']).execute()
 
   // Orders as the order list and detail name their fields; `category` is "common" or "monthly".
@@ -104,7 +108,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('is_read', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('createtime', 'integer', (c) => c.notNull())
     .execute()
-  await db.schema.createIndex('messages_user_type').on('messages').columns(['user_id', 'msg_type', 'createtime']).execute()
+  await db.schema
+    .createIndex('messages_user_type')
+    .on('messages')
+    .columns(['user_id', 'msg_type', 'createtime'])
+    .execute()
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {

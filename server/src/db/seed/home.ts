@@ -47,7 +47,7 @@ export const navs: readonly SeedNav[] = [
 
 /** Each finds goods by name or subtitle. */
 export const searchSuggestions: readonly string[] = [
-  '丹东草莓',
+  '红颜草莓',
   '阳光玫瑰',
   '车厘子',
   '三文鱼',

@@ -48,7 +48,8 @@ export async function findPending(db: Db, openid: string): Promise<Identity | un
     .where('expires_at', '>', nowSeconds())
     .executeTakeFirst()
   if (!row || !isProvider(row.provider)) return undefined
-  return { provider: row.provider, openid: row.openid, unionid: row.unionid, nickname: row.nickname, avatar: row.avatar }
+  const { provider, unionid, nickname, avatar } = row
+  return { provider, openid: row.openid, unionid, nickname, avatar }
 }
 
 /** The account's identity of this provider, if it has one. */

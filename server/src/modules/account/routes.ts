@@ -1,38 +1,24 @@
 // Sign-in by SMS code or password, registration, SMS codes, the forgotten-password reset,
 // sign-out and the signed-in user's record.
 
-import { POST } from '../../../../app/src/common/endpoint-table'
 import { revokeToken, revokeUserTokens } from '../../auth/tokens'
 import { fail, ok } from '../../http/envelope'
 import { defineRoutes } from '../../http/routes'
 import { fields } from '../../http/schema'
 import { clearFailures, lockedFor, lockedMessage, startAttempt } from './login-guard'
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from './passwords'
-import { isMobile, isPassword, MOBILE_INVALID, PASSWORD_INVALID } from './rules'
+import { checkMobile, isPassword, PASSWORD_INVALID, STAFF_NUMBER_MISSING, STAFF_NUMBER_UNKNOWN } from './rules'
 import { mayRevealCode, SMS_TYPE, SMS_TYPES, smsProviderFor, type SmsType } from './sms'
 import { createCode, discardCode, useCode } from './sms-codes'
 import { createUser, findInviter, findUserByMobile, signedIn, userRecord } from './users'
 
-/** Sets a new login password with a code sent to the account's phone (type 6). */
-export const RESET_PASSWORD_ENDPOINT = { path: '/v1/faefed0be6c2c', methods: POST } as const
-
-export const MOBILE_MISSING = '请输入手机号码'
 export const PASSWORD_MISSING = '请输入密码'
 export const WRONG_CREDENTIALS = '账号或密码错误'
 export const MOBILE_TAKEN = '该手机号已注册，请直接登录'
 export const MOBILE_UNKNOWN = '该手机号未注册'
-export const STAFF_NUMBER_MISSING = '请输入工号'
-export const STAFF_NUMBER_UNKNOWN = '工号不存在'
 export const CODE_SENT = '验证码已发送，请注意查收'
 
 const text = { type: 'string', maxLength: 200 } as const
-
-/** The trimmed phone number, or the refusal to answer. */
-export function checkMobile(value: string | undefined): { mobile: string } | { msg: string } {
-  const mobile = (value ?? '').trim()
-  if (mobile === '') return { msg: MOBILE_MISSING }
-  return isMobile(mobile) ? { mobile } : { msg: MOBILE_INVALID }
-}
 
 const smsFields = fields({
   mobile: text,
@@ -40,15 +26,7 @@ const smsFields = fields({
   is_test: { type: 'integer', default: 0 },
 })
 
-const resetFields = fields({
-  mobile: text,
-  code: text,
-  password: text,
-  // The forgot-password form's own names.
-  account: text,
-  captcha: text,
-  newpassword: text,
-})
+const resetFields = fields({ mobile: text, code: text, password: text })
 
 export default defineRoutes((r) => {
   r.public('getSmsSend', { body: smsFields }, async ({ db, settings, body, request }) => {
@@ -143,16 +121,17 @@ export default defineRoutes((r) => {
     },
   )
 
-  r.public(RESET_PASSWORD_ENDPOINT, { body: resetFields }, async ({ db, body }) => {
-    const checked = checkMobile(body.mobile ?? body.account)
+  // Forgot password: a new login password with a code sent to the account's phone (type 6).
+  r.public('postResetPassword', { body: resetFields }, async ({ db, body }) => {
+    const checked = checkMobile(body.mobile)
     if ('msg' in checked) return fail(checked.msg)
     const { mobile } = checked
-    const password = body.password ?? body.newpassword ?? ''
+    const password = body.password ?? ''
     if (password === '') return fail(PASSWORD_MISSING)
     if (!isPassword(password)) return fail(PASSWORD_INVALID)
     const user = await findUserByMobile(db, mobile)
     if (!user) return fail(MOBILE_UNKNOWN)
-    const used = await useCode(db, mobile, SMS_TYPE.resetPassword, body.code ?? body.captcha ?? '')
+    const used = await useCode(db, mobile, SMS_TYPE.resetPassword, body.code ?? '')
     if (!used.ok) return fail(used.msg)
 
     const passwordHash = await hashPassword(password)

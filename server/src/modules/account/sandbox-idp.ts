@@ -55,7 +55,8 @@ export function installSandboxIdp(app: FastifyInstance, context: AppContext): vo
       if (!isProvider(provider)) return fail('不支持的登录方式')
       const account = request.body.account.trim()
       if (account === '') return fail('请输入账号')
-      const identity = sandboxIdentity(provider, account, request.body.nickname?.trim() ?? '', request.body.avatar?.trim())
+      const nickname = request.body.nickname?.trim() ?? ''
+      const identity = sandboxIdentity(provider, account, nickname, request.body.avatar?.trim())
       return ok({
         openid: identity.openid,
         unionid: identity.unionid,

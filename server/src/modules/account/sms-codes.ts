@@ -19,7 +19,9 @@ export const CODE_WRONG = '验证码不正确'
 export const CODE_EXPIRED = '验证码已失效，请重新获取'
 export const ADDRESS_LIMITED = '获取验证码过于频繁，请稍后再试'
 
-export type Outcome<T = undefined> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly msg: string }
+export type Outcome<T = undefined> =
+  | { readonly ok: true; readonly value: T }
+  | { readonly ok: false; readonly msg: string }
 
 function digest(salt: string, code: string): Buffer {
   return createHash('sha256').update(`${salt}:${code}`).digest()

@@ -8,8 +8,7 @@ import { defineRoutes } from '../../http/routes'
 import { verifyCredential, type Identity, type Provider } from './identity-credential'
 import { bindIdentity, boundOpenid, findBoundUser, findPending, keepPending } from './identities'
 import { hashPassword } from './passwords'
-import { checkMobile, STAFF_NUMBER_MISSING, STAFF_NUMBER_UNKNOWN } from './routes'
-import { isPassword, PASSWORD_INVALID } from './rules'
+import { checkMobile, isPassword, PASSWORD_INVALID, STAFF_NUMBER_MISSING, STAFF_NUMBER_UNKNOWN } from './rules'
 import { SMS_TYPE } from './sms'
 import { useCode } from './sms-codes'
 import { createUser, findInviter, findUserByMobile, signedIn, userRecord } from './users'
@@ -52,7 +51,8 @@ export default defineRoutes((r) => {
   )
 
   // The end of a web authorisation: `code` is the provider's credential, `state` the app's own.
-  r.public('goAuthCallback', { body: { code: credential, state: text, platform: text } }, async ({ db, settings, body }) => {
+  const callbackFields = { code: credential, state: text, platform: text } as const
+  r.public('goAuthCallback', { body: callbackFields }, async ({ db, settings, body }) => {
     if (!body.code || !body.state) return fail('授权登录失败')
     const identity = verified(settings.idpSecret, body.code, PROVIDER_OF_PLATFORM[body.platform ?? 'wechat'])
     if (!identity) return fail('授权登录失败')

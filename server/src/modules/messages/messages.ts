@@ -20,7 +20,8 @@ export async function unreadCounts(db: Db, userId: number): Promise<UnreadCounts
     .groupBy('msg_type')
     .execute()
   const of = (type: number): number => Number(rows.find((row) => row.msg_type === type)?.n ?? 0)
-  return { total: rows.reduce((sum, row) => sum + Number(row.n), 0), notice: of(MSG_TYPE.platform), order: of(MSG_TYPE.order) }
+  const total = rows.reduce((sum, row) => sum + Number(row.n), 0)
+  return { total, notice: of(MSG_TYPE.platform), order: of(MSG_TYPE.order) }
 }
 
 export interface MessageRow {
