@@ -182,14 +182,14 @@ ${body}
 function cover(art, object, c) {
   const copies = art.cluster
     ? [
-        [375, 300, 1.75, -8],
-        [262, 452, 1.75, 6],
-        [488, 452, 1.75, -4],
+        [375, 262, 2.05, -8],
+        [245, 462, 2.05, 6],
+        [505, 462, 2.05, -4],
       ]
-    : [[375, 368, 2.75, 0]]
+    : [[375, 366, 3.3, 0]]
   return [
     `<rect width="750" height="750" fill="${c.light}"/>`,
-    `<circle cx="375" cy="375" r="300" fill="${c.bg}"/>`,
+    `<circle cx="375" cy="375" r="320" fill="${c.bg}"/>`,
     `<circle cx="640" cy="120" r="34" fill="${c.deep}"/><circle cx="110" cy="630" r="22" fill="${c.deep}"/>`,
     `<circle cx="96" cy="150" r="12" fill="#FFFFFF" opacity="0.8"/><circle cx="660" cy="610" r="16" fill="#FFFFFF" opacity="0.8"/>`,
     ...copies.map(([x, y, k]) => shadow(x, y, k)),
@@ -213,25 +213,25 @@ function angle(art, object, c) {
 
 /** An arrangement: three on a plate on a wooden table by a window. */
 function table(art, object, c) {
-  const plate = `<ellipse cx="375" cy="600" rx="280" ry="72" fill="#FFFFFF"/><ellipse cx="375" cy="596" rx="226" ry="52" fill="#F2F2F2"/>`
+  const plate = `<ellipse cx="375" cy="612" rx="300" ry="76" fill="#FFFFFF"/><ellipse cx="375" cy="608" rx="244" ry="56" fill="#F2F2F2"/>`
   return [
     `<rect width="750" height="750" fill="${c.light}"/>`,
     `<rect x="64" y="54" width="220" height="250" rx="16" fill="#FFFFFF" opacity="0.85"/>`,
     `<path d="M174 54v250M64 180h220" stroke="${c.bg}" stroke-width="10"/>`,
     `<path d="M284 54L430 54L300 304L284 304Z" fill="#FFFFFF" opacity="0.35"/>`,
-    `<path d="M600 300h70l-8 70h-54Z" fill="${c.accent}"/>`,
+    `<path d="M600 300h70l-8 70h-54Z" fill="${c.accent}"/><rect x="560" y="370" width="150" height="12" rx="5" fill="#D4A574"/>`,
     `<path d="M635 300c-30-40-36-84-14-110 6 40 12 70 14 110Z" fill="#6DBE74"/><path d="M635 300c24-34 52-56 78-58-14 30-40 50-78 58Z" fill="#4FA85A"/>`,
     `<rect y="420" width="750" height="330" fill="#E6BE8E"/>`,
     `<rect y="420" width="750" height="16" fill="#D4A574"/>`,
     `<path d="M0 540H750M0 650H750" stroke="#D9AE7E" stroke-width="4"/><path d="M260 436V540M520 540V650M180 650V750" stroke="#D9AE7E" stroke-width="4"/>`,
     `<g transform="rotate(-14 120 700)"><rect x="-20" y="640" width="260" height="120" rx="8" fill="${c.bg}"/><path d="M-20 670H240M-20 700H240M-20 730H240" stroke="${c.accent}" stroke-width="6" opacity="0.5"/></g>`,
     plate,
-    shadow(230, 540, 1.35, 0.09),
-    place(object, 230, 540, 1.35, -12),
-    shadow(520, 540, 1.35, 0.09),
-    place(object, 520, 540, 1.35, 12),
-    shadow(375, 496, 1.9, 0.12),
-    place(object, 375, 496, 1.9, 0),
+    shadow(215, 542, 1.6, 0.09),
+    place(object, 215, 542, 1.6, -12),
+    shadow(535, 542, 1.6, 0.09),
+    place(object, 535, 542, 1.6, 12),
+    shadow(375, 490, 2.25, 0.12),
+    place(object, 375, 490, 2.25, 0),
   ].join('\n')
 }
 
@@ -306,7 +306,7 @@ function banner({ ground, band, title, subtitle, button, titleColour = '#FFFFFF'
   <rect width="750" height="320" fill="${ground}"/>
   <circle cx="600" cy="160" r="210" fill="${band}"/>
   <circle cx="690" cy="40" r="60" fill="#FFFFFF" opacity="0.18"/><circle cx="420" cy="300" r="36" fill="#FFFFFF" opacity="0.15"/>
-  <text x="44" y="122" ${FONT} font-size="52" font-weight="bold" fill="${titleColour}">${title}</text>
+  <text x="44" y="122" ${FONT} font-size="48" font-weight="bold" fill="${titleColour}">${title}</text>
   <text x="46" y="178" ${FONT} font-size="28" fill="${titleColour}" opacity="0.92">${subtitle}</text>
   <rect x="44" y="210" width="176" height="56" rx="28" fill="#FFFFFF"/>
   <text x="132" y="247" ${FONT} font-size="26" font-weight="bold" fill="${ground}" text-anchor="middle">${button} ›</text>
@@ -332,7 +332,7 @@ async function writeBanners() {
     <path d="M40-60v120" stroke="#FFB199" stroke-width="4" stroke-dasharray="10 8"/>
     <text x="-50" y="14" ${FONT} font-size="62" font-weight="bold" fill="#FF3E05" text-anchor="middle">¥20</text>
     <text x="-50" y="50" ${FONT} font-size="22" fill="#FF7A4D" text-anchor="middle">满99可用</text>
-    <text x="86" y="10" ${FONT} font-size="30" font-weight="bold" fill="#FF3E05" text-anchor="middle">领</text>
+    <text x="76" y="10" ${FONT} font-size="28" font-weight="bold" fill="#FF3E05" text-anchor="middle">领</text>
   </g>`,
   }
   const truck = {
@@ -360,12 +360,12 @@ async function writeBanners() {
     },
     fruit: {
       ground: '#FF8F3C', band: '#FFAA5E', title: '当季鲜果 产地直发', subtitle: '苹果 · 脐橙 · 阳光玫瑰', button: '去逛逛',
-      art: await group([['citrus', 640, 170, 1.25, 6], ['apple', 540, 175, 1.3, -6], ['grape-green', 590, 110, 0.95, 10]]),
+      art: await group([['grape-green', 625, 105, 0.95, 10], ['citrus', 665, 185, 1.15, 6], ['apple', 575, 185, 1.2, -6]]),
     },
     coupon: { ground: '#FF4A1C', band: '#FF7043', title: '领券中心', subtitle: '满99减20 全场通用', button: '去领券', art: ticket },
     new: {
       ground: '#3FA55B', band: '#5DBB72', title: '新品上市 每周上新', subtitle: '尝鲜价 抢先购', button: '看新品',
-      art: await group([['milk', 520, 160, 1.25, -6], ['bread', 640, 200, 1.2, 8], ['cheese', 600, 110, 0.9, -4]]),
+      art: await group([['milk', 575, 160, 1.2, -6], ['bread', 675, 205, 1.1, 8], ['cheese', 650, 105, 0.85, -4]]),
     },
     service: { ground: '#2A9D8F', band: '#3DB5A6', title: '鲜到家 服务说明', subtitle: '冷链配送 · 坏果包赔 · 极速退款', button: '了解更多', art: truck },
     privacy: { ground: '#5C6BC0', band: '#7986CB', title: '隐私保护 安心购物', subtitle: '我们如何保护您的个人信息', button: '查看政策', art: shield },

@@ -12,6 +12,9 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const targets = [
   { from: 'design/app', to: 'app/src/static/image' },
   { from: 'design/category', to: 'server/static/image/category' },
+  { from: 'design/goods', to: 'server/static/image/goods' },
+  { from: 'design/banner', to: 'server/static/image/banner' },
+  { from: 'design/nav', to: 'server/static/image/nav' },
 ]
 
 // Drawn at this many times the output size, then scaled down, for smooth edges on the small icons.

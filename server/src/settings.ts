@@ -22,6 +22,8 @@ export interface Settings {
   readonly appDist: string
   /** The server's own pictures (category icons and the like), served under /xcx/image. */
   readonly imageDir: string
+  /** The server's own videos (the goods videos), served under /xcx/video. */
+  readonly videoDir: string
   /** The value of `is_release` in the launch record. */
   readonly release: 0 | 1
   /** Development SMS: the code is returned to the app instead of being sent. */
@@ -94,6 +96,7 @@ export function loadSettings(env: Env = process.env): Settings {
     uploadDir: fromRoot(text(env, 'UPLOAD_DIR') ?? 'data/uploads'),
     appDist: fromRoot(text(env, 'APP_DIST') ?? 'app/dist'),
     imageDir: fromRoot(text(env, 'IMAGE_DIR') ?? 'server/static/image'),
+    videoDir: fromRoot(text(env, 'VIDEO_DIR') ?? 'server/static/video'),
     release: flag(env, 'RELEASE', 0),
     devSms: flag(env, 'DEV_SMS', 0),
     idpSecret: text(env, 'IDP_SECRET') ?? randomBytes(32).toString('hex'),

@@ -4,7 +4,7 @@ import { existsSync, mkdirSync } from 'node:fs'
 import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
-import { SERVICE_IMAGE_PREFIX, UPLOADS_PREFIX } from './http/assets'
+import { SERVICE_IMAGE_PREFIX, SERVICE_VIDEO_PREFIX, UPLOADS_PREFIX } from './http/assets'
 import { appNotBuiltPage, HTML_PAGE_POLICY } from './http/html'
 import type { Settings } from './settings'
 
@@ -12,6 +12,15 @@ export async function installStaticFiles(app: FastifyInstance, settings: Setting
   await app.register(fastifyStatic, {
     root: settings.imageDir,
     prefix: SERVICE_IMAGE_PREFIX + '/',
+    decorateReply: false,
+    index: false,
+    maxAge: '1d',
+  })
+
+  // @fastify/static answers range requests, which video players use to seek.
+  await app.register(fastifyStatic, {
+    root: settings.videoDir,
+    prefix: SERVICE_VIDEO_PREFIX + '/',
     decorateReply: false,
     index: false,
     maxAge: '1d',

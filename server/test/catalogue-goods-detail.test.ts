@@ -126,6 +126,18 @@ describe('postGoodsDetail', () => {
     expect((await s.call('postGoodsDetail', {})).msg).toBe('参数错误：缺少 id')
   })
 
+  it('plays the video of the goods that has one, in ranges as players ask for it', async () => {
+    const goods = await detail(await goodsId('丹东99红颜草莓'))
+    expect(goods.video_url).toBe('/xcx/video/strawberry.mp4')
+    expect(goods.video_thumb).toMatch(/^\/xcx\/image\/goods\/.+\.png$/)
+    const whole = await s.app.inject({ url: goods.video_url as string })
+    expect([whole.statusCode, whole.headers['content-type']]).toEqual([200, 'video/mp4'])
+    expect(whole.rawPayload.subarray(4, 8).toString()).toBe('ftyp')
+    const part = await s.app.inject({ url: goods.video_url as string, headers: { range: 'bytes=0-99' } })
+    expect([part.statusCode, part.rawPayload.length]).toEqual([206, 100])
+    expect((await detail(await goodsId('海南香蕉'))).video_url).toBe('')
+  })
+
   it('serves every picture the detail names: carousel, specifications and introduction', async () => {
     const goods = await detail(await goodsId('智利进口车厘子'))
     const intro = [...goods.intro.matchAll(/<img src="([^"]+)"/g)].map((m) => m[1] ?? '')

@@ -67,7 +67,7 @@ describe('postGoodsLists filters', () => {
     ['display type new', { display_type: 'new' }, (g: Goods) => g.is_new === 1],
     ['display type hot', { display_type: 'hot' }, (g: Goods) => g.is_hot === 1],
     ['price range, bounds included, as text', { min_price: '10', max_price: '29.9' }, (g: Goods) => g.price >= 1000 && g.price <= 2990],
-    ['empty price boxes are no bound', { min_price: '', max_price: '' }, () => true],
+    ['empty price boxes are no bound', { min_price: '', max_price: null, cid: null }, () => true],
     ['no fields at all: every goods', {}, () => true],
   ])('%s', async (_label, fields, expected) => {
     const goods = await allGoods()

@@ -3,7 +3,19 @@ import { memoryDatabase, type Db } from '../src/db/database'
 import { migrateToLatest } from '../src/db/migrations'
 import { seedDemo } from '../src/db/seed'
 
-const TABLES = ['categories', 'hot_words', 'pages', 'help_articles'] as const
+const TABLES = [
+  'categories',
+  'hot_words',
+  'pages',
+  'help_articles',
+  'goods',
+  'sku_prices',
+  'comments',
+  'coupons',
+  'banners',
+  'home_navs',
+  'search_suggestions',
+] as const
 
 async function counts(db: Db): Promise<Record<string, number>> {
   const out: Record<string, number> = {}
@@ -26,6 +38,30 @@ describe('demo seed', () => {
       await migrateToLatest(db)
       expect(await seedDemo(db)).toBe(false)
       expect(await counts(db)).toEqual(first)
+    } finally {
+      await db.destroy()
+    }
+  })
+})
+
+describe('demo catalogue seed', () => {
+  it('fills in the goods of a database seeded before they existed, without touching its categories', async () => {
+    const db = memoryDatabase()
+    try {
+      await migrateToLatest(db)
+      await seedDemo(db)
+      await db.deleteFrom('comments').execute()
+      await db.deleteFrom('goods').execute()
+      await db.deleteFrom('coupons').execute()
+      await db.deleteFrom('banners').execute()
+      await db.deleteFrom('home_navs').execute()
+      await db.deleteFrom('search_suggestions').execute()
+      const categories = await db.selectFrom('categories').select(['id', 'name']).orderBy('id').execute()
+
+      expect(await seedDemo(db)).toBe(true)
+      expect(await db.selectFrom('categories').select(['id', 'name']).orderBy('id').execute()).toEqual(categories)
+      const goods = await db.selectFrom('goods').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+      expect(Number(goods.n)).toBeGreaterThanOrEqual(60)
     } finally {
       await db.destroy()
     }

@@ -122,7 +122,7 @@ export async function seedCatalogue(trx: Db, now: number): Promise<boolean> {
     if (goods.specs) await seedSpecs(trx, id, goods)
 
     const reviews = reviewsFor(index, top, reviewCount(index, (goods.weigh ?? 0) >= FEATURED_WEIGH))
-    for (const review of reviews) {
+    for (const [reviewIndex, review] of reviews.entries()) {
       const createdAt = now - review.ageSeconds
       const { id: commentId } = await trx
         .insertInto('comments')
@@ -134,6 +134,8 @@ export async function seedCatalogue(trx: Db, now: number): Promise<boolean> {
           level: review.level,
           content: review.content,
           images: review.pictures.map((n) => goodsPicture(goods.art, n)).join(','),
+          // The goods with the demo video has one review that shows it too.
+          video: goods.video && reviewIndex === 1 ? DEMO_VIDEO : '',
           is_anonymous: review.anonymous ? 1 : 0,
           created_at: createdAt,
         })

@@ -8,10 +8,14 @@ import { goodsPage } from './goods-list'
 
 export const PRICE_RANGE_REVERSED = '最低价格不能高于最高价格'
 
-/** Category ids as the list screens send them: a number, or ids joined by ",", or empty for none. */
-const categoryIdsField = { type: ['integer', 'string'], minimum: 0, pattern: '^\\s*(\\d+\\s*(,\\s*\\d+\\s*)*)?$' } as const
-/** Yuan as a number or as text from a price box; empty for no bound. */
-const priceField = { type: ['number', 'string'], minimum: 0, pattern: '^\\s*(\\d+(\\.\\d*)?|\\.\\d+)?\\s*$' } as const
+/** Category ids as the list screens send them: a number, or ids joined by ",", or empty (or null) for none. */
+const categoryIdsField = {
+  type: ['integer', 'string', 'null'],
+  minimum: 0,
+  pattern: '^\\s*(\\d+\\s*(,\\s*\\d+\\s*)*)?$',
+} as const
+/** Yuan as a number or as text from a price box; empty (or null) for no bound. */
+const priceField = { type: ['number', 'string', 'null'], minimum: 0, pattern: '^\\s*(\\d+(\\.\\d*)?|\\.\\d+)?\\s*$' } as const
 
 const goodsListFields = fields({
   ...pageFields,
@@ -25,15 +29,15 @@ const goodsListFields = fields({
   max_price: priceField,
 })
 
-function categoryIds(value: number | string | undefined): number[] | undefined {
-  if (value === undefined || String(value).trim() === '') return undefined
+function categoryIds(value: number | string | null | undefined): number[] | undefined {
+  if (value === undefined || value === null || String(value).trim() === '') return undefined
   return String(value)
     .split(',')
     .map((id) => Number(id.trim()))
 }
 
-function priceCents(value: number | string | undefined): number | undefined {
-  if (value === undefined || String(value).trim() === '') return undefined
+function priceCents(value: number | string | null | undefined): number | undefined {
+  if (value === undefined || value === null || String(value).trim() === '') return undefined
   return centsOf(Number(value))
 }
 

@@ -1,0 +1,71 @@
+// The seeded shop the benchmark measures, and the three pages it visits.
+import { endpoint, type EndpointKey } from '../../app/src/common/endpoints'
+import startShop from '../shop-server'
+
+/** Where the server mounts the API. */
+const API_PREFIX = '/api'
+
+export interface BenchPage {
+  readonly name: string
+  /** The page's address: the shop's origin and a route. */
+  readonly url: string
+}
+
+export interface BenchShop {
+  readonly base: string
+  readonly pages: readonly BenchPage[]
+  /** The home waterfall's request, as the app sends it. */
+  readonly waterfallRequest: Readonly<Record<string, unknown>>
+  apiPath(key: EndpointKey): string
+  post<T>(key: EndpointKey, fields: Readonly<Record<string, unknown>>): Promise<T>
+  stop(): Promise<void>
+}
+
+interface Envelope<T> {
+  readonly code: number
+  readonly msg: string
+  readonly data: T
+}
+
+interface GoodsPage {
+  readonly data: readonly { readonly id: number }[]
+}
+
+export async function openBenchShop(): Promise<BenchShop> {
+  const stop = await startShop()
+  const base = process.env.E2E_BASE_URL
+  if (!base) {
+    await stop()
+    throw new Error('the shop started without telling its address')
+  }
+  const apiPath = (key: EndpointKey): string => API_PREFIX + endpoint(key).path
+  const post = async <T>(key: EndpointKey, fields: Readonly<Record<string, unknown>>): Promise<T> => {
+    const response = await fetch(base + apiPath(key), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', accept: 'application/json' },
+      body: JSON.stringify(fields),
+      signal: AbortSignal.timeout(10_000),
+    })
+    const reply = (await response.json()) as Envelope<T>
+    if (reply.code !== 1) throw new Error(`${key} answered "${reply.msg}"`)
+    return reply.data
+  }
+
+  try {
+    const waterfallRequest = { display_type: 'new', page: 1 }
+    const newGoods = await post<GoodsPage>('postGoodsLists', waterfallRequest)
+    const categories = await post<readonly { readonly id: number }[]>('postGoodsCate', { level: 1 })
+    const goodsId = newGoods.data[0]?.id
+    const categoryId = categories[0]?.id
+    if (goodsId === undefined || categoryId === undefined) throw new Error('the seeded shop has no goods or no categories')
+    const pages: BenchPage[] = [
+      { name: 'home', url: `${base}/#/pages/index/index-v` },
+      { name: 'goods list', url: `${base}/#/pages/goods/goods?cid=${categoryId}` },
+      { name: 'goods detail', url: `${base}/#/pages/goods/detail?id=${goodsId}` },
+    ]
+    return { base, pages, waterfallRequest, apiPath, post, stop }
+  } catch (error) {
+    await stop()
+    throw error
+  }
+}
