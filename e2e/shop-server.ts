@@ -48,6 +48,8 @@ export default async function startShop(): Promise<() => Promise<void>> {
       DATABASE_FILE: join(dataDir, 'shop.sqlite'),
       UPLOAD_DIR: join(dataDir, 'uploads'),
       DEV_SMS: '1',
+      // Every browser test asks for its codes from 127.0.0.1.
+      SMS_CODES_PER_ADDRESS: '1000',
     },
   })
   const base = `http://127.0.0.1:${port}`

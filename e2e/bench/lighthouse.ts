@@ -3,6 +3,7 @@
 import { launch } from 'chrome-launcher'
 import lighthouse, { type Result } from 'lighthouse'
 import puppeteer from 'puppeteer-core'
+import { stopOnInterrupt } from './cleanup'
 import { CHROMIUM_FLAGS, chromiumPath, CONSENT_KEY, CONSENT_VERSION, freshProfile, SANDBOX_FLAGS } from './browser'
 import { median, milliseconds, runs, type Measurement } from './report'
 import type { BenchPage } from './shop'
@@ -68,6 +69,8 @@ async function auditOnce(url: string): Promise<Audit> {
     handleSIGINT: false,
     maxConnectionRetries: 100,
   })
+  // chrome-launcher starts Chromium detached: it would outlive an interrupted benchmark.
+  const forget = stopOnInterrupt(() => chrome.kill())
   try {
     const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null })
     try {
@@ -99,6 +102,7 @@ async function auditOnce(url: string): Promise<Audit> {
     }
   } finally {
     chrome.kill()
+    forget()
     profile.remove()
   }
 }

@@ -1,10 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
-import { freshPhone, hashOf, openMyTab, openShop, requestDevCode, toast, topPage } from './shop'
+import { apiPath, freshPhone, hashOf, openMyTab, openShop, requestDevCode, toast, topPage } from './shop'
 
 const DEMO_MOBILE = process.env.DEMO_MOBILE ?? '13800138000'
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'velmora123'
-/** Where the personal centre asks for the signed-in user's record. */
-const USER_INFO_PATH = '/v1/6486f3c53f10f'
 
 /** The personal centre's header, signed in: the avatar frame and the nickname beside it. */
 async function expectSignedInCentre(page: Page, nickname: string): Promise<void> {
@@ -42,7 +40,7 @@ test('a new shopper signs in with an SMS code and stays signed in after a reload
   await expectSignedInCentre(page, '用户' + mobile.slice(-4))
 
   // The kept token still counts with the server: the centre's user request is answered.
-  const userReply = page.waitForResponse((response) => response.url().endsWith(USER_INFO_PATH))
+  const userReply = page.waitForResponse((response) => new URL(response.url()).pathname === apiPath('getUserInfo'))
   await page.reload()
   expect(await (await userReply).json()).toMatchObject({ code: 1, data: { mobile } })
   await expectSignedInCentre(page, '用户' + mobile.slice(-4))
@@ -126,6 +124,12 @@ test('a registered shopper resets the password and signs in with the new one', a
   await topPage(other).getByRole('button', { name: '登录', exact: true }).click()
   await expectSignedInCentre(other, '用户' + mobile.slice(-4))
   await context.close()
+
+  // The reset ended the first device's session: its next request asks the shopper to sign in.
+  await page.reload()
+  await expect.poll(() => hashOf(page)).toBe('#/pages/login/mobilelogin')
+  await page.goBack()
+  await expect(topPage(page).getByRole('button', { name: '立即登录' })).toBeVisible()
 })
 
 test('the demo shopper signs in with the password on the password screen', async ({ page }) => {

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test'
+import { endpoint, type EndpointKey } from '../../app/src/common/endpoints'
 
 /** Opens the shop as a returning shopper (the consent prompt was accepted before). */
 export async function openShop(page: Page, hash = ''): Promise<void> {
@@ -33,15 +34,16 @@ export function toast(page: Page, text: string | RegExp) {
 }
 
 /**
- * Taps the code button of the screen on top and reads the code the development build shows in
+ * Taps the code button of the screen on top and returns the code the development build shows in
  * its toast ("验证码为…请注意查收").
  */
 export async function requestDevCode(page: Page): Promise<string> {
+  const replied = page.waitForResponse((response) => new URL(response.url()).pathname === apiPath('getSmsSend'))
   await topPage(page).getByRole('button', { name: '获取验证码' }).click()
-  const shown = toast(page, /验证码为\d{6}请注意查收/)
-  await expect(shown).toBeVisible()
-  const code = /验证码为(\d{6})/.exec((await shown.textContent()) ?? '')?.[1]
-  if (!code) throw new Error('the code toast carries no code')
+  const reply: unknown = await (await replied).json()
+  expect(reply, 'the code request is answered with a code').toMatchObject({ code: 1, data: { code: expect.stringMatching(/^\d{6}$/) } })
+  const { code } = (reply as { data: { code: string } }).data
+  await expect(toast(page, `验证码为${code}请注意查收`)).toBeVisible()
   return code
 }
 
@@ -49,4 +51,43 @@ export async function requestDevCode(page: Page): Promise<string> {
 export async function openMyTab(page: Page): Promise<void> {
   await page.locator('.tab-bar').getByRole('button', { name: '我的' }).click()
   await expect.poll(() => hashOf(page)).toBe('#/pages/tab/my')
+}
+
+// --- Signed-in shoppers for the catalogue tests ---------------------------------------------------
+
+/** The address the app sends an endpoint's requests to. */
+export function apiPath(key: EndpointKey): string {
+  return '/api' + endpoint(key).path
+}
+
+export interface SignedInShopper {
+  readonly token: string
+  readonly user: Readonly<Record<string, unknown>>
+}
+
+/**
+ * Signs a shopper in through the server (an SMS code the development server hands back) and puts
+ * the token and user record into the app's storage before each load, as a sign-in would leave them.
+ */
+export async function signInThroughServer(page: Page, mobile: string): Promise<SignedInShopper> {
+  const sent: unknown = await (await page.request.post(apiPath('getSmsSend'), { data: { mobile, type: 3, is_test: 1 } })).json()
+  expect(sent, 'the code request is answered with a code').toMatchObject({ code: 1, data: { code: expect.any(String) } })
+  const { code } = (sent as { data: { code: string } }).data
+  const reply: unknown = await (await page.request.post(apiPath('postMobilelogin'), { data: { mobile, code, type: 3 } })).json()
+  expect(reply, 'the sign-in is accepted').toMatchObject({ code: 1, data: { userinfo: { token: expect.any(String) } } })
+  const user = (reply as { data: { userinfo: Record<string, unknown> & { token: string } } }).data.userinfo
+  await page.addInitScript(
+    ({ token, user }) => {
+      localStorage.setItem('velmora:app_token', JSON.stringify(token))
+      localStorage.setItem('velmora:app_user', JSON.stringify(user))
+    },
+    { token: user.token, user },
+  )
+  return { token: user.token, user }
+}
+
+/** The number on the cart tab's badge; '' when it shows none. */
+export async function cartTabBadge(page: Page): Promise<string> {
+  const badge = page.locator('.tab-bar').getByRole('button', { name: /购物车/ }).locator('.tab-badge')
+  return (await badge.count()) ? ((await badge.textContent()) ?? '').trim() : ''
 }

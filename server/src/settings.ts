@@ -10,6 +10,10 @@ export const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url))
 
 export type LogLevel = 'silent' | 'fatal' | 'error' | 'warn' | 'info' | 'debug'
 
+/** The pay ways the payment screen knows, by the names of their switches. */
+export const PAY_WAY_NAMES = ['wx_app', 'alipay', 'monthly'] as const
+export type PayWayName = (typeof PAY_WAY_NAMES)[number]
+
 export interface Settings {
   readonly port: number
   readonly host: string
@@ -28,6 +32,8 @@ export interface Settings {
   readonly release: 0 | 1
   /** Development SMS: the code is returned to the app instead of being sent. */
   readonly devSms: 0 | 1
+  /** SMS codes one client address may ask for in an hour. */
+  readonly smsCodesPerAddress: number
   /** Signs the sandbox identity provider's credentials; a random one per start when unset. */
   readonly idpSecret: string
   /** The demo shopper's phone number and password, written by the seed. */
@@ -38,6 +44,18 @@ export interface Settings {
   readonly publicUrl: string | undefined
   readonly trustProxy: boolean
   readonly logLevel: LogLevel
+  /** Minutes an unpaid order waits for its payment before it is cancelled. */
+  readonly orderPayMinutes: number
+  /** Goods amounts from this many cents on are delivered free; below it the delivery fee is due. */
+  readonly freeDeliveryFrom: number
+  /** Delivery fee in cents. */
+  readonly deliveryFee: number
+  /** The pay ways switched on. */
+  readonly payWays: readonly PayWayName[]
+  /** Signs the payment parameters and, derived from it, the sandbox gateway's notifications; random per start when unset. */
+  readonly paySecret: string
+  /** 1 when an order needs a bound store; the bind-store check then answers no. */
+  readonly storeRequired: 0 | 1
 }
 
 type Env = Readonly<Record<string, string | undefined>>
@@ -87,6 +105,34 @@ function demoPassword(env: Env): string {
   return value
 }
 
+function positiveInteger(env: Env, name: string, fallback: number): number {
+  const value = text(env, name)
+  if (value === undefined) return fallback
+  const n = Number(value)
+  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a whole number of at least 1, not "${value}"`)
+  return n
+}
+
+/** An amount in yuan with at most two decimals, as cents. */
+function yuanAmount(env: Env, name: string, fallback: number): number {
+  const value = text(env, name)
+  if (value === undefined) return fallback
+  if (!/^\d+(\.\d{1,2})?$/.test(value)) throw new Error(`${name} must be an amount in yuan such as 6 or 5.50, not "${value}"`)
+  return Math.round(Number(value) * 100)
+}
+
+function payWays(env: Env): PayWayName[] {
+  const value = text(env, 'PAY_WAYS')
+  if (value === undefined) return [...PAY_WAY_NAMES]
+  const names = value.split(',').map((name) => name.trim()).filter(Boolean)
+  for (const name of names) {
+    if (!(PAY_WAY_NAMES as readonly string[]).includes(name)) {
+      throw new Error(`PAY_WAYS lists ${PAY_WAY_NAMES.join(', ')}, not "${name}"`)
+    }
+  }
+  return PAY_WAY_NAMES.filter((name) => names.includes(name))
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   return {
     port: port(env),
@@ -99,6 +145,7 @@ export function loadSettings(env: Env = process.env): Settings {
     videoDir: fromRoot(text(env, 'VIDEO_DIR') ?? 'server/static/video'),
     release: flag(env, 'RELEASE', 0),
     devSms: flag(env, 'DEV_SMS', 0),
+    smsCodesPerAddress: positiveInteger(env, 'SMS_CODES_PER_ADDRESS', 10),
     idpSecret: text(env, 'IDP_SECRET') ?? randomBytes(32).toString('hex'),
     demoMobile: demoMobile(env),
     demoPassword: demoPassword(env),
@@ -106,5 +153,11 @@ export function loadSettings(env: Env = process.env): Settings {
     publicUrl: text(env, 'PUBLIC_URL')?.replace(/\/+$/, ''),
     trustProxy: flag(env, 'TRUST_PROXY', 0) === 1,
     logLevel: logLevel(env),
+    orderPayMinutes: positiveInteger(env, 'ORDER_PAY_MINUTES', 30),
+    freeDeliveryFrom: yuanAmount(env, 'FREE_DELIVERY_FROM', 5900),
+    deliveryFee: yuanAmount(env, 'DELIVERY_FEE', 600),
+    payWays: payWays(env),
+    paySecret: text(env, 'PAY_SECRET') ?? randomBytes(32).toString('hex'),
+    storeRequired: flag(env, 'STORE_REQUIRED', 0),
   }
 }

@@ -122,6 +122,11 @@ export interface ThirdPartyProfile {
   readonly credential: string
 }
 
+export type PayProvider = 'wxpay' | 'alipay'
+
+/** How a payment sheet ended: paid, given up by the shopper, or refused by the gateway. */
+export type PayOutcome = 'success' | 'cancel' | 'fail'
+
 export interface Host {
   readonly clock: Clock
   readonly storage: DeviceStorage
@@ -158,4 +163,7 @@ export interface Host {
 
   /** Signs in with a provider; resolves undefined when the shopper cancelled or the provider refused. */
   signIn(provider: SignInProvider): Promise<ThirdPartyProfile | undefined>
+
+  /** Opens the provider's payment sheet with the server's payment parameters, passed on unchanged. */
+  pay(provider: PayProvider, params: Readonly<Record<string, unknown>>): Promise<PayOutcome>
 }

@@ -13,6 +13,8 @@ export interface UsersTable {
   invite_code: string | null
   /** The account that invited this one. */
   invite_id: number | null
+  /** 1 for a member of a monthly-settlement customer, who may pay orders by monthly settlement. */
+  is_monthly: Generated<number>
 }
 
 export interface TokensTable {
@@ -308,6 +310,61 @@ export interface OrdersTable {
   paytime: number | null
   shippingtime: number | null
   createtime: number
+  /** The delivery address as it was when the order was made. */
+  address_id: number | null
+  consignee: Generated<string>
+  mobile: Generated<string>
+  province_name: Generated<string>
+  city_name: Generated<string>
+  district_name: Generated<string>
+  street_name: Generated<string>
+  address: Generated<string>
+  /** The shopper's copy of the coupon used (user_coupons.id). */
+  user_coupon_id: number | null
+  /** "goods" (bought at once from the goods) or "cart". */
+  source: Generated<string>
+  /** "wxpay", "alipay" or "monthly" once paid; empty before. */
+  pay_type: Generated<string>
+  /** Unix seconds after which the order, while unpaid, is cancelled. */
+  cancel_deadline: Generated<number>
+  canceltime: number | null
+}
+
+/** A goods row of an order: what was bought, at what price, with its share of the coupon. */
+export interface OrderItemsTable {
+  id: Generated<number>
+  order_id: number
+  goods_id: number
+  /** 0 for goods without specifications. */
+  sku_price_id: Generated<number>
+  product_title: string
+  product_image: Generated<string>
+  product_sku_text: Generated<string>
+  product_unit: Generated<string>
+  /** Cents per piece. */
+  product_price: number
+  product_num: number
+  /** product_price × product_num. */
+  goods_amount: number
+  /** The row's share of the coupon discount. */
+  discount_fee: Generated<number>
+  /** goods_amount − discount_fee. */
+  pay_fee: number
+  salestate: Generated<number>
+  refund_status: Generated<number>
+}
+
+/** A payment reported by a payment gateway; at most one per order. */
+export interface PaymentsTable {
+  id: Generated<number>
+  order_id: number
+  user_id: number
+  /** "wxpay" or "alipay". */
+  provider: string
+  trade_no: string
+  amount: number
+  paid_at: number
+  created_at: number
 }
 
 export interface MessagesTable {
@@ -351,6 +408,8 @@ export interface DB {
   login_failures: LoginFailuresTable
   orders: OrdersTable
   messages: MessagesTable
+  order_items: OrderItemsTable
+  payments: PaymentsTable
 }
 
 export type User = Selectable<UsersTable>

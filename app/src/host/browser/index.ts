@@ -17,6 +17,8 @@ import type {
   ModalOptions,
   ModalResult,
   NetworkStatus,
+  PayOutcome,
+  PayProvider,
   SignInProvider,
   SystemInfo,
   ThirdPartyProfile,
@@ -57,12 +59,23 @@ export interface SignInPrompt {
   cancel(): void
 }
 
+/** The open sandbox payment sheet. */
+export interface PayPrompt {
+  readonly provider: PayProvider
+  /** The server's payment parameters, as the app handed them over. */
+  readonly params: Readonly<Record<string, unknown>>
+  /** Asks the sandbox gateway to pay; the sheet closes once it has answered. */
+  confirm(): Promise<void>
+  cancel(): void
+}
+
 /** What Shell.vue draws besides the pages. */
 export interface ShellState {
   badges: Record<number, string>
   consent: { dialog: ConsentDialog; answer: (accept: boolean) => void } | undefined
   article: string | undefined
   signIn: SignInPrompt | undefined
+  pay: PayPrompt | undefined
   closed: boolean
 }
 
@@ -102,6 +115,7 @@ export class BrowserHost implements Host {
     consent: undefined,
     article: undefined,
     signIn: undefined,
+    pay: undefined,
     closed: false,
   })
   readonly frames = new Map<number, PageFrameHandle>()
@@ -306,6 +320,53 @@ export class BrowserHost implements Host {
       return (isReply(body) && body.msg) || '授权失败，请稍后再试'
     } catch {
       return '网络异常，授权失败'
+    }
+  }
+
+  /**
+   * The sandbox stand-in for the WeChat Pay and Alipay SDKs: a sheet that shows the amount and the
+   * order; confirming asks the server's sandbox gateway to pay, which notifies the shop as a real
+   * gateway would.
+   */
+  pay(provider: PayProvider, params: Readonly<Record<string, unknown>>): Promise<PayOutcome> {
+    this.shell.pay?.cancel()
+    return new Promise((resolve) => {
+      let done = false
+      const finish = (outcome: PayOutcome, failure?: string) => {
+        if (done) return
+        done = true
+        if (this.shell.pay === prompt) this.shell.pay = undefined
+        resolve(outcome)
+        if (failure) this.clock.setTimeout(() => this.toast({ title: failure }), 0)
+      }
+      const prompt: PayPrompt = markRaw({
+        provider,
+        params,
+        cancel: () => finish('cancel'),
+        confirm: async () => {
+          const failure = await this.sandboxPay(provider, params)
+          if (failure === undefined) finish('success')
+          else finish('fail', failure)
+        },
+      })
+      this.shell.pay = prompt
+    })
+  }
+
+  /** Undefined when the gateway took the payment, else the text that says why not. */
+  private async sandboxPay(provider: PayProvider, params: Readonly<Record<string, unknown>>): Promise<string | undefined> {
+    try {
+      const response = await httpRequest({
+        url: `${this.serverOrigin}/sandbox/pay/${provider}/confirm`,
+        method: 'POST',
+        data: params,
+        timeout: SANDBOX_TIMEOUT_MS,
+      })
+      const body = response.body
+      if (isReply(body) && body.code === 1) return undefined
+      return (isReply(body) && body.msg) || '支付失败，请稍后再试'
+    } catch {
+      return '网络异常，支付失败'
     }
   }
 

@@ -15,6 +15,8 @@ import {
   type ModalOptions,
   type ModalResult,
   type NetworkStatus,
+  type PayOutcome,
+  type PayProvider,
   type SignInProvider,
   type SystemInfo,
   type ThirdPartyProfile,
@@ -89,12 +91,15 @@ export class MemoryHost implements Host {
   picks: LocalImage[] = []
   /** Providers asked to sign in, in order. */
   readonly signIns: SignInProvider[] = []
+  /** Payment sheets opened, in order, with the parameters they were given. */
+  readonly payments: { provider: PayProvider; params: Readonly<Record<string, unknown>> }[] = []
 
   private readonly answers = new Map<string, Answer[]>()
   private readonly standing = new Map<string, Answer>()
   private readonly dialogAnswers: boolean[] = []
   private readonly consentAnswers: boolean[] = []
   private readonly signInAnswers: (ThirdPartyProfile | undefined)[] = []
+  private readonly payAnswers: PayOutcome[] = []
   private readonly networkListeners: ((status: NetworkStatus) => void)[] = []
 
   // --- scripting -------------------------------------------------------------------------------
@@ -121,6 +126,11 @@ export class MemoryHost implements Host {
   /** The next sign-ins report these profiles (undefined: cancelled); later ones are cancelled. */
   answerSignIn(...profiles: (ThirdPartyProfile | undefined)[]): void {
     this.signInAnswers.push(...profiles)
+  }
+
+  /** The next payment sheets end so; later ones are paid. */
+  answerPay(...outcomes: PayOutcome[]): void {
+    this.payAnswers.push(...outcomes)
   }
 
   emitNetwork(status: NetworkStatus = { isConnected: true, networkType: 'wifi' }): void {
@@ -247,6 +257,12 @@ export class MemoryHost implements Host {
     this.log.push(`signIn:${provider}`)
     this.signIns.push(provider)
     return this.signInAnswers.shift()
+  }
+
+  async pay(provider: PayProvider, params: Readonly<Record<string, unknown>>): Promise<PayOutcome> {
+    this.log.push(`pay:${provider}`)
+    this.payments.push({ provider, params })
+    return this.payAnswers.shift() ?? 'success'
   }
 
   private async answer(key: string, request: RecordedRequest): Promise<HttpResponse> {

@@ -65,5 +65,20 @@ export default defineTranslations({
     免费获取: '免费获取',
     '添加成功，在购物车等亲': '添加成功，在购物车等亲',
     // end of goods detail
+    // order confirmation (优惠券, 取消 and 确定 are shared with the blocks above)
+    提交订单: '提交订单',
+    请选择地址: '请选择地址',
+    商品金额: '商品金额',
+    运费: '运费',
+    请选择优惠券: '请选择优惠券',
+    备注: '备注',
+    请输入: '请输入',
+    共: '共',
+    件: '件',
+    合计: '合计',
+    提示: '提示',
+    我知道了: '我知道了',
+    请选择地址后再选择优惠券: '请选择地址后再选择优惠券',
+    // end of order confirmation
   },
 })

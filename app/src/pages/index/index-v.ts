@@ -11,6 +11,8 @@ export const WEBVIEW_ROUTE = '/pages/webview/webview'
 
 export interface Banner {
   readonly thumb: string
+  /** What the picture shows, read out in its place. */
+  readonly title?: string
   readonly [field: string]: unknown
 }
 

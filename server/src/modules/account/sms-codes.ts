@@ -44,6 +44,8 @@ export interface CodeRequest {
   readonly mobile: string
   readonly type: SmsType
   readonly ip: string
+  /** Codes the address may ask for in the window; CODES_PER_ADDRESS unless the settings say otherwise. */
+  readonly addressLimit?: number
 }
 
 /**
@@ -71,7 +73,7 @@ export async function createCode(db: Db, request: CodeRequest): Promise<Outcome<
       .where('ip', '=', request.ip)
       .where('created_at', '>', now - ADDRESS_WINDOW_SECONDS)
       .executeTakeFirstOrThrow()
-    if (Number(fromAddress.n) >= CODES_PER_ADDRESS) return { ok: false as const, msg: ADDRESS_LIMITED }
+    if (Number(fromAddress.n) >= (request.addressLimit ?? CODES_PER_ADDRESS)) return { ok: false as const, msg: ADDRESS_LIMITED }
 
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
     const { id } = await trx

@@ -1,0 +1,273 @@
+import { reactive, watch } from 'vue'
+import type { Query } from '../../host/page-stack'
+import { Screen } from '../../common/screen'
+import { hasBoundStore } from '../order/bind-store'
+import type { Amount, GoodsCoupon } from './components/goods-record'
+
+export const ADDRESS_SELECT_ROUTE = '/pages/address/address?type=select'
+export const PAYMENT_ROUTE = '/pages/order/payment'
+export const BIND_STORE_ROUTE = '/pages/order/bind-store'
+export const CART_SETTLE_KEY = 'cartSettle'
+export const REFUSAL_COLOR = '#f55850'
+
+/** One goods of the order as every request of this screen sends it. */
+export interface OrderGoods {
+  readonly product_id: number | string
+  readonly num: number | string
+  readonly sku_price_id?: number | string | null
+}
+
+/** A goods row as the server priced it. */
+export interface PricedRow {
+  readonly product: { readonly name?: string; readonly price?: Amount; readonly cover?: string }
+  readonly sku?: { readonly name?: string; readonly picture?: string } | null
+  readonly num: number | string
+}
+
+export interface PricingRecord {
+  readonly goods_list?: PricedRow[]
+  readonly goods_amount?: Amount
+  readonly dispatch_amount?: Amount
+  readonly coupon_fee?: Amount
+  readonly pay_fee?: Amount
+}
+
+/** The chosen address as the address list stores it. */
+export interface ChosenAddress {
+  readonly id?: number | string
+  readonly consignee?: string
+  readonly mobile?: string
+  readonly province_name?: string
+  readonly city_name?: string
+  readonly district_name?: string
+  readonly street_name?: string
+  readonly address?: string
+  readonly is_default?: number | string
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The cart's hand-over: a JSON list, kept as a value or as its text. */
+export function settledGoods(stored: unknown): OrderGoods[] {
+  let value = stored
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value)
+    } catch {
+      return []
+    }
+  }
+  return Array.isArray(value) ? (value.filter(isRecord) as unknown as OrderGoods[]) : []
+}
+
+/** Region names and the detail address, one space between the parts that are there. */
+export function addressLine(address: ChosenAddress): string {
+  return [address.province_name, address.city_name, address.district_name, address.street_name, address.address]
+    .filter((part) => part)
+    .join(' ')
+}
+
+/** The specification's picture, else the product's cover. */
+export function rowPicture(row: PricedRow): string {
+  return (row.sku ? row.sku.picture : row.product.cover) || row.product.cover || ''
+}
+
+export default class OrderScreen extends Screen {
+  readonly state = reactive({
+    type: 1,
+    goods_list: [] as OrderGoods[],
+    list: [] as PricedRow[],
+    order_info: {} as PricingRecord,
+    memo: '',
+    /** A skeleton covers the screen until the first pricing reply. */
+    loading: true,
+    couponList: [] as GoodsCoupon[],
+    coupon: {} as Partial<GoodsCoupon>,
+    couponShow: false,
+    bindShow: false,
+    /** "提交订单" is locked while its request is out. */
+    submitting: false,
+  })
+
+  /** Counts pricing requests: only the answer to the newest one is shown. */
+  private pricingRun = 0
+  private pricing: Promise<void> = Promise.resolve()
+  private refused = false
+
+  get address(): ChosenAddress {
+    return (this.store.state.app_address ?? {}) as ChosenAddress
+  }
+
+  get hasAddress(): boolean {
+    const id = this.address.id
+    return id !== undefined && id !== null && id !== ''
+  }
+
+  get addressLine(): string {
+    return addressLine(this.address)
+  }
+
+  get totalNum(): number {
+    return this.state.list.reduce((sum, row) => sum + (parseInt(String(row.num), 10) || 0), 0)
+  }
+
+  get couponChosen(): boolean {
+    return this.state.coupon.id !== undefined
+  }
+
+  /** The coupon line: the chosen coupon and what it takes off, or the prompt to choose one. */
+  get couponText(): string {
+    if (!this.couponChosen) return this.t('请选择优惠券')
+    return `${this.state.coupon.name ?? ''} (-￥${this.state.order_info.coupon_fee ?? ''})`
+  }
+
+  picture(row: PricedRow): string {
+    return this.api.imageUrl(rowPicture(row))
+  }
+
+  async onLoad(query: Query): Promise<void> {
+    this.setTitle(this.t('提交订单'))
+    this.state.type = query.type ? Number(query.type) : 1
+    this.state.goods_list =
+      this.state.type === 1
+        ? [{ product_id: query.product_id ?? '', num: query.num ?? '', sku_price_id: query.sku_price_id ?? '' }]
+        : settledGoods(this.host.storage.get(CART_SETTLE_KEY))
+    // Whoever sets the chosen address (the lookup below, the address list in select mode while this
+    // screen waits underneath) has the order priced again.
+    this.keep(watch(() => this.store.state.app_address, () => this.price(), { flush: 'sync' }))
+    await this.lookUpDefaultAddress()
+    await this.pricing
+  }
+
+  setMemo(memo: string): void {
+    this.state.memo = memo
+  }
+
+  chooseAddress(): void {
+    void this.router.navigateTo(ADDRESS_SELECT_ROUTE)
+  }
+
+  openCoupons(): void {
+    if (!this.hasAddress) return this.toast(this.t('请选择地址后再选择优惠券'))
+    this.state.couponShow = true
+  }
+
+  closeCoupons(): void {
+    this.state.couponShow = false
+  }
+
+  chooseCoupon(coupon: GoodsCoupon): void {
+    this.state.coupon = coupon
+    this.state.couponShow = false
+    this.price()
+  }
+
+  dropCoupon(): void {
+    this.state.coupon = {}
+    this.state.couponShow = false
+    this.price()
+  }
+
+  async submit(): Promise<void> {
+    if (this.state.submitting) return
+    this.state.submitting = true
+    try {
+      await this.createOrder()
+    } finally {
+      this.state.submitting = false
+    }
+  }
+
+  confirmBindStore(): void {
+    this.state.bindShow = false
+    void this.router.navigateTo(BIND_STORE_ROUTE)
+  }
+
+  cancelBindStore(): void {
+    this.state.bindShow = false
+  }
+
+  /** Prices the goods with the chosen address and coupon; the newest request wins. */
+  price(): void {
+    const run = ++this.pricingRun
+    this.pricing = this.requestPricing(run)
+  }
+
+  private get goodsListText(): string {
+    return JSON.stringify(this.state.goods_list)
+  }
+
+  private async lookUpDefaultAddress(): Promise<void> {
+    const reply = await this.api.post<ChosenAddress[] | { data?: ChosenAddress[] }>('postAddressLists')
+    const data = reply?.code === 1 ? reply.data : undefined
+    const list = Array.isArray(data) ? data : data?.data
+    const found = list?.length ? list.find((address) => Number(address.is_default) === 1) : undefined
+    this.store.set('app_address', found ? { ...found } : {})
+  }
+
+  private async requestPricing(run: number): Promise<void> {
+    const reply = await this.api.post<PricingRecord>('postPreOrderInfo', {
+      goods_list: this.goodsListText,
+      address_id: this.hasAddress ? this.address.id : '',
+      coupon_id: this.state.coupon.id ?? '',
+    })
+    if (!reply || run !== this.pricingRun || this.isClosed) return
+    if (reply.code !== 1) return this.refusePricing(reply.msg)
+    const info = isRecord(reply.data) ? reply.data : {}
+    this.state.list = Array.isArray(info.goods_list) ? info.goods_list : []
+    this.state.order_info = info
+    this.state.loading = false
+    await this.loadCoupons(run)
+  }
+
+  private async loadCoupons(run: number): Promise<void> {
+    const reply = await this.api.post<{ can_use?: GoodsCoupon[] }>('postPreOrderCoupons', { goods_list: this.goodsListText })
+    if (run !== this.pricingRun || reply?.code !== 1) return
+    const usable = reply.data?.can_use
+    if (Array.isArray(usable)) this.state.couponList = usable
+  }
+
+  /** The order cannot be priced as it stands: say why and take the shopper back. */
+  private async refusePricing(msg: string): Promise<void> {
+    if (this.refused) return
+    this.refused = true
+    await this.confirm({
+      title: this.t('提示'),
+      content: msg,
+      showCancel: false,
+      confirmText: this.t('我知道了'),
+      confirmColor: REFUSAL_COLOR,
+    })
+    await this.close()
+  }
+
+  /** Closes this screen, with whatever was opened over it in the meantime. */
+  private async close(): Promise<void> {
+    const stack = this.host.pages.stack
+    const index = stack.findIndex((entry) => entry.id === this.page.id)
+    if (index >= 0 && !this.isClosed) await this.router.navigateBack(stack.length - index)
+  }
+
+  private async createOrder(): Promise<void> {
+    if (!(await hasBoundStore(this.store))) {
+      this.state.bindShow = true
+      return
+    }
+    if (!this.hasAddress) return this.toast(this.t('请选择地址'))
+    const reply = await this.api.post<{ order_sn?: string | number }>('postCreateOrder', {
+      goods_list: this.goodsListText,
+      address_id: this.address.id,
+      coupon_id: this.state.coupon.id ?? '',
+      type: 'goods',
+      remark: this.state.memo,
+      from: this.state.type === 1 ? 'goods' : 'cart',
+    })
+    if (!reply) return
+    if (reply.code !== 1) return this.toast(reply.msg)
+    this.host.storage.remove(CART_SETTLE_KEY)
+    const orderSn = String(reply.data?.order_sn ?? '')
+    await this.router.navigateTo(`${PAYMENT_ROUTE}?index=3&order_sn=${encodeURIComponent(orderSn)}`)
+  }
+}

@@ -1,0 +1,50 @@
+import { reactive } from 'vue'
+import type { Store } from '../../common/store'
+import { Screen } from '../../common/screen'
+
+export interface StoreRecord {
+  readonly id: number
+  readonly name: string
+  readonly address: string
+  /** Kilometres from the shopper. */
+  readonly distance: number
+  readonly cover: string
+}
+
+/** The sample stores' picture, under the server's own pictures. */
+export const SAMPLE_STORE_PICTURE = '/category/leafy-greens.png'
+
+/**
+ * Whether the shopper may order without binding a store first: yes, unless the shop's launch
+ * settings ask for a bound store (`need_bind_store` 1) and the shopper's record names none
+ * (`store_id`).
+ */
+export function hasBoundStore(store: Store): Promise<boolean> {
+  const required = Number(store.state.app_config.need_bind_store) === 1
+  return Promise.resolve(!required || Boolean(store.state.app_user?.store_id))
+}
+
+export function sampleStores(pictureBase: string): StoreRecord[] {
+  return [1, 2, 3].map((n) => ({
+    id: n,
+    name: `门店名称${n}`,
+    address: '门店地址'.repeat(6),
+    distance: 2,
+    cover: pictureBase + SAMPLE_STORE_PICTURE,
+  }))
+}
+
+export default class BindStoreScreen extends Screen {
+  readonly state = reactive({
+    list: [] as StoreRecord[],
+  })
+
+  onLoad(): void {
+    this.state.list = sampleStores(this.config.SERVICE_IMAGE_URL)
+  }
+
+  /** Nothing is sent yet: choosing a store only takes the shopper back to the order. */
+  choose(_store: StoreRecord): void {
+    void this.router.navigateBack()
+  }
+}

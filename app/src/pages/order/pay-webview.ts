@@ -1,0 +1,18 @@
+import { reactive } from 'vue'
+import type { Query } from '../../host/page-stack'
+import { Screen } from '../../common/screen'
+import { rebuildAddress, webAddress } from '../webview/webview'
+
+/** Shows a payment page by its address, full-screen. */
+export default class PayWebViewScreen extends Screen {
+  readonly state = reactive({
+    path: '',
+    /** What the web view shows; empty when the address may not be opened. */
+    src: '',
+  })
+
+  onLoad(query: Query): void {
+    this.state.path = rebuildAddress(query)
+    this.state.src = webAddress(this.state.path)
+  }
+}

@@ -1,0 +1,178 @@
+import { reactive } from 'vue'
+import type { PayProvider } from '../../host'
+import type { Query } from '../../host/page-stack'
+import { Screen } from '../../common/screen'
+import { isSetPassword } from '../../components/pay-password-check/pay-password-check'
+
+export const ORDER_LIST_ROUTE = '/pages/order/list'
+/** After "支付成功！" the order list opens this much later. */
+export const PAID_DELAY_MS = 800
+
+export type PayType = 'wxpay' | 'alipay' | 'monthpay'
+
+/** One switch of the server's pay ways: `value` "1" is on. */
+export interface PayWaySwitch {
+  readonly name: string
+  readonly value: string | number
+}
+
+export interface PayWay {
+  readonly name: string
+  /** Shown as written. */
+  readonly label: string
+  readonly icon: string
+  readonly color: string
+  readonly paytype: PayType
+}
+
+const KNOWN_WAYS: readonly PayWay[] = [
+  { name: 'wx_app', label: '微信支付', icon: 'wechat-pay', color: '#09bb07', paytype: 'wxpay' },
+  { name: 'alipay', label: '支付宝支付', icon: 'alipay', color: '#1677ff', paytype: 'alipay' },
+  { name: 'monthly', label: '月结', icon: 'credit-pay', color: '#ff9f05', paytype: 'monthpay' },
+]
+
+/** The rows to show: switched-on ways this screen knows, in the order of the server's list. */
+export function payWayRows(switches: readonly PayWaySwitch[]): PayWay[] {
+  return switches.flatMap((item) => {
+    const way = KNOWN_WAYS.find((known) => known.name === item.name)
+    return way && String(item.value) === '1' ? [way] : []
+  })
+}
+
+export interface CountdownParts {
+  readonly hours: string
+  readonly minutes: string
+  readonly seconds: string
+}
+
+/** Seconds as hours, minutes and seconds, two digits each; hours go past 24 (there is no day part). */
+export function countdownParts(total: number): CountdownParts {
+  const left = Math.max(0, Math.floor(total))
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return {
+    hours: pad(Math.floor(left / 3600)),
+    minutes: pad(Math.floor((left % 3600) / 60)),
+    seconds: pad(left % 60),
+  }
+}
+
+export interface PayOrder {
+  readonly pay_fee?: string | number
+  readonly cancel_countdown?: string | number
+  readonly [field: string]: unknown
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+export default class PaymentScreen extends Screen {
+  readonly state = reactive({
+    order_sn: '',
+    payWaysList: [] as PayWaySwitch[],
+    paytype: 'wxpay' as PayType,
+    order: {} as PayOrder,
+    pay_money: 0 as number | string,
+    loading: true,
+    /** The monthly-pay note. */
+    monthShow: false,
+    /** Seconds left before the order is cancelled for non-payment. */
+    countdown: 0,
+    paying: false,
+  })
+
+  private stopCountdown: (() => void) | undefined
+
+  get payWays(): PayWay[] {
+    return payWayRows(this.state.payWaysList)
+  }
+
+  get countdownParts(): CountdownParts {
+    return countdownParts(this.state.countdown)
+  }
+
+  async onLoad(query: Query): Promise<void> {
+    const ways = this.loadPayWays()
+    this.setTitle(this.t('立即支付'))
+    this.state.order_sn = query.order_sn ?? ''
+    await Promise.all([ways, this.loadOrder()])
+  }
+
+  choose(paytype: PayType): void {
+    this.state.paytype = paytype
+  }
+
+  openMonthNote(): void {
+    this.state.monthShow = true
+  }
+
+  closeMonthNote(): void {
+    this.state.monthShow = false
+  }
+
+  async pay(): Promise<void> {
+    if (this.state.paying) return
+    this.state.paying = true
+    try {
+      // Every payment waits for the check; only balance ways, none of them here, use its answer.
+      await isSetPassword(this.api)
+      if (this.state.paytype === 'monthpay') await this.payMonthly()
+      else await this.payBySheet(this.state.paytype)
+    } finally {
+      this.state.paying = false
+    }
+  }
+
+  private async loadPayWays(): Promise<void> {
+    const reply = await this.api.post<{ payment?: PayWaySwitch[] }>('postPayWaysList')
+    if (!reply) {
+      this.state.loading = false
+      return
+    }
+    const payment = reply.code === 1 ? reply.data?.payment : undefined
+    if (Array.isArray(payment)) this.state.payWaysList = payment
+  }
+
+  private async loadOrder(): Promise<void> {
+    const reply = await this.api.post<PayOrder>('postOrderDetail', { id: this.state.order_sn })
+    if (!reply) return
+    if (reply.code !== 1) return this.toast(reply.msg)
+    const order = isRecord(reply.data) ? (reply.data as PayOrder) : {}
+    this.state.loading = false
+    this.state.order = order
+    this.state.pay_money = order.pay_fee ?? 0
+    this.startCountdown(Number(order.cancel_countdown) || 0)
+  }
+
+  /** Display only: reaching zero changes nothing else. */
+  private startCountdown(seconds: number): void {
+    this.stopCountdown?.()
+    const end = this.host.clock.now() + Math.max(0, seconds) * 1000
+    const tick = () => {
+      this.state.countdown = Math.max(0, Math.ceil((end - this.host.clock.now()) / 1000))
+      if (this.state.countdown === 0) this.stopCountdown?.()
+    }
+    tick()
+    if (this.state.countdown > 0) this.stopCountdown = this.every(1000, tick)
+  }
+
+  private async payMonthly(): Promise<void> {
+    const reply = await this.api.post('postMonthPay', { order_sn: this.state.order_sn })
+    if (!reply) return
+    if (reply.code !== 1) return this.toast(reply.msg)
+    await this.router.redirectTo(ORDER_LIST_ROUTE)
+  }
+
+  private async payBySheet(provider: PayProvider): Promise<void> {
+    const reply =
+      provider === 'wxpay'
+        ? await this.api.post('postWxOrderPay', { order_sn: this.state.order_sn, wxpaytype: 'apppay' })
+        : await this.api.post('postAliOrderPay', { order_sn: this.state.order_sn })
+    if (!reply) return
+    if (reply.code !== 1) return this.toast(reply.msg)
+    const outcome = await this.host.pay(provider, isRecord(reply.data) ? reply.data : {})
+    if (outcome !== 'success' || this.isClosed) return
+    this.toast(this.t('支付成功！'))
+    this.after(PAID_DELAY_MS, () => void this.router.navigateTo(ORDER_LIST_ROUTE))
+  }
+}

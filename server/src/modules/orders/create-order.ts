@@ -1,0 +1,155 @@
+// Creating an order, in one transaction: price the goods again, take the stock, use the coupon,
+// write the order with copies of its goods and address, and empty the cart rows a cart order
+// came from. Stock is taken by conditional updates (only while enough is left), so parallel
+// orders can never take more than there is; any refusal on the way rolls everything back.
+
+import { randomInt } from 'node:crypto'
+import type { Db } from '../../db/database'
+import { fail, ok, type Envelope } from '../../http/envelope'
+import { yuan } from '../../money'
+import type { Settings } from '../../settings'
+import type { WantedGoods } from './goods-list'
+import { outOfStock, priceOrder, type PricedRow } from './pricing'
+import { Refusal, refusing } from './refusal'
+import { ORDER_STATE } from './states'
+
+export interface OrderRequest {
+  readonly goods: readonly WantedGoods[]
+  readonly addressId: number
+  readonly couponId: number
+  readonly remark: string
+  readonly source: 'goods' | 'cart'
+}
+
+export const CHOOSE_ADDRESS = '请选择地址'
+const SHOP_OFFSET_SECONDS = 8 * 3600
+
+/** Shop time (UTC+8) to the second, then six random digits: 20 digits. */
+function orderSnCandidate(now: number): string {
+  const stamp = new Date((now + SHOP_OFFSET_SECONDS) * 1000).toISOString().replace(/\D/g, '').slice(0, 14)
+  return stamp + String(randomInt(0, 1_000_000)).padStart(6, '0')
+}
+
+async function newOrderSn(trx: Db, now: number): Promise<string> {
+  for (;;) {
+    const sn = orderSnCandidate(now)
+    const taken = await trx.selectFrom('orders').select('id').where('order_sn', '=', sn).executeTakeFirst()
+    if (!taken) return sn
+  }
+}
+
+async function takeStock(trx: Db, row: PricedRow): Promise<void> {
+  const n = row.num
+  if (row.skuPriceId !== 0) {
+    const sku = await trx
+      .updateTable('sku_prices')
+      .set((eb) => ({ stock: eb('stock', '-', n), sales: eb('sales', '+', n) }))
+      .where('id', '=', row.skuPriceId)
+      .where('stock', '>=', n)
+      .executeTakeFirst()
+    if (Number(sku.numUpdatedRows) === 0) throw new Refusal(await stockMessage(trx, row))
+  }
+  const goods = await trx
+    .updateTable('goods')
+    .set((eb) => ({ stock: eb('stock', '-', n), sales: eb('sales', '+', n) }))
+    .where('id', '=', row.goodsId)
+    .where('status', '=', 1)
+    .where('stock', '>=', n)
+    .executeTakeFirst()
+  if (Number(goods.numUpdatedRows) === 0) throw new Refusal(await stockMessage(trx, row))
+}
+
+async function stockMessage(trx: Db, row: PricedRow): Promise<string> {
+  const left =
+    row.skuPriceId !== 0
+      ? await trx.selectFrom('sku_prices').select('stock').where('id', '=', row.skuPriceId).executeTakeFirst()
+      : await trx.selectFrom('goods').select('stock').where('id', '=', row.goodsId).executeTakeFirst()
+  return outOfStock(row.label, left?.stock ?? 0)
+}
+
+export async function createOrder(db: Db, userId: number, request: OrderRequest, settings: Settings, now: number): Promise<Envelope> {
+  if (request.addressId === 0) return fail(CHOOSE_ADDRESS)
+  return refusing(() =>
+    db.transaction().execute(async (trx) => {
+      const pricing = await priceOrder(trx, userId, request, settings, now)
+      const address = pricing.address
+      if (!address) throw new Refusal(CHOOSE_ADDRESS)
+      for (const row of pricing.rows) await takeStock(trx, row)
+
+      const orderSn = await newOrderSn(trx, now)
+      const order = await trx
+        .insertInto('orders')
+        .values({
+          user_id: userId,
+          order_sn: orderSn,
+          status: ORDER_STATE.unpaid,
+          category: 'common',
+          goods_amount: pricing.goodsAmount,
+          coupon_fee: pricing.couponFee,
+          dispatch_amount: pricing.dispatchAmount,
+          remain_pay_fee: pricing.payFee,
+          remark: request.remark,
+          createtime: now,
+          address_id: address.id,
+          consignee: address.consignee,
+          mobile: address.mobile,
+          province_name: address.province_name,
+          city_name: address.city_name,
+          district_name: address.district_name,
+          street_name: address.street_name,
+          address: address.address,
+          user_coupon_id: pricing.coupon?.id ?? null,
+          source: request.source,
+          cancel_deadline: now + settings.orderPayMinutes * 60,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+
+      await trx
+        .insertInto('order_items')
+        .values(
+          pricing.rows.map((row, index) => {
+            const discount = pricing.discounts[index] ?? 0
+            return {
+              order_id: order.id,
+              goods_id: row.goodsId,
+              sku_price_id: row.skuPriceId,
+              product_title: row.name,
+              product_image: row.image,
+              product_sku_text: row.skuText,
+              product_unit: row.unit,
+              product_price: row.price,
+              product_num: row.num,
+              goods_amount: row.amount,
+              discount_fee: discount,
+              pay_fee: row.amount - discount,
+            }
+          }),
+        )
+        .execute()
+
+      if (pricing.coupon) {
+        const used = await trx
+          .updateTable('user_coupons')
+          .set({ used_at: now, order_id: order.id })
+          .where('id', '=', pricing.coupon.id)
+          .where('user_id', '=', userId)
+          .where('used_at', 'is', null)
+          .executeTakeFirst()
+        if (Number(used.numUpdatedRows) === 0) throw new Refusal('优惠券已使用')
+      }
+
+      if (request.source === 'cart') {
+        for (const row of pricing.rows) {
+          await trx
+            .deleteFrom('cart_items')
+            .where('user_id', '=', userId)
+            .where('goods_id', '=', row.goodsId)
+            .where('sku_price_id', '=', row.skuPriceId)
+            .execute()
+        }
+      }
+      return ok({ order_sn: orderSn, order_id: order.id, pay_fee: yuan(pricing.payFee) }, '下单成功')
+    }),
+  )
+}

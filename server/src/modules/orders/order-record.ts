@@ -1,0 +1,95 @@
+// An order as the payment screen and the order detail read it: amounts in yuan, the copied
+// address, the goods rows, the seconds left to pay and the actions the order allows.
+
+import type { Selectable } from 'kysely'
+import type { Db } from '../../db/database'
+import type { OrdersTable } from '../../db/schema'
+import { yuan } from '../../money'
+import { orderButtons, ORDER_STATE, STATUS_TEXT } from './states'
+
+export type Order = Selectable<OrdersTable>
+
+export const NO_SUCH_ORDER = '订单不存在'
+
+/** One of the shopper's own orders by its number; another shopper's is not found. */
+export async function findOrder(db: Db, userId: number, orderSn: string): Promise<Order | undefined> {
+  return db.selectFrom('orders').selectAll().where('order_sn', '=', orderSn).where('user_id', '=', userId).executeTakeFirst()
+}
+
+export async function orderItems(db: Db, orderId: number) {
+  return db
+    .selectFrom('order_items')
+    .select([
+      'id',
+      'goods_id',
+      'sku_price_id',
+      'product_image',
+      'product_title',
+      'product_sku_text',
+      'product_unit',
+      'product_price',
+      'product_num',
+      'pay_fee',
+      'salestate',
+      'refund_status',
+    ])
+    .where('order_id', '=', orderId)
+    .orderBy('id')
+    .execute()
+}
+
+/** Seconds left to pay an unpaid order; 0 for any other. */
+export function cancelCountdown(order: Pick<Order, 'status' | 'cancel_deadline'>, now: number): number {
+  return order.status === ORDER_STATE.unpaid ? Math.max(0, order.cancel_deadline - now) : 0
+}
+
+export async function orderRecord(db: Db, order: Order, now: number) {
+  const items = await orderItems(db, order.id)
+  const paid = order.paytime !== null
+  return {
+    id: order.id,
+    order_sn: order.order_sn,
+    status: order.status,
+    status_text: STATUS_TEXT[order.status] ?? '',
+    category: order.category,
+    cancel_countdown: cancelCountdown(order, now),
+    address: {
+      id: order.address_id ?? 0,
+      consignee: order.consignee,
+      mobile: order.mobile,
+      province_name: order.province_name,
+      city_name: order.city_name,
+      district_name: order.district_name,
+      street_name: order.street_name,
+      address: order.address,
+    },
+    items: items.map((item) => ({
+      id: item.id,
+      product_id: item.goods_id,
+      sku_price_id: item.sku_price_id === 0 ? '' : item.sku_price_id,
+      product_image: item.product_image,
+      product_title: item.product_title,
+      product_sku_text: item.product_sku_text,
+      product_unit: item.product_unit,
+      product_price: yuan(item.product_price),
+      product_num: item.product_num,
+      pay_fee: yuan(item.pay_fee),
+      salestate: item.salestate,
+      refund_status: item.refund_status,
+    })),
+    total_num: items.reduce((sum, item) => sum + item.product_num, 0),
+    createtime: order.createtime,
+    paytime: order.paytime ?? '',
+    shippingtime: order.shippingtime ?? '',
+    goods_amount: yuan(order.goods_amount),
+    coupon_fee: yuan(order.coupon_fee),
+    dispatch_amount: yuan(order.dispatch_amount),
+    remain_pay_fee: yuan(order.remain_pay_fee),
+    pay_fee: yuan(order.remain_pay_fee),
+    remark: order.remark,
+    pay_type: order.pay_type,
+    paystate: paid ? 1 : 0,
+    shippingstate: order.shippingtime !== null ? 1 : 0,
+    btns: orderButtons(order.status),
+  }
+}
