@@ -108,8 +108,18 @@ async function auditOnce(url: string): Promise<Audit> {
 }
 
 export async function measureLighthouse(target: BenchPage, count: number): Promise<Measurement[]> {
+  // A run Lighthouse gives up on (NO_FCP on a busy machine, say) is left out of the medians.
   const audits: Audit[] = []
-  for (let i = 0; i < count; i++) audits.push(await auditOnce(target.url))
+  const failures: string[] = []
+  for (let i = 0; i < count; i++) {
+    try {
+      audits.push(await auditOnce(target.url))
+    } catch (error) {
+      failures.push(error instanceof Error ? error.message.split('\n')[0]! : String(error))
+    }
+  }
+  if (!audits.length) throw new Error(failures[0])
+  const failed = failures.length ? `; ${failures.length} run(s) failed: ${failures[0]}` : ''
   const of = (pick: (audit: Audit) => number) => audits.map(pick)
   const score = median(of((a) => a.score))
   const lcpScore = median(of((a) => a.lcpScore))
@@ -126,7 +136,7 @@ export async function measureLighthouse(target: BenchPage, count: number): Promi
       value: whole(score),
       target: `≥ ${SCORE_TARGET}`,
       pass: score >= SCORE_TARGET,
-      note: runs(of((a) => a.score), whole) + (score < SCORE_TARGET ? hints : ''),
+      note: runs(of((a) => a.score), whole) + failed + (score < SCORE_TARGET ? hints : ''),
     },
     {
       subject: target.name,

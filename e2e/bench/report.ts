@@ -62,6 +62,7 @@ export class Report {
 
   summary(): string {
     const judged = this.lines.filter((line) => line.pass !== undefined)
-    return `${judged.length - this.failed.length} of ${judged.length} targets met`
+    const missed = this.failed.map((line) => `${line.subject}: ${line.what}`)
+    return `${judged.length - missed.length} of ${judged.length} targets met` + (missed.length ? `; missed: ${missed.join('; ')}` : '')
   }
 }

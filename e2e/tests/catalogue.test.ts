@@ -18,7 +18,7 @@ function goodsListReply(page: Page, fields: Record<string, unknown>): Promise<Re
   })
 }
 
-/** Scrolls the screen on top by `by` px (or to its end), as a finger would. */
+/** Scrolls the screen on top to `to` px from its top, or to its end. */
 async function scrollTop(page: Page, to: number | 'end'): Promise<void> {
   await topPage(page)
     .locator('.page-scroll')
@@ -50,7 +50,7 @@ test('a shopper goes from a home banner through the price-sorted list to the str
   await expect(list.locator('.system-bar')).toContainText('商品列表')
   await expect(list.getByRole('link').first()).toBeVisible()
 
-  // "价格" sorts cheapest first; a second tap turns it round.
+  // A first tap on "价格" sorts cheapest first.
   const ascending = goodsListReply(page, { orderby: 'price', orderway: 'asc', page: 1 })
   await list.getByRole('button', { name: '价格' }).click()
   await ascending
@@ -119,6 +119,7 @@ test('the home waterfall asks for its second page when the shopper scrolls to it
   const firstPage = goodsListReply(page, { display_type: 'new', page: 1 })
   await openShop(page)
   await firstPage
+  await expect(topPage(page).getByRole('button', { name: '搜索' })).toBeVisible()
   const cards = topPage(page).locator('.home-new').getByRole('link')
   await expect(cards).toHaveCount(10)
   const footer = topPage(page).locator('.home-new').getByRole('status')

@@ -1,6 +1,6 @@
 // The Fastify application: the API under /api, the built app at /, the server's pictures and the
-// uploads, the agreement pages and the sandbox identity provider. Every API reply is an envelope
-// with HTTP 200; request bodies and tokens are never logged.
+// uploads, the agreement pages, the sandbox identity provider and the sandbox payment gateway.
+// Every API reply is an envelope with HTTP 200; request bodies and tokens are never logged.
 
 import multipart from '@fastify/multipart'
 import Fastify, { LogController, type FastifyInstance } from 'fastify'
@@ -14,6 +14,7 @@ import { lazyValidatorFactory } from './http/lazy-validation'
 import { API_PREFIX } from './http/routes'
 import { apiModules, sitePages } from './modules'
 import { installSandboxIdp } from './modules/account/sandbox-idp'
+import { installSandboxGateway } from './modules/payment/sandbox-gateway'
 import { MAX_IMAGE_BYTES } from './modules/uploads/images'
 import { IMAGE_TOO_LARGE, UPLOAD_ENDPOINT } from './modules/uploads/routes'
 import type { Settings } from './settings'
@@ -51,6 +52,7 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   for (const module of apiModules) module.install(app, context)
   for (const install of sitePages) install(app, context)
   installSandboxIdp(app, context)
+  installSandboxGateway(app, context)
   await installStaticFiles(app, settings)
   return app
 }

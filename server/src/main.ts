@@ -7,7 +7,9 @@ import { buildApp } from './app'
 import { openDatabase } from './db/database'
 import { migrateToLatest } from './db/migrations'
 import { seedDemo } from './db/seed'
+import { startOrderSweep } from './modules/orders/expiry'
 import { loadSettings } from './settings'
+import { nowSeconds } from './time'
 
 async function main(): Promise<void> {
   const settings = loadSettings()
@@ -19,7 +21,12 @@ async function main(): Promise<void> {
   await seedDemo(db)
 
   const app = await buildApp(settings, { db })
-  app.addHook('onClose', async () => db.destroy())
+  // Unpaid orders whose time is up are cancelled every minute (and whenever orders are read).
+  const stopOrderSweep = startOrderSweep(db, nowSeconds)
+  app.addHook('onClose', async () => {
+    await stopOrderSweep()
+    await db.destroy()
+  })
 
   const stop = (): void => {
     app.close().then(

@@ -54,7 +54,7 @@ export interface Settings {
   readonly payWays: readonly PayWayName[]
   /** Signs the payment parameters and, derived from it, the sandbox gateway's notifications; random per start when unset. */
   readonly paySecret: string
-  /** 1 when an order needs a bound store; the bind-store check then answers no. */
+  /** 1 when the shop requires a bound store before an order is placed. */
   readonly storeRequired: 0 | 1
 }
 

@@ -325,7 +325,7 @@ export interface OrdersTable {
   source: Generated<string>
   /** "wxpay", "alipay" or "monthly" once paid; empty before. */
   pay_type: Generated<string>
-  /** Unix seconds after which the order, while unpaid, is cancelled. */
+  /** Unix seconds after which the order, while unpaid, is cancelled; 0 for no time limit. */
   cancel_deadline: Generated<number>
   canceltime: number | null
 }

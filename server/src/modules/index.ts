@@ -15,6 +15,7 @@ import favourites from './favourites/routes'
 import home from './home/routes'
 import messages from './messages/routes'
 import orders from './orders/routes'
+import payment from './payment/routes'
 import reviews from './reviews/routes'
 import system from './system/routes'
 import uploads from './uploads/routes'
@@ -33,6 +34,7 @@ export const apiModules: readonly RouteModule[] = [
   account,
   thirdPartySignIn,
   orders,
+  payment,
   messages,
 ]
 

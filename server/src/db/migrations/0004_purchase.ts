@@ -22,7 +22,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     ['source', 'text', 'goods'],
     // "wxpay", "alipay" or "monthly" once paid.
     ['pay_type', 'text', ''],
-    // Unix seconds after which an unpaid order is cancelled.
+    // Unix seconds after which an unpaid order is cancelled; 0 for no time limit.
     ['cancel_deadline', 'integer', 0],
     ['canceltime', 'integer', 'null'],
   ]

@@ -23,6 +23,8 @@ export async function seedDemo(db: Db, demo: DemoShopperSettings = loadSettings(
     const foundation = await seedFoundation(trx)
     const catalogue = await seedCatalogue(trx, nowSeconds())
     const shopper = await seedDemoShopper(trx, demo)
+    // The demo shopper belongs to a monthly-settlement customer, so every pay way can be tried.
+    if (shopper) await trx.updateTable('users').set({ is_monthly: 1 }).where('mobile', '=', demo.demoMobile).execute()
     return foundation || catalogue || shopper
   })
 }

@@ -46,6 +46,7 @@ export async function sweepExpiredOrders(db: Db, now: number, userId?: number): 
     .selectFrom('orders')
     .select('id')
     .where('status', '=', ORDER_STATE.unpaid)
+    .where('cancel_deadline', '>', 0)
     .where('cancel_deadline', '<=', now)
   if (userId !== undefined) query = query.where('user_id', '=', userId)
   const due = await query.orderBy('id').limit(500).execute()

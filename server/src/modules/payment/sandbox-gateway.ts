@@ -36,7 +36,8 @@ function tradeNo(provider: GatewayProvider, now: number): string {
 
 /** A notification as the sandbox gateway of a provider signs it. */
 export function signedNotice(paySecret: string, provider: GatewayProvider, notice: GatewayNotice): GatewayNotice & { sign: string } {
-  return { ...notice, sign: sign(gatewayKey(paySecret, provider), { ...notice }) }
+  const fields: GatewayNotice = { order_sn: notice.order_sn, amount: notice.amount, trade_no: notice.trade_no, paid_at: notice.paid_at }
+  return { ...fields, sign: sign(gatewayKey(paySecret, provider), { ...fields }) }
 }
 
 const payParamsSchema = {
@@ -71,6 +72,14 @@ type Notice = GatewayNotice & { sign: string }
 export function installSandboxGateway(app: FastifyInstance, context: AppContext): void {
   const { db, settings } = context
 
+  /** The order as it stands once an unpaid order whose time is up has been cancelled. */
+  const orderToPay = async (orderSn: string, now: number) => {
+    const find = () => db.selectFrom('orders').select(['user_id', 'status', 'remain_pay_fee']).where('order_sn', '=', orderSn).executeTakeFirst()
+    const order = await find()
+    if (!order) return undefined
+    return (await sweepExpiredOrders(db, now, order.user_id)) > 0 ? find() : order
+  }
+
   app.post<{ Params: { provider: string }; Body: PayParams }>(
     SANDBOX_PAY_CONFIRM_PATH,
     { schema: { body: payParamsSchema } },
@@ -81,13 +90,11 @@ export function installSandboxGateway(app: FastifyInstance, context: AppContext)
       if (!params) return fail('支付参数签名错误')
 
       const now = nowSeconds()
-      const order = await db.selectFrom('orders').select(['user_id', 'status', 'remain_pay_fee']).where('order_sn', '=', params.order_sn).executeTakeFirst()
+      const order = await orderToPay(params.order_sn, now)
       if (!order) return fail(NO_SUCH_ORDER)
-      await sweepExpiredOrders(db, now, order.user_id)
-      const current = await db.selectFrom('orders').select(['status', 'remain_pay_fee']).where('order_sn', '=', params.order_sn).executeTakeFirstOrThrow()
-      const reason = unpayableReason(current.status)
+      const reason = unpayableReason(order.status)
       if (reason) return fail(reason)
-      if (params.amount !== yuan(current.remain_pay_fee)) return fail('支付金额与订单金额不符')
+      if (params.amount !== yuan(order.remain_pay_fee)) return fail('支付金额与订单金额不符')
 
       const notice = signedNotice(settings.paySecret, provider, {
         order_sn: params.order_sn,

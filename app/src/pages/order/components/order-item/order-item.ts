@@ -1,0 +1,249 @@
+// The order card of the order list, and what the order detail shares with it: the order record,
+// the state texts, the split prices, the server's action list and the two hand-overs (review of
+// the order, after-sale for one goods row) that pass goods rows to the next screen in storage.
+
+import type { Lookup } from '../../../../common/context'
+import type { Router } from '../../../../common/router'
+import { Widget, type Screen } from '../../../../common/screen'
+import { formatCents, toCents } from '../../../../common/utils'
+import type { Host } from '../../../../host'
+
+export const REMARK_GOODS_INFO = 'REMARK_GOODS_INFO'
+export const REFUNDGOODSINFO = 'REFUNDGOODSINFO'
+
+export interface OrderGoodsRow {
+  /** The order goods row id. */
+  readonly id: number
+  readonly product_id: number | string
+  readonly product_image?: string
+  readonly product_title?: string
+  readonly product_sku_text?: string
+  readonly product_price?: string | number
+  readonly product_num?: number | string
+  /** 0 or 6 none, 2 refunding, 3 returning, 4 refunded, 5 returned and refunded. */
+  readonly salestate?: number | string
+  /** 0 no after-sale request, 1 after-sale under way. */
+  readonly refund_status?: number | string
+  readonly [field: string]: unknown
+}
+
+export type OrderAction = 'cancel' | 'confirm' | 'comment' | 'pay' | 'delete' | 'refund'
+
+export interface OrderAddress {
+  readonly id?: number | string
+  readonly consignee?: string
+  readonly mobile?: string
+  readonly province_name?: string
+  readonly city_name?: string
+  readonly district_name?: string
+  readonly street_name?: string
+  readonly address?: string
+}
+
+export interface OrderRecord {
+  readonly id: number
+  readonly order_sn?: string
+  readonly status: number | string
+  readonly items?: readonly OrderGoodsRow[]
+  readonly btns?: readonly string[]
+  readonly cancel_countdown?: number | string
+  readonly address?: OrderAddress | null
+  readonly createtime?: number | string
+  readonly shippingtime?: number | string | null
+  readonly goods_amount?: string | number
+  readonly coupon_fee?: string | number
+  readonly dispatch_amount?: string | number
+  readonly remain_pay_fee?: string | number
+  readonly remark?: string | null
+  readonly paystate?: unknown
+  readonly shippingstate?: unknown
+  readonly total_num?: number | string
+  readonly [field: string]: unknown
+}
+
+interface StateText {
+  readonly text: string
+  /** Shown as written, without the lookup. */
+  readonly fixed?: true
+}
+
+const STATE_TEXTS: Readonly<Record<number, StateText>> = {
+  0: { text: '待付款' },
+  1: { text: '已付款', fixed: true },
+  2: { text: '待收货' },
+  3: { text: '待评价' },
+  4: { text: '交易成功' },
+  5: { text: '售后中' },
+  6: { text: '售后已完成' },
+  11: { text: '待审核', fixed: true },
+  31: { text: '待结算', fixed: true },
+  41: { text: '已结算', fixed: true },
+  [-1]: { text: '已取消' },
+  [-2]: { text: '交易关闭' },
+  [-3]: { text: '已驳回', fixed: true },
+}
+
+/** The text of an order state; nothing for a state this app does not know. */
+export function statusText(status: unknown, t: Lookup): string {
+  if (status === '' || status === null || status === undefined) return ''
+  const entry = STATE_TEXTS[Number(status)]
+  if (!entry) return ''
+  return entry.fixed ? entry.text : t(entry.text)
+}
+
+export interface SplitPrice {
+  readonly integer: string
+  readonly decimals: string
+}
+
+/** "12.80" → 12 and 80, shown with the decimals smaller; a whole number has "00". */
+export function splitPrice(price: string | number | null | undefined): SplitPrice {
+  const text = price === null || price === undefined || price === '' ? '0.00' : String(price)
+  const dot = text.indexOf('.')
+  if (dot < 0) return { integer: text, decimals: '00' }
+  return { integer: text.slice(0, dot) || '0', decimals: text.slice(dot + 1).padEnd(2, '0').slice(-2) }
+}
+
+/** An amount as the server sends it, with two decimals. */
+export function money(amount: string | number | null | undefined): string {
+  return formatCents(toCents(amount))
+}
+
+/** A flag of the order record (`paystate`, `shippingstate`) that counts as set. */
+export function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '' && value !== false && Number(value) !== 0
+}
+
+export function hasAction(order: Pick<OrderRecord, 'btns'>, action: OrderAction): boolean {
+  return Array.isArray(order.btns) && order.btns.includes(action)
+}
+
+export type ButtonStyle = 'plain' | 'shipped' | 'evaluate' | 'theme'
+
+export interface OrderButton {
+  readonly action: Exclude<OrderAction, 'refund'>
+  readonly text: string
+  readonly style: ButtonStyle
+}
+
+/** The order-wide actions, in the order their buttons always stand. */
+export const ORDER_BUTTONS: readonly OrderButton[] = [
+  { action: 'cancel', text: '取消订单', style: 'plain' },
+  { action: 'confirm', text: '确认收货', style: 'shipped' },
+  { action: 'comment', text: '立即评价', style: 'evaluate' },
+  { action: 'pay', text: '立即支付', style: 'theme' },
+  { action: 'delete', text: '删除订单', style: 'theme' },
+]
+
+/** The buttons the server allows for the order, in their fixed order. */
+export function orderButtons(order: Pick<OrderRecord, 'btns'>): OrderButton[] {
+  return ORDER_BUTTONS.filter((button) => hasAction(order, button.action))
+}
+
+export function afterSaleUnderWay(row: OrderGoodsRow): boolean {
+  return Number(row.refund_status) === 1
+}
+
+/** A row may start an after-sale request when the order allows it and none is under way. */
+export function canApplyAfterSale(order: Pick<OrderRecord, 'btns'>, row: OrderGoodsRow): boolean {
+  return hasAction(order, 'refund') && Number(row.refund_status || 0) === 0
+}
+
+/** The rows the review form is given: those without an after-sale request. */
+export function reviewableRows(items: readonly OrderGoodsRow[] | undefined): OrderGoodsRow[] {
+  return (items ?? []).filter((row) => Number(row.refund_status || 0) === 0)
+}
+
+export function detailUrl(order: Pick<OrderRecord, 'order_sn'>): string {
+  return `/pages/order/detail?order_sn=${encodeURIComponent(String(order.order_sn ?? ''))}`
+}
+
+export function paymentUrl(order: Pick<OrderRecord, 'order_sn'>): string {
+  return `/pages/order/payment?order_sn=${encodeURIComponent(String(order.order_sn ?? ''))}`
+}
+
+interface Navigator {
+  readonly host: Host
+  readonly router: Router
+}
+
+/** Hands the reviewable rows to the review form and opens it. */
+export function startReview(from: Navigator, order: OrderRecord): void {
+  from.host.storage.set(REMARK_GOODS_INFO, JSON.stringify(reviewableRows(order.items)))
+  void from.router.navigateTo(`/pages/remark/remark?order_id=${order.id}`)
+}
+
+/** Hands one goods row to the after-sale application and opens it. */
+export function startAfterSale(from: Navigator, order: OrderRecord, row: OrderGoodsRow): void {
+  from.host.storage.set(REFUNDGOODSINFO, row)
+  void from.router.navigateTo(`/pages/order/apply?order_id=${order.id}&status=${order.status}`)
+}
+
+/** What the card asks of its list: the actions the list confirms and sends. */
+export interface OrderItemRequests {
+  cancelOrder(order: OrderRecord): void
+  shipped(order: OrderRecord): void
+  deleteOrder(order: OrderRecord): void
+}
+
+/** The behaviour of the order cards of one list; each call names the card's order. */
+export default class OrderItem extends Widget {
+  constructor(
+    owner: Screen,
+    private readonly requests: OrderItemRequests,
+  ) {
+    super(owner)
+  }
+
+  statusText(order: OrderRecord): string {
+    return statusText(order.status, this.t)
+  }
+
+  buttons(order: OrderRecord): OrderButton[] {
+    return orderButtons(order)
+  }
+
+  /** How many pieces the order holds. */
+  count(order: OrderRecord): number {
+    if (order.total_num !== undefined && order.total_num !== '') return Number(order.total_num) || 0
+    return (order.items ?? []).reduce((sum, row) => sum + (Number(row.product_num) || 0), 0)
+  }
+
+  /** The order amount; the sum of the rows where the record has none. */
+  total(order: OrderRecord): string {
+    if (order.remain_pay_fee !== undefined && order.remain_pay_fee !== '') return money(order.remain_pay_fee)
+    const cents = (order.items ?? []).reduce((sum, row) => sum + toCents(row.product_price) * (Number(row.product_num) || 0), 0)
+    return formatCents(cents)
+  }
+
+  canApplyAfterSale(order: OrderRecord, row: OrderGoodsRow): boolean {
+    return canApplyAfterSale(order, row)
+  }
+
+  afterSaleUnderWay(row: OrderGoodsRow): boolean {
+    return afterSaleUnderWay(row)
+  }
+
+  open(order: OrderRecord): void {
+    void this.router.navigateTo(detailUrl(order))
+  }
+
+  press(order: OrderRecord, action: OrderButton['action']): void {
+    switch (action) {
+      case 'cancel':
+        return this.requests.cancelOrder(order)
+      case 'confirm':
+        return this.requests.shipped(order)
+      case 'delete':
+        return this.requests.deleteOrder(order)
+      case 'comment':
+        return startReview(this, order)
+      case 'pay':
+        return void this.router.navigateTo(paymentUrl(order))
+    }
+  }
+
+  afterSale(order: OrderRecord, row: OrderGoodsRow): void {
+    startAfterSale(this, order, row)
+  }
+}
