@@ -87,7 +87,10 @@ describe('agreement pages', () => {
 describe('getAppConfig', () => {
   // The banner targets in `swiper` are checked with the home data.
   it('reports the release flag of the settings with the banner targets', async () => {
-    expect((await s.call('getAppConfig')).data).toEqual({ is_release: 0, config: { swiper: expect.any(Array) } })
+    expect((await s.call('getAppConfig')).data).toEqual({
+      is_release: 0,
+      config: { swiper: expect.any(Array), need_bind_store: 0 },
+    })
     const released = await testServer({ release: 1 })
     try {
       expect((await released.call('getAppConfig')).data).toMatchObject({ is_release: 1 })

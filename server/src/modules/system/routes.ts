@@ -4,10 +4,10 @@ import { defineRoutes } from '../../http/routes'
 import { banners } from '../home/home'
 
 export default defineRoutes((r) => {
-  // The launch record: the release flag, and the targets of the home banners in banner order (the
-  // home screen opens entry i when banner i is tapped).
+  // The launch record: the release flag, the targets of the home banners in banner order (the
+  // home screen opens entry i when banner i is tapped), and whether an order needs a bound store.
   r.public('getAppConfig', async ({ db, request, settings }) => {
     const swiper = (await banners(db, publicOrigin(request, settings))).map(({ id, title, url }) => ({ id, title, url }))
-    return ok({ is_release: settings.release, config: { swiper } })
+    return ok({ is_release: settings.release, config: { swiper, need_bind_store: settings.storeRequired } })
   })
 })
