@@ -33,11 +33,8 @@ export async function boot(options: BootOptions): Promise<AppContext | undefined
   // Screens start with the bar metrics in their data, so the first one waits for them.
   await launch(app)
   const start = options.startUrl && parseUrl(options.startUrl).route !== '/' ? options.startUrl : ENTRY_ROUTE
-  const startRoute = parseUrl(start).route
-  if (isTabRoute(startRoute)) await host.pages.switchTab(start)
-  else {
-    await host.pages.switchTab(ENTRY_ROUTE)
-    await host.pages.navigateTo(start)
-  }
+  // A deep link opens its screen alone: the home tab is made only when the shopper goes back to it.
+  if (isTabRoute(parseUrl(start).route)) await host.pages.switchTab(start)
+  else await host.pages.navigateTo(start)
   return app
 }

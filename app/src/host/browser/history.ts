@@ -1,6 +1,7 @@
 // Mirrors the page stack in the address hash: each pushed screen is a history entry, so a reload
 // reopens the screen on top, a deep link opens its screen, and the browser's back button closes it.
 
+import { ENTRY_ROUTE, isTabRoute } from '../../common/routes'
 import { parseUrl, type PageStack, type StackChange } from '../page-stack'
 
 interface MirrorState {
@@ -23,6 +24,11 @@ export class HistoryMirror {
   /** Starts listening; returns the url the address names now ('' for none). */
   start(): string {
     const asked = hashUrl(window.location.hash)
+    // A screen opened by its address has the home tab below it in the history, so the back
+    // button leads home as it does in the app.
+    if (asked && !isTabRoute(parseUrl(asked).route)) {
+      window.history.replaceState({ velmora: 0 } satisfies MirrorState, '', '#' + ENTRY_ROUTE)
+    }
     this.pages.onChange((change) => this.record(change))
     window.addEventListener('popstate', (event) => this.popped(event.state as MirrorState | null))
     return asked
@@ -30,7 +36,7 @@ export class HistoryMirror {
 
   private record(change: StackChange): void {
     const top = this.pages.top
-    const depth = Math.max(0, this.pages.stack.length - 1)
+    const depth = this.stackDepth()
     const url = top ? '#' + top.url : window.location.pathname
     if (this.browserMoved) {
       this.browserMoved = false
@@ -48,6 +54,13 @@ export class HistoryMirror {
       window.history.replaceState({ velmora: depth } satisfies MirrorState, '', url)
     }
     this.depth = depth
+  }
+
+  /** History entries above the home entry: a non-tab screen at the bottom has home below it. */
+  private stackDepth(): number {
+    const stack = this.pages.stack
+    if (!stack.length) return 0
+    return stack.length - 1 + (stack[0].isTab ? 0 : 1)
   }
 
   private popped(state: MirrorState | null): void {
