@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { fontFiles, precompress, vantIconFont } from './build-assets.ts'
 import rpx from './postcss-rpx.ts'
 
 const server = process.env.VELMORA_SERVER ?? 'http://localhost:8080'
@@ -17,8 +18,8 @@ export function screenChunk(id: string): string | null {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] })],
-  css: { postcss: { plugins: [rpx()] } },
+  plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), fontFiles(), precompress()],
+  css: { postcss: { plugins: [rpx(), vantIconFont()] } },
   build: {
     target: 'es2020',
     outDir: 'dist',

@@ -91,3 +91,18 @@ export async function cartTabBadge(page: Page): Promise<string> {
   const badge = page.locator('.tab-bar').getByRole('button', { name: /购物车/ }).locator('.tab-badge')
   return (await badge.count()) ? ((await badge.textContent()) ?? '').trim() : ''
 }
+
+// --- The purchase path --------------------------------------------------------------------------
+
+export interface Reply {
+  readonly code: number
+  readonly msg: string
+  readonly data: unknown
+}
+
+/** Posts to an endpoint as the shopper with this token, past the app: what the server holds. */
+export async function postAs(page: Page, token: string, key: EndpointKey, data: Record<string, unknown>): Promise<Reply> {
+  const response = await page.request.post(apiPath(key), { data, headers: { token } })
+  expect(response.ok(), `${key} is answered`).toBe(true)
+  return (await response.json()) as Reply
+}

@@ -2,6 +2,7 @@
 // uploads, the agreement pages, the sandbox identity provider and the sandbox payment gateway.
 // Every API reply is an envelope with HTTP 200; request bodies and tokens are never logged.
 
+import compress from '@fastify/compress'
 import multipart from '@fastify/multipart'
 import Fastify, { LogController, type FastifyInstance } from 'fastify'
 import type { AppContext } from './context'
@@ -44,6 +45,9 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   if (ownDb) app.addHook('onClose', async () => db.destroy())
 
   const context: AppContext = { db, settings }
+  // Replies above 1 KB go out compressed when the client accepts it; the built app's files come
+  // compressed already and pass through untouched.
+  await app.register(compress, { global: true, globalDecompression: false, threshold: 1024, encodings: ['br', 'gzip'] })
   installBodyParsers(app)
   installErrorReplies(app, { tooLarge: { [API_PREFIX + UPLOAD_ENDPOINT.path]: IMAGE_TOO_LARGE } })
   await app.register(multipart, {

@@ -44,6 +44,8 @@ export async function installStaticFiles(app: FastifyInstance, settings: Setting
       prefix: '/',
       decorateReply: false,
       index: ['index.html'],
+      // The build writes a brotli and a gzip copy beside each text file.
+      preCompressed: true,
       cacheControl: false,
       // Vite names its bundles by content hash; index.html must be checked on every visit.
       setHeaders: (reply, file) => {

@@ -328,6 +328,17 @@ export interface OrdersTable {
   /** Unix seconds after which the order, while unpaid, is cancelled; 0 for no time limit. */
   cancel_deadline: Generated<number>
   canceltime: number | null
+  /** The carrier and tracking number the shop sent the order with; empty before. */
+  express_name: Generated<string>
+  express_no: Generated<string>
+  /** When the shopper confirmed receipt. */
+  receipttime: number | null
+  /** When a monthly-settlement order was settled. */
+  settletime: number | null
+  /** When the order closed because every goods row was refunded. */
+  closetime: number | null
+  /** When the shopper deleted the order: hidden from them, kept for the shop. */
+  deleted_at: number | null
 }
 
 /** A goods row of an order: what was bought, at what price, with its share of the coupon. */
@@ -365,6 +376,22 @@ export interface PaymentsTable {
   amount: number
   paid_at: number
   created_at: number
+}
+
+/** The refund of one goods row of a paid, unshipped order. */
+export interface OrderRefundsTable {
+  id: Generated<number>
+  order_id: number
+  order_item_id: number
+  user_id: number
+  /** Cents. */
+  amount: number
+  /** 0 waiting for the shop, 1 refunded, -1 refused. */
+  status: Generated<number>
+  /** Why the shop refused it; empty otherwise. */
+  reason: Generated<string>
+  created_at: number
+  decided_at: number | null
 }
 
 export interface MessagesTable {
@@ -410,6 +437,7 @@ export interface DB {
   messages: MessagesTable
   order_items: OrderItemsTable
   payments: PaymentsTable
+  order_refunds: OrderRefundsTable
 }
 
 export type User = Selectable<UsersTable>

@@ -140,7 +140,7 @@ describe('order list: actions of the card', () => {
     expect(s.state[dialog]).toBe(true)
     expect(app.host.requestsFor(key)).toEqual([])
 
-    app.replyOnce(key, { code: 0, msg: '订单状态已改变' }, { code: 1, msg: '操作成功' })
+    app.replyOnce(key, { code: 0, msg: '订单状态已改变', data: null }, { code: 1, msg: '操作成功', data: null })
     await s[confirm]()
     expect(s.state[dialog]).toBe(false)
     expect(listFields(app)).toHaveLength(1)

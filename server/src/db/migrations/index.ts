@@ -8,12 +8,14 @@ import * as m0001 from './0001_foundation'
 import * as m0002 from './0002_catalogue'
 import * as m0003 from './0003_accounts'
 import * as m0004 from './0004_purchase'
+import * as m0005 from './0005_order_states'
 
 const migrations: Record<string, Migration> = {
   '0001_foundation': m0001,
   '0002_catalogue': m0002,
   '0003_accounts': m0003,
   '0004_purchase': m0004,
+  '0005_order_states': m0005,
 }
 
 export async function migrateToLatest(db: Db): Promise<void> {

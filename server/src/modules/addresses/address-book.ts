@@ -5,7 +5,7 @@
 import type { Db } from '../../db/database'
 import { fail, ok, type Envelope } from '../../http/envelope'
 import { isMobile } from '../account/rules'
-import type { AddressRecord } from './addresses'
+import { ADDRESS_COLUMNS, type AddressRecord } from './addresses'
 import { checkRegion, type RegionCodes } from './regions'
 
 export const NO_SUCH_ADDRESS = '地址不存在'
@@ -20,25 +20,10 @@ export interface AddressFields extends RegionCodes {
   readonly is_default: '0' | '1'
 }
 
-const COLUMNS = [
-  'id',
-  'consignee',
-  'mobile',
-  'province_id',
-  'city_id',
-  'district_id',
-  'street_id',
-  'province_name',
-  'city_name',
-  'district_name',
-  'street_name',
-  'address',
-  'is_default',
-] as const
 
 /** One of the shopper's own addresses; another shopper's is not found. */
 export async function findAddress(db: Db, userId: number, id: number): Promise<AddressRecord | undefined> {
-  return db.selectFrom('addresses').select(COLUMNS).where('id', '=', id).where('user_id', '=', userId).executeTakeFirst()
+  return db.selectFrom('addresses').select(ADDRESS_COLUMNS).where('id', '=', id).where('user_id', '=', userId).executeTakeFirst()
 }
 
 /** The address id of a request: a positive whole number, or 0 for an empty or malformed one. */

@@ -18,25 +18,28 @@ export interface AddressRecord {
   readonly is_default: number
 }
 
+/** The columns of an address record as the screens read it. */
+export const ADDRESS_COLUMNS = [
+  'id',
+  'consignee',
+  'mobile',
+  'province_id',
+  'city_id',
+  'district_id',
+  'street_id',
+  'province_name',
+  'city_name',
+  'district_name',
+  'street_name',
+  'address',
+  'is_default',
+] as const
+
 /** The default address first, then the newest. */
 export async function addressesOf(db: Db, userId: number): Promise<AddressRecord[]> {
   return db
     .selectFrom('addresses')
-    .select([
-      'id',
-      'consignee',
-      'mobile',
-      'province_id',
-      'city_id',
-      'district_id',
-      'street_id',
-      'province_name',
-      'city_name',
-      'district_name',
-      'street_name',
-      'address',
-      'is_default',
-    ])
+    .select(ADDRESS_COLUMNS)
     .where('user_id', '=', userId)
     .orderBy('is_default', 'desc')
     .orderBy('id', 'desc')

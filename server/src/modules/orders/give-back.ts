@@ -1,0 +1,38 @@
+// Giving back what an order took: the stock of its goods rows (and of their specifications) and
+// the coupon it used. Run inside the transaction that changes the order's state, after the
+// conditional update that makes the change, so that what was taken comes back exactly once.
+
+import type { Db } from '../../db/database'
+
+interface TakenRow {
+  readonly goods_id: number
+  readonly sku_price_id: number
+  readonly product_num: number
+}
+
+export async function giveBackStock(trx: Db, rows: readonly TakenRow[]): Promise<void> {
+  for (const row of rows) {
+    const n = row.product_num
+    await trx
+      .updateTable('goods')
+      .set((eb) => ({ stock: eb('stock', '+', n), sales: eb('sales', '-', n) }))
+      .where('id', '=', row.goods_id)
+      .execute()
+    if (row.sku_price_id !== 0) {
+      await trx
+        .updateTable('sku_prices')
+        .set((eb) => ({ stock: eb('stock', '+', n), sales: eb('sales', '-', n) }))
+        .where('id', '=', row.sku_price_id)
+        .execute()
+    }
+  }
+}
+
+export async function giveBackOrderStock(trx: Db, orderId: number): Promise<void> {
+  const rows = await trx.selectFrom('order_items').select(['goods_id', 'sku_price_id', 'product_num']).where('order_id', '=', orderId).execute()
+  await giveBackStock(trx, rows)
+}
+
+export async function giveBackCoupon(trx: Db, orderId: number): Promise<void> {
+  await trx.updateTable('user_coupons').set({ used_at: null, order_id: null }).where('order_id', '=', orderId).execute()
+}
