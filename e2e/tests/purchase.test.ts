@@ -4,7 +4,7 @@ import { apiPath, cartTabBadge, freshPhone, hashOf, openShop, postAs, signInThro
 const STRAWBERRIES = '丹东99红颜草莓'
 const LEMONS = '安岳黄柠檬'
 const BANANAS = '云南小米蕉'
-const GREEN_APPLES = '山东青苹果'
+const GRAPES = '阳光玫瑰青提'
 const FRUIT_COUPON = '鲜果专享券'
 
 /** Opens the goods list searched by the goods' full name and taps its card. */
@@ -14,19 +14,12 @@ async function openGoodsDetail(page: Page, name: string): Promise<void> {
   await expect(topPage(page).getByRole('heading', { name, level: 1 })).toBeVisible()
 }
 
-/** The goods id of the detail screen on top. */
-function detailGoodsId(page: Page): number {
-  const id = /[?&]id=(\d+)/.exec(hashOf(page))?.[1]
-  expect(id, 'the goods detail names its goods').toBeDefined()
-  return Number(id)
-}
-
 /** Taps "确定" in the specification popup of goods detail and waits for the cart's answer. */
 async function confirmAddToCart(page: Page): Promise<void> {
   const added = page.waitForResponse((response) => response.url().endsWith(apiPath('addCart')))
-  await page.locator('.spec-panel').getByRole('button', { name: '确定' }).click()
+  await topPage(page).locator('.spec-panel').getByRole('button', { name: '确定' }).click()
   expect(await (await added).json()).toMatchObject({ code: 1 })
-  await expect(page.locator('.spec-panel')).toBeHidden()
+  await expect(topPage(page).locator('.spec-panel')).toBeHidden()
 }
 
 /** The cart row showing this goods. */
@@ -68,21 +61,23 @@ async function serverOrder(page: Page, token: string, orderSn: string): Promise<
  * On the payment screen: chooses the pay way, pays, confirms on the sandbox sheet and waits for
  * "支付成功！" and the order list. Gives back the order number the screen paid.
  */
-async function payOnSheet(page: Page, way: '微信支付' | '支付宝支付', sheetTitle: string, shot: string): Promise<string> {
+async function payOnSheet(page: Page, way: '微信支付' | '支付宝支付', sheetTitle: string, amount: string, shot: string): Promise<string> {
   await expect.poll(() => hashOf(page)).toMatch(/^#\/pages\/order\/payment\?index=3&order_sn=\w+$/)
   const orderSn = /order_sn=(\w+)/.exec(hashOf(page))![1]!
   const payment = topPage(page)
   const ways = payment.getByRole('radiogroup', { name: '请选择支付方式' })
   await ways.getByRole('radio', { name: way }).click()
   await expect(ways.getByRole('radio', { name: way })).toHaveAttribute('aria-checked', 'true')
+  await expect(payment.locator('.amount-value .roll-digits')).toHaveAttribute('aria-label', amount)
   await expect(payment.getByText(/付款倒计时:\s*00时(2\d|30)分\d\d秒/)).toBeVisible()
-  await page.waitForTimeout(600) // the rolling digits settle
+  await page.waitForTimeout(600) // the rolling digits settle before the picture
   await page.screenshot({ path: `test-results/${shot}-payment.png`, animations: 'disabled' })
 
   await payment.getByRole('button', { name: '立即支付' }).click()
   const sheet = page.getByRole('dialog', { name: sheetTitle })
   await expect(sheet).toBeVisible()
   await expect(sheet).toContainText(orderSn)
+  await expect(sheet.locator('.pay-amount')).toHaveText('¥' + amount)
   await page.screenshot({ path: `test-results/${shot}-pay-sheet.png`, animations: 'disabled' })
   await sheet.getByRole('button', { name: '确认支付' }).click()
   await expect(toast(page, '支付成功！')).toBeVisible()
@@ -95,19 +90,20 @@ test('a new shopper fills the cart, settles two goods with a new address and a c
   test.setTimeout(120_000)
   const { token } = await signInThroughServer(page, freshPhone(testInfo.workerIndex))
 
-  // The strawberries: take the fruit coupon, then two boxes at once as one "2盒" row.
+  // The strawberries: take the fruit coupon, then add the "2盒" specification.
   await openGoodsDetail(page, STRAWBERRIES)
   let detail = topPage(page)
   await detail.getByRole('button', { name: /^优惠券/ }).click()
-  const coupons = page.locator('.coupon-panel')
+  const coupons = topPage(page).locator('.coupon-panel')
   const fruitCoupon = coupons.locator('.coupon-card').filter({ hasText: FRUIT_COUPON })
   await fruitCoupon.getByRole('button', { name: '立即领取' }).click()
   await expect(fruitCoupon.getByRole('button', { name: '已领取' })).toBeDisabled()
-  await coupons.getByRole('button', { name: /关闭|close/i }).click()
+  // Vant's close icon has no name of its own.
+  await coupons.locator('.van-popup__close-icon').click()
   await expect(coupons).toBeHidden()
 
   await detail.getByRole('button', { name: '加入购物车' }).click()
-  const spec = page.locator('.spec-panel')
+  const spec = topPage(page).locator('.spec-panel')
   await spec.getByRole('radiogroup', { name: '规格' }).getByRole('radio', { name: '2盒' }).click()
   await expect(spec).toContainText('¥75.80')
   await confirmAddToCart(page)
@@ -117,7 +113,7 @@ test('a new shopper fills the cart, settles two goods with a new address and a c
   await openGoodsDetail(page, LEMONS)
   detail = topPage(page)
   await detail.getByRole('button', { name: '加入购物车' }).click()
-  await expect(page.locator('.spec-panel').getByRole('radiogroup')).toHaveCount(0)
+  await expect(topPage(page).locator('.spec-panel').getByRole('radiogroup')).toHaveCount(0)
   await confirmAddToCart(page)
 
   // A third row the shopper put in the cart earlier and leaves there.
@@ -141,6 +137,7 @@ test('a new shopper fills the cart, settles two goods with a new address and a c
   await cartRow(page, LEMONS).getByRole('checkbox').click()
   await expect(cart.locator('.cart-total')).toHaveText(/共\s*:¥\s*85\.70/)
   await expect(cart.getByRole('checkbox', { name: '全选' })).toHaveAttribute('aria-checked', 'false')
+  await expect(page.locator('.van-toast')).toBeHidden()
   await page.screenshot({ path: 'test-results/purchase-cart.png', animations: 'disabled' })
   await cart.getByRole('button', { name: '立即结算' }).click()
 
@@ -168,6 +165,7 @@ test('a new shopper fills the cart, settles two goods with a new address and a c
   await pickRegion(page, 0, '河北省')
   await pickRegion(page, 1, '唐山市')
   await pickRegion(page, 2, '路北区')
+  await expect(page.locator('.van-toast')).toBeHidden()
   await page.screenshot({ path: 'test-results/purchase-region-picker.png', animations: 'disabled' })
   await picker.getByRole('button', { name: '确定' }).click()
   await expect(picker).toBeHidden()
@@ -205,7 +203,7 @@ test('a new shopper fills the cart, settles two goods with a new address and a c
   // The coupon taken on the goods detail.
   await expect(orderLine(page, '优惠券')).toHaveText('请选择优惠券')
   await order.locator('.line--tap').click()
-  const chooser = page.locator('.coupon-panel').filter({ visible: true })
+  const chooser = topPage(page).locator('.coupon-panel').filter({ visible: true })
   await chooser.locator('.coupon-card').filter({ hasText: FRUIT_COUPON }).getByRole('button', { name: '立即选择' }).click()
   await expect(chooser).toBeHidden()
   await expect(orderLine(page, '优惠券')).toHaveText(`${FRUIT_COUPON} (-￥8.00)`)
@@ -218,8 +216,9 @@ test('a new shopper fills the cart, settles two goods with a new address and a c
   expect((await created).request().postDataJSON()).toMatchObject({ type: 'goods', from: 'cart', remark: '请放门口', coupon_id: expect.anything() })
   expect(await page.evaluate(() => localStorage.getItem('velmora:cartSettle'))).toBeNull()
 
-  const orderSn = await payOnSheet(page, '微信支付', '微信支付', 'purchase-wxpay')
-  expect(await serverOrder(page, token, orderSn)).toMatchObject({
+  const orderSn = await payOnSheet(page, '微信支付', '微信支付', '77.70', 'purchase-wxpay')
+  const paid = await serverOrder(page, token, orderSn)
+  expect(paid).toMatchObject({
     status: 1,
     status_text: '已付款',
     paystate: 1,
@@ -227,11 +226,12 @@ test('a new shopper fills the cart, settles two goods with a new address and a c
     goods_amount: '85.70',
     dispatch_amount: '0.00',
     coupon_fee: '8.00',
-    items: [
-      { product_title: STRAWBERRIES, product_sku_text: '2盒', product_num: 1 },
-      { product_title: LEMONS, product_num: 1 },
-    ],
   })
+  // In the cart's order, newest row first.
+  expect(paid.items).toMatchObject([
+    { product_title: LEMONS, product_sku_text: '', product_num: 1 },
+    { product_title: STRAWBERRIES, product_sku_text: '2盒', product_num: 1 },
+  ])
 
   // The settled rows left the cart; the banana row stays.
   const rows = await postAs(page, token, 'postCartLists', {})
@@ -257,31 +257,39 @@ test('a shopper with a default address buys at once from goods detail and pays b
     }),
   ).toMatchObject({ code: 1 })
 
-  await openGoodsDetail(page, GREEN_APPLES)
+  await openGoodsDetail(page, GRAPES)
   await topPage(page).getByRole('button', { name: /规格：/ }).click()
-  const spec = page.locator('.spec-panel')
-  await spec.getByRole('button', { name: '增加' }).click()
+  const spec = topPage(page).locator('.spec-panel')
+  await expect(spec.getByRole('radiogroup', { name: '重量' }).getByRole('radio', { name: '500g' })).toHaveAttribute('aria-checked', 'true')
   await spec.getByRole('button', { name: '立即购买' }).click()
 
   await expect.poll(() => hashOf(page)).toMatch(/^#\/pages\/goods\/order\?/)
   const order = topPage(page)
   await expect(order.getByRole('button', { name: /周一鸣\s*13712345678/ })).toBeVisible()
-  await expect(orderLine(page, '商品金额')).toHaveText('¥13.00')
+  await expect(order.locator('.goods-row')).toContainText(/500g\s*¥29\.90\s*×1/)
+  await expect(orderLine(page, '商品金额')).toHaveText('¥29.90')
   await expect(orderLine(page, '运费')).toHaveText('¥6.00') // under 59 yuan of goods
-  await expect(order.locator('.foot-total')).toHaveText(/合计\s*¥19\.00/)
-  await expect(order.locator('.foot-count')).toHaveText('共2件')
+  await expect(order.locator('.foot-total')).toHaveText(/合计\s*¥35\.90/)
+  await expect(order.locator('.foot-count')).toHaveText('共1件')
   await page.screenshot({ path: 'test-results/purchase-buy-now-order.png', animations: 'disabled' })
 
-  const created = page.waitForResponse((response) => response.url().endsWith(apiPath('postCreateOrder')))
-  await order.getByRole('button', { name: '提交订单' }).click()
-  expect((await created).request().postDataJSON()).toMatchObject({ from: 'goods', type: 'goods', coupon_id: '' })
+  // A double tap makes one order.
+  const creations: Array<Record<string, unknown>> = []
+  page.on('request', (request) => {
+    if (request.url().endsWith(apiPath('postCreateOrder'))) creations.push(request.postDataJSON() as Record<string, unknown>)
+  })
+  await order.getByRole('button', { name: '提交订单' }).dblclick()
+  await expect.poll(() => hashOf(page)).toMatch(/^#\/pages\/order\/payment\?/)
+  expect(creations).toHaveLength(1)
+  expect(creations[0]).toMatchObject({ from: 'goods', type: 'goods', coupon_id: '' })
 
-  const orderSn = await payOnSheet(page, '支付宝支付', '支付宝', 'purchase-alipay')
+  const orderSn = await payOnSheet(page, '支付宝支付', '支付宝', '35.90', 'purchase-alipay')
   expect(await serverOrder(page, token, orderSn)).toMatchObject({
     status: 1,
     paystate: 1,
     pay_type: 'alipay',
-    pay_fee: '19.00',
-    items: [{ product_title: GREEN_APPLES, product_num: 2 }],
+    goods_amount: '29.90',
+    dispatch_amount: '6.00',
+    items: [{ product_title: GRAPES, product_sku_text: '500g', product_num: 1 }],
   })
 })

@@ -1,5 +1,6 @@
 // The Fastify application: the API under /api, the built app at /, the server's pictures and the
-// uploads, the agreement pages, the sandbox identity provider and the sandbox payment gateway.
+// uploads, the agreement pages, the sandbox identity provider and the sandbox payment gateway,
+// and the shop's operator endpoints under /operator.
 // Every API reply is an envelope with HTTP 200; request bodies and tokens are never logged.
 
 import compress from '@fastify/compress'
@@ -15,6 +16,7 @@ import { lazyValidatorFactory } from './http/lazy-validation'
 import { API_PREFIX } from './http/routes'
 import { apiModules, sitePages } from './modules'
 import { installSandboxIdp } from './modules/account/sandbox-idp'
+import { installOperatorRoutes } from './modules/operator/routes'
 import { installSandboxGateway } from './modules/payment/sandbox-gateway'
 import { MAX_IMAGE_BYTES } from './modules/uploads/images'
 import { IMAGE_TOO_LARGE, UPLOAD_ENDPOINT } from './modules/uploads/routes'
@@ -57,6 +59,7 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   for (const install of sitePages) install(app, context)
   installSandboxIdp(app, context)
   installSandboxGateway(app, context)
+  installOperatorRoutes(app, context)
   await installStaticFiles(app, settings)
   return app
 }

@@ -1,9 +1,9 @@
 // The personal centre's order counts: ordinary orders waiting for payment and paid but not yet
-// sent, monthly-settlement orders waiting for and done with settlement.
+// sent, monthly-settlement orders waiting for and done with settlement. Deleted orders are not
+// counted, as the order list does not show them.
 
 import type { Db } from '../../db/database'
-
-export const ORDER_STATUS = { unpaid: 0, paid: 1, unsettled: 31, settled: 41 } as const
+import { ORDER_STATE } from './states'
 
 export interface OrderCounts {
   readonly unpaid: number
@@ -17,14 +17,15 @@ export async function orderCounts(db: Db, userId: number): Promise<OrderCounts> 
     .selectFrom('orders')
     .select(['category', 'status', (eb) => eb.fn.countAll<number>().as('n')])
     .where('user_id', '=', userId)
+    .where('deleted_at', 'is', null)
     .groupBy(['category', 'status'])
     .execute()
   const count = (category: string, status: number): number =>
     Number(rows.find((row) => row.category === category && row.status === status)?.n ?? 0)
   return {
-    unpaid: count('common', ORDER_STATUS.unpaid),
-    nosend: count('common', ORDER_STATUS.paid),
-    unsettled: count('monthly', ORDER_STATUS.unsettled),
-    settled: count('monthly', ORDER_STATUS.settled),
+    unpaid: count('common', ORDER_STATE.unpaid),
+    nosend: count('common', ORDER_STATE.paid),
+    unsettled: count('monthly', ORDER_STATE.unsettled),
+    settled: count('monthly', ORDER_STATE.settled),
   }
 }

@@ -1,17 +1,27 @@
 // Unpaid orders are cancelled once their payment time has run out: a sweep on a timer, and the
 // same sweep whenever a shopper's orders are read or paid, so the state is right even between
-// two runs of the timer. Cancelling gives the stock and the coupon back. The state change is a
-// conditional update inside the transaction that gives them back, so however many sweeps,
-// cancellations or payments meet on one order, only one of them changes it.
+// two runs of the timer. Cancelling gives the stock and the coupon back and tells the shopper.
+// The state change is a conditional update inside the transaction that gives them back, so
+// however many sweeps, cancellations or payments meet on one order, only one of them changes it.
 
 import type { Db } from '../../db/database'
+import { giveBackCoupon, giveBackOrderStock } from './give-back'
+import { writeOrderNotice } from './notices'
 import { ORDER_STATE } from './states'
 
+/** Who cancelled an unpaid order: the shopper, or the clock when the time to pay ran out. */
+export type CancelledBy = 'shopper' | 'timeout'
+
+const CANCEL_NOTICE: Readonly<Record<CancelledBy, (orderSn: string) => string>> = {
+  shopper: (sn) => `您已取消订单${sn}`,
+  timeout: (sn) => `订单${sn}超时未支付，已自动取消`,
+}
+
 /**
- * Cancels an unpaid order and gives back its stock and coupon. False when the order was no
- * longer unpaid, in which case nothing is changed. Run it inside a transaction.
+ * Cancels an unpaid order, gives back its stock and coupon and tells the shopper. False when the
+ * order was no longer unpaid, in which case nothing is changed. Run it inside a transaction.
  */
-export async function cancelUnpaidOrder(trx: Db, orderId: number, now: number): Promise<boolean> {
+export async function cancelUnpaidOrder(trx: Db, orderId: number, now: number, by: CancelledBy = 'timeout'): Promise<boolean> {
   const cancelled = await trx
     .updateTable('orders')
     .set({ status: ORDER_STATE.cancelled, canceltime: now })
@@ -20,23 +30,15 @@ export async function cancelUnpaidOrder(trx: Db, orderId: number, now: number): 
     .executeTakeFirst()
   if (Number(cancelled.numUpdatedRows) === 0) return false
 
-  const items = await trx.selectFrom('order_items').select(['goods_id', 'sku_price_id', 'product_num']).where('order_id', '=', orderId).execute()
-  for (const item of items) {
-    const n = item.product_num
-    await trx
-      .updateTable('goods')
-      .set((eb) => ({ stock: eb('stock', '+', n), sales: eb('sales', '-', n) }))
-      .where('id', '=', item.goods_id)
-      .execute()
-    if (item.sku_price_id !== 0) {
-      await trx
-        .updateTable('sku_prices')
-        .set((eb) => ({ stock: eb('stock', '+', n), sales: eb('sales', '-', n) }))
-        .where('id', '=', item.sku_price_id)
-        .execute()
-    }
-  }
-  await trx.updateTable('user_coupons').set({ used_at: null, order_id: null }).where('order_id', '=', orderId).execute()
+  await giveBackOrderStock(trx, orderId)
+  await giveBackCoupon(trx, orderId)
+  const order = await trx
+    .selectFrom('orders')
+    .select(['id', 'user_id', 'order_sn', 'user_coupon_id'])
+    .where('id', '=', orderId)
+    .executeTakeFirstOrThrow()
+  const coupon = order.user_coupon_id === null ? '' : '，所用优惠券已退回'
+  await writeOrderNotice(trx, order, '订单已取消', `${CANCEL_NOTICE[by](order.order_sn)}${coupon}。`, now)
   return true
 }
 

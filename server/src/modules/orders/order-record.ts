@@ -1,5 +1,6 @@
-// An order as the payment screen and the order detail read it: amounts in yuan, the copied
-// address, the goods rows, the seconds left to pay and the actions the order allows.
+// An order as the payment screen, the order list and the order detail read it: amounts in yuan,
+// the copied address, the goods rows with their refund marks, the seconds left to pay and the
+// actions the order allows.
 
 import type { Selectable } from 'kysely'
 import type { Db } from '../../db/database'
@@ -10,17 +11,29 @@ import { orderButtons, ORDER_STATE, STATUS_TEXT } from './states'
 export type Order = Selectable<OrdersTable>
 
 export const NO_SUCH_ORDER = '订单不存在'
+export const ORDER_DELETED = '订单已删除'
 
 /** One of the shopper's own orders by its number; another shopper's is not found. */
 export async function findOrder(db: Db, userId: number, orderSn: string): Promise<Order | undefined> {
   return db.selectFrom('orders').selectAll().where('order_sn', '=', orderSn).where('user_id', '=', userId).executeTakeFirst()
 }
 
-export async function orderItems(db: Db, orderId: number) {
+/**
+ * One of the shopper's own orders by its number or, when no order has that number, by its id
+ * (order notices name their order by id).
+ */
+export async function findOrderByNumberOrId(db: Db, userId: number, numberOrId: string): Promise<Order | undefined> {
+  const byNumber = await findOrder(db, userId, numberOrId)
+  if (byNumber || !/^\d{1,15}$/.test(numberOrId)) return byNumber
+  return db.selectFrom('orders').selectAll().where('id', '=', Number(numberOrId)).where('user_id', '=', userId).executeTakeFirst()
+}
+
+function itemQuery(db: Db) {
   return db
     .selectFrom('order_items')
     .select([
       'id',
+      'order_id',
       'goods_id',
       'sku_price_id',
       'product_image',
@@ -33,9 +46,21 @@ export async function orderItems(db: Db, orderId: number) {
       'salestate',
       'refund_status',
     ])
-    .where('order_id', '=', orderId)
     .orderBy('id')
-    .execute()
+}
+
+export type OrderItem = Awaited<ReturnType<ReturnType<typeof itemQuery>['execute']>>[number]
+
+export async function orderItems(db: Db, orderId: number): Promise<OrderItem[]> {
+  return itemQuery(db).where('order_id', '=', orderId).execute()
+}
+
+/** The goods rows of several orders in one query, by order id. */
+export async function itemsOfOrders(db: Db, orderIds: readonly number[]): Promise<Map<number, OrderItem[]>> {
+  const byOrder = new Map<number, OrderItem[]>(orderIds.map((id) => [id, []]))
+  if (orderIds.length === 0) return byOrder
+  for (const item of await itemQuery(db).where('order_id', 'in', orderIds).execute()) byOrder.get(item.order_id)?.push(item)
+  return byOrder
 }
 
 /** Seconds left to pay an unpaid order; 0 for any other. */
@@ -43,9 +68,16 @@ export function cancelCountdown(order: Pick<Order, 'status' | 'cancel_deadline'>
   return order.status === ORDER_STATE.unpaid ? Math.max(0, order.cancel_deadline - now) : 0
 }
 
-export async function orderRecord(db: Db, order: Order, now: number) {
-  const items = await orderItems(db, order.id)
-  const paid = order.paytime !== null
+/**
+ * Whether the shop holds a payment of the order, which the app takes as "paid". Monthly-settlement
+ * orders are settled on account rather than paid, and a closed order has had its payment refunded
+ * in full: neither offers the refund of a row.
+ */
+function holdsPayment(order: Pick<Order, 'paytime' | 'pay_type' | 'status'>): boolean {
+  return order.paytime !== null && order.pay_type !== 'monthly' && order.status !== ORDER_STATE.closed
+}
+
+export function orderRecordOf(order: Order, items: readonly OrderItem[], now: number) {
   return {
     id: order.id,
     order_sn: order.order_sn,
@@ -81,6 +113,9 @@ export async function orderRecord(db: Db, order: Order, now: number) {
     createtime: order.createtime,
     paytime: order.paytime ?? '',
     shippingtime: order.shippingtime ?? '',
+    receipttime: order.receipttime ?? '',
+    express_name: order.express_name,
+    express_no: order.express_no,
     goods_amount: yuan(order.goods_amount),
     coupon_fee: yuan(order.coupon_fee),
     dispatch_amount: yuan(order.dispatch_amount),
@@ -88,8 +123,14 @@ export async function orderRecord(db: Db, order: Order, now: number) {
     pay_fee: yuan(order.remain_pay_fee),
     remark: order.remark,
     pay_type: order.pay_type,
-    paystate: paid ? 1 : 0,
+    paystate: holdsPayment(order) ? 1 : 0,
     shippingstate: order.shippingtime !== null ? 1 : 0,
     btns: orderButtons(order.status),
   }
+}
+
+export type OrderRecord = ReturnType<typeof orderRecordOf>
+
+export async function orderRecord(db: Db, order: Order, now: number): Promise<OrderRecord> {
+  return orderRecordOf(order, await orderItems(db, order.id), now)
 }

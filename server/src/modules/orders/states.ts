@@ -128,6 +128,32 @@ export function refusalFor(action: OrderAction, status: number): string {
   return text ? `订单${text}，不能${VERB[action]}` : `订单当前状态不能${VERB[action]}`
 }
 
+/** The after-sale state of one goods row (`salestate`). */
+export const ROW_STATE = {
+  none: 0,
+  refunding: 2,
+  returning: 3,
+  refunded: 4,
+  returnedAndRefunded: 5,
+  /** The shop refused a refund: the row is as before and may be refunded again. */
+  refundRefused: 6,
+} as const
+
+/** Rows in these states may ask for a refund. */
+export const REFUNDABLE_ROW: readonly number[] = [ROW_STATE.none, ROW_STATE.refundRefused]
+
+const ROW_REFUSAL: Readonly<Record<number, string>> = {
+  [ROW_STATE.refunding]: '该商品正在退款中',
+  [ROW_STATE.returning]: '该商品正在退货中',
+  [ROW_STATE.refunded]: '该商品已退款',
+  [ROW_STATE.returnedAndRefunded]: '该商品已退货退款',
+}
+
+/** Why a goods row in this state cannot ask for a refund. */
+export function rowRefusalFor(salestate: number): string {
+  return ROW_REFUSAL[salestate] ?? '该商品不能退款'
+}
+
 /** Why an order in this state cannot be paid; undefined when it can. */
 export function unpayableReason(status: number): string | undefined {
   if (status === ORDER_STATE.unpaid) return undefined

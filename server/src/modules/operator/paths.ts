@@ -1,0 +1,14 @@
+// Where the shop's operator endpoints live, outside the app's endpoint registry. The
+// command-line tool imports these too.
+
+export const OPERATOR_PREFIX = '/operator'
+export const OPERATOR_TOKEN_HEADER = 'x-operator-token'
+
+export const OPERATOR_PATHS = {
+  /** GET, with the order number at the end: the order as the shop sees it. */
+  show: '/orders/:order_sn',
+  ship: '/orders/ship',
+  refundApprove: '/orders/refund-approve',
+  refundRefuse: '/orders/refund-refuse',
+  settle: '/orders/settle',
+} as const
