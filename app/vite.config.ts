@@ -23,7 +23,7 @@ export default defineConfig({
   build: {
     target: 'es2020',
     outDir: 'dist',
-    assetsInlineLimit: 2048,
+    assetsInlineLimit: 1024,
     rolldownOptions: {
       output: { codeSplitting: {
           includeDependenciesRecursively: false,

@@ -66,14 +66,14 @@ export async function payOrder(s: TestServer, order: PlacedOrder): Promise<void>
   expect(reply.code, reply.msg).toBe(1)
 }
 
-/** Calls an operator endpoint: a GET without a body, a POST with one. */
+/** Calls an operator endpoint: a GET without a body, a POST with one; `token` null sends no token header. */
 export async function operator<T = unknown>(
   s: TestServer,
   path: string,
   body?: Record<string, unknown>,
-  token: string | undefined = OPERATOR_TOKEN,
+  token: string | null = OPERATOR_TOKEN,
 ): Promise<Reply<T>> {
-  const headers = token === undefined ? {} : { [OPERATOR_TOKEN_HEADER]: token }
+  const headers = token === null ? {} : { [OPERATOR_TOKEN_HEADER]: token }
   const url = OPERATOR_PREFIX + path
   const response = body ? await s.app.inject({ method: 'POST', url, payload: body, headers }) : await s.app.inject({ method: 'GET', url, headers })
   return json<T>(response)
