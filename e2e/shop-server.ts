@@ -1,6 +1,7 @@
 // Starts the seeded shop on a free port with a fresh database for the browser tests, and stops it
 // after them.
 import { spawn } from 'node:child_process'
+import { randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -38,6 +39,8 @@ export default async function startShop(): Promise<() => Promise<void>> {
   if (!process.env.CHROMIUM_PATH) throw new Error('CHROMIUM_PATH is not set: run the browser tests through npm test')
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'))
+  // The tests move orders along as the shop would, through the operator endpoints.
+  const operatorToken = randomBytes(16).toString('hex')
   const server = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
@@ -50,11 +53,13 @@ export default async function startShop(): Promise<() => Promise<void>> {
       DEV_SMS: '1',
       // Every browser test asks for its codes from 127.0.0.1.
       SMS_CODES_PER_ADDRESS: '1000',
+      OPERATOR_TOKEN: operatorToken,
     },
   })
   const base = `http://127.0.0.1:${port}`
   await waitFor(base + '/', Date.now() + 30_000)
   process.env.E2E_BASE_URL = base
+  process.env.E2E_OPERATOR_TOKEN = operatorToken
   return async () => {
     server.kill('SIGTERM')
     rmSync(dataDir, { recursive: true, force: true })

@@ -106,3 +106,83 @@ export async function postAs(page: Page, token: string, key: EndpointKey, data: 
   expect(response.ok(), `${key} is answered`).toBe(true)
   return (await response.json()) as Reply
 }
+
+// --- Orders bought past the app, and moved along by the shop ------------------------------------
+
+export interface WantedGoods {
+  readonly name: string
+  /** The specification's text ("500g"); none for goods without specifications. */
+  readonly sku?: string
+  readonly num?: number
+}
+
+/** The id of the goods with this full name, and of its specification when one is named. */
+async function goodsLine(page: Page, token: string, wanted: WantedGoods): Promise<Record<string, unknown>> {
+  const found = await postAs(page, token, 'postGoodsLists', { keyword: wanted.name, page: 1 })
+  const id = (found.data as { data: Array<{ id: number; name: string }> }).data.find((g) => g.name === wanted.name)?.id
+  expect(id, `the goods ${wanted.name} is sold`).toBeDefined()
+  let skuPriceId: number | '' = ''
+  if (wanted.sku) {
+    const detail = await postAs(page, token, 'postGoodsDetail', { id })
+    const skus = (detail.data as { sku_price: Array<{ id: number; goods_sku_text: string }> }).sku_price
+    const sku = skus.find((s) => s.goods_sku_text === wanted.sku)
+    expect(sku, `${wanted.name} has the specification ${wanted.sku}`).toBeDefined()
+    skuPriceId = sku!.id
+  }
+  return { product_id: id, sku_price_id: skuPriceId, num: wanted.num ?? 1 }
+}
+
+export interface PlacedOrder {
+  readonly order_sn: string
+  readonly order_id: number
+  readonly pay_fee: string
+}
+
+/** Gives the shopper a default address and orders these goods to it, unpaid. */
+export async function placeOrder(page: Page, token: string, goods: readonly WantedGoods[], remark = ''): Promise<PlacedOrder> {
+  const address = await postAs(page, token, 'postAddAddress', {
+    consignee: '陈可可',
+    mobile: '13612345678',
+    address: '新华路6号',
+    province_id: '130000',
+    city_id: '130200',
+    district_id: '130203',
+    street_id: '',
+    province_name: '河北省',
+    city_name: '唐山市',
+    district_name: '路北区',
+    street_name: '',
+    is_default: '1',
+  })
+  expect(address, 'the address is saved').toMatchObject({ code: 1 })
+  const goods_list = []
+  for (const wanted of goods) goods_list.push(await goodsLine(page, token, wanted))
+  const created = await postAs(page, token, 'postCreateOrder', {
+    goods_list: JSON.stringify(goods_list),
+    address_id: (address.data as { id: number }).id,
+    coupon_id: '',
+    type: 'goods',
+    from: 'goods',
+    remark,
+  })
+  expect(created, 'the order is placed').toMatchObject({ code: 1 })
+  return created.data as PlacedOrder
+}
+
+/** Pays the order by WeChat Pay as the payment sheet does: the shop's parameters, confirmed at the sandbox gateway. */
+export async function payOrderByWxpay(page: Page, token: string, orderSn: string): Promise<void> {
+  const params = await postAs(page, token, 'postWxOrderPay', { order_sn: orderSn, wxpaytype: 'apppay' })
+  expect(params, 'the shop signs the payment').toMatchObject({ code: 1 })
+  const confirmed = await page.request.post('/sandbox/pay/wxpay/confirm', { data: params.data })
+  expect(await confirmed.json(), 'the gateway takes the payment').toMatchObject({ code: 1 })
+}
+
+/** Calls an operator endpoint with the run's operator token. */
+export async function asOperator(page: Page, path: string, data?: Record<string, unknown>): Promise<Reply> {
+  const token = process.env.E2E_OPERATOR_TOKEN
+  expect(token, 'the shop was started with an operator token').toBeTruthy()
+  const headers = { 'x-operator-token': token! }
+  const response = data ? await page.request.post('/operator' + path, { data, headers }) : await page.request.get('/operator' + path, { headers })
+  expect(response.ok(), `${path} is answered`).toBe(true)
+  return (await response.json()) as Reply
+}

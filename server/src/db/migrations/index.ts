@@ -9,6 +9,7 @@ import * as m0002 from './0002_catalogue'
 import * as m0003 from './0003_accounts'
 import * as m0004 from './0004_purchase'
 import * as m0005 from './0005_order_states'
+import * as m0006 from './0006_goods_indexes'
 
 const migrations: Record<string, Migration> = {
   '0001_foundation': m0001,
@@ -16,6 +17,7 @@ const migrations: Record<string, Migration> = {
   '0003_accounts': m0003,
   '0004_purchase': m0004,
   '0005_order_states': m0005,
+  '0006_goods_indexes': m0006,
 }
 
 export async function migrateToLatest(db: Db): Promise<void> {
