@@ -42,8 +42,9 @@ vantIconFont.postcss = true as const
 const DATA_WOFF2_URL = /url\(\s*(["']?)data:font\/woff2;(?:[\w=-]+;)*base64,([A-Za-z0-9+/=]+)\1\s*\)/g
 
 /**
- * Fonts embedded in the built style sheets as data URLs become font files: the browser then
- * fetches a font only when a glyph of it is drawn, and the style sheet stays small.
+ * Fonts embedded in the built style sheets as data URLs become font files, preloaded by the page:
+ * the style sheet stays small, and the font is there by the time the app draws its first icons
+ * (drawn first with a fallback font, they would change size when it arrives).
  */
 export function fontFiles(): Plugin {
   return {
@@ -65,6 +66,13 @@ export function fontFiles(): Plugin {
           }
           return `url(${posix.relative(posix.dirname(file.fileName), fileName)})`
         })
+      }
+      const page = bundle['index.html']
+      if (page?.type === 'asset' && typeof page.source === 'string' && emitted.size) {
+        const links = [...emitted.values()]
+          .map((fileName) => `\n    <link rel="preload" as="font" type="font/woff2" crossorigin href="./${fileName}">`)
+          .join('')
+        page.source = page.source.replace(/\s*<\/head>/, `${links}\n  </head>`)
       }
     },
   }

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { clearGoodsListCache } from '../src/modules/catalogue/goods-list'
 import { testServer, type TestServer } from './helpers'
 
 interface Card {
@@ -189,5 +190,34 @@ describe('postGoodsLists paging', () => {
       total_sales: expect.any(Number),
       stock: expect.any(Number),
     })
+  })
+})
+
+describe('postGoodsLists kept answers', () => {
+  it('answers the same fields from memory for two seconds, or until the cache is cleared', async () => {
+    const fields = { display_type: 'hot', page: 1 }
+    const stockOf = async (id: number) => ((await s.call<Page>('postGoodsLists', fields)).data as Page).data.find((g) => g.id === id)?.stock
+    const [first] = ((await s.call<Page>('postGoodsLists', fields)).data as Page).data
+    const id = first!.id
+    const setStock = (stock: number) => s.db.updateTable('goods').set({ stock }).where('id', '=', id).execute()
+    const before = first!.stock
+    try {
+      await setStock(before + 7)
+      expect(await stockOf(id)).toBe(before)
+      // The same request written another way is the same answer.
+      const spelledOut = await s.call<Page>('postGoodsLists', { ...fields, orderby: 'sales', orderway: 'desc', keyword: ' ' })
+      expect((spelledOut.data as Page).data.find((g) => g.id === id)?.stock).toBe(before)
+      clearGoodsListCache()
+      expect(await stockOf(id)).toBe(before + 7)
+
+      await setStock(before + 9)
+      const now = Date.now()
+      vi.spyOn(Date, 'now').mockReturnValue(now + 2_001)
+      expect(await stockOf(id)).toBe(before + 9)
+    } finally {
+      vi.restoreAllMocks()
+      await setStock(before)
+      clearGoodsListCache()
+    }
   })
 })
