@@ -34,6 +34,11 @@ export interface RouteOptions<P extends Properties, R extends readonly string[]>
   /** Fields of the body (POST) or the query (GET). Undeclared fields are dropped. */
   readonly body?: P
   readonly required?: R
+  /**
+   * JSON schema of the reply envelope, for replies read often: Fastify then serialises it with a
+   * compiled serialiser. Fields the schema does not name are left out of the reply.
+   */
+  readonly reply?: Readonly<Record<string, unknown>>
 }
 
 /** A registry key, or a path of its own for the few endpoints outside the registry. */
@@ -107,7 +112,10 @@ function addRoute(
     app.route({
       method,
       url: API_PREFIX + def.path,
-      schema: fromQuery ? { querystring: fieldsSchema } : { body: fieldsSchema },
+      schema: {
+        ...(fromQuery ? { querystring: fieldsSchema } : { body: fieldsSchema }),
+        ...(options.reply ? { response: { 200: options.reply } } : {}),
+      },
       // A POST without a body (or a multipart upload) has no fields: validate it as an empty record.
       preValidation: async (request) => {
         if (!fromQuery && (request.body === undefined || request.body === null)) request.body = {}

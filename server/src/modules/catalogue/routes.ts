@@ -29,6 +29,47 @@ const goodsListFields = fields({
   max_price: priceField,
 })
 
+const integer = { type: 'integer' } as const
+const text = { type: 'string' } as const
+
+/** The goods-list envelope, row by row as `goodsPage` builds its cards; a failure has no `data`. */
+const goodsListReply = {
+  type: 'object',
+  properties: {
+    code: integer,
+    msg: text,
+    data: {
+      type: 'object',
+      properties: {
+        data: {
+          type: 'array',
+          items: {
+            type: 'object',
+            properties: {
+              id: integer,
+              name: text,
+              subtitle: text,
+              cover: text,
+              price: text,
+              market_price: text,
+              unit: text,
+              total_sales: integer,
+              stock: integer,
+            },
+            required: ['id', 'name', 'subtitle', 'cover', 'price', 'market_price', 'unit', 'total_sales', 'stock'],
+          },
+        },
+        total: integer,
+        current_page: integer,
+        last_page: integer,
+        per_page: integer,
+      },
+      required: ['data', 'total', 'current_page', 'last_page', 'per_page'],
+    },
+  },
+  required: ['code', 'msg'],
+} as const
+
 function categoryIds(value: number | string | null | undefined): number[] | undefined {
   if (value === undefined || value === null || String(value).trim() === '') return undefined
   return String(value)
@@ -54,7 +95,7 @@ export default defineRoutes((r) => {
 
   // `cid` is the category the screen was opened with, or the one chosen in its filter; a filter
   // record copied in whole also brings `category_id`, which stands in when `cid` is absent.
-  r.public('postGoodsLists', { body: goodsListFields }, async ({ db, body }) => {
+  r.public('postGoodsLists', { body: goodsListFields, reply: goodsListReply }, async ({ db, body }) => {
     const minPrice = priceCents(body.min_price)
     const maxPrice = priceCents(body.max_price)
     if (minPrice !== undefined && maxPrice !== undefined && minPrice > maxPrice) return fail(PRICE_RANGE_REVERSED)
