@@ -9,10 +9,12 @@ import sharp from 'sharp'
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
 // Each design folder renders into one output folder, file by file (apple.svg -> apple.png).
+// Folders with `webp` also get WebP copies at those widths (apple.375.webp, apple.750.webp) for
+// browsers that take them; the PNG stays as the fallback.
 const targets = [
   { from: 'design/app', to: 'app/src/static/image' },
   { from: 'design/category', to: 'server/static/image/category' },
-  { from: 'design/goods', to: 'server/static/image/goods' },
+  { from: 'design/goods', to: 'server/static/image/goods', webp: [375, 750] },
   { from: 'design/banner', to: 'server/static/image/banner' },
   { from: 'design/nav', to: 'server/static/image/nav' },
 ]
@@ -38,9 +40,23 @@ async function render(source, target) {
   return { width, height }
 }
 
+const WEBP_QUALITY = 80
+
+/** Writes the WebP copies of a drawn PNG, one per width, keeping its proportions. A picture
+ * narrower than a width is copied at its own size, so every listed copy exists. */
+async function writeWebp(png, widths) {
+  const written = []
+  for (const width of widths) {
+    const target = png.replace(/\.png$/, `.${width}.webp`)
+    await sharp(png).resize({ width, kernel: 'lanczos3', withoutEnlargement: true }).webp({ quality: WEBP_QUALITY, effort: 6 }).toFile(target)
+    written.push(path.basename(target))
+  }
+  return written
+}
+
 const filter = process.argv[2] ?? ''
 let count = 0
-for (const { from, to } of targets) {
+for (const { from, to, webp = [] } of targets) {
   const sourceDir = path.join(root, from)
   const targetDir = path.join(root, to)
   await mkdir(targetDir, { recursive: true })
@@ -48,7 +64,8 @@ for (const { from, to } of targets) {
   for (const file of files) {
     const target = path.join(targetDir, file.replace(/\.svg$/, '.png'))
     const { width, height } = await render(path.join(sourceDir, file), target)
-    console.log(`${path.join(to, path.basename(target))}  ${width}x${height}`)
+    const copies = await writeWebp(target, webp)
+    console.log(`${path.join(to, path.basename(target))}  ${width}x${height}${copies.length ? '  + ' + copies.join(', ') : ''}`)
     count += 1
   }
 }
