@@ -2,7 +2,10 @@
 // localStorage, fetch, a file input for pictures, and the address hash mirroring the stack.
 
 import { markRaw, nextTick, reactive } from 'vue'
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showNotify, showToast } from 'vant'
+// From the components' own modules: the package's index would bring every component into the shell.
+import { closeToast, showLoadingToast, showToast } from 'vant/es/toast'
+import { showConfirmDialog, showDialog } from 'vant/es/dialog'
+import { showNotify } from 'vant/es/notify'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/notify/style'

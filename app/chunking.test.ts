@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest'
+import { chunkOf, planChunks, screenChunk, type ModuleGraph } from './chunking.ts'
+
+// main → shell services; home (the entry route) and two more screens; a widget both screens use;
+// a popup the detail loads later which shares a record module with the order screen.
+const imports: Record<string, string[]> = {
+  '/app/src/main.ts': ['/app/src/common/request.ts', '/node_modules/vue/index.js'],
+  '/app/src/common/request.ts': [],
+  '/node_modules/vue/index.js': [],
+  '/app/src/pages/index/index-v.ts': ['/app/src/components/fr-image/fr-image.vue'],
+  '/app/src/components/fr-image/fr-image.vue': ['/node_modules/vue/index.js'],
+  '/app/src/pages/goods/detail.ts': ['/app/src/pages/goods/components/spec-popup/spec-popup.ts', '/app/src/components/goods-card.vue'],
+  '/app/src/pages/goods/detail.vue': ['/app/src/components/fr-image/fr-image.vue', '/node_modules/dompurify/purify.js'],
+  '/app/src/pages/goods/components/spec-popup/spec-popup.ts': [],
+  '/app/src/pages/goods/order.ts': ['/app/src/components/goods-card.vue', '/app/src/pages/goods/components/coupon-popup.vue', '/node_modules/dompurify/purify.js'],
+  '/app/src/components/goods-card.vue': [],
+  '/app/src/pages/goods/components/coupon-popup.vue': ['/app/src/pages/goods/components/coupon-state.ts'],
+  '/app/src/pages/goods/components/coupon-state.ts': [],
+  '/app/src/pages/goods/components/lazy-only.vue': ['/app/src/pages/goods/components/lazy-record.ts'],
+  '/app/src/pages/goods/components/lazy-record.ts': [],
+}
+const lazy: Record<string, string[]> = {
+  '/app/src/main.ts': ['/app/src/pages/index/index-v.ts', '/app/src/pages/goods/detail.ts', '/app/src/pages/goods/detail.vue', '/app/src/pages/goods/order.ts'],
+  '/app/src/pages/goods/detail.vue': ['/app/src/pages/goods/components/coupon-popup.vue', '/app/src/pages/goods/components/lazy-only.vue'],
+}
+const graph: ModuleGraph = {
+  modules: Object.keys(imports),
+  isEntry: (id) => id.endsWith('/main.ts'),
+  imports: (id) => imports[id] ?? [],
+  lazyImports: (id) => lazy[id] ?? [],
+}
+
+describe('chunk plan', () => {
+  const plan = planChunks(graph, '/pages/index/index-v')
+
+  it.each([
+    ['/app/src/main.ts', 'shell'],
+    ['/node_modules/vue/index.js', 'shell'],
+    // the entry route's screen and what it needs
+    ['/app/src/pages/index/index-v.ts', 'shell'],
+    ['/app/src/components/fr-image/fr-image.vue', 'shell'],
+    // a screen's files and what only it needs
+    ['/app/src/pages/goods/detail.ts', 'goods-detail'],
+    ['/app/src/pages/goods/detail.vue', 'goods-detail'],
+    ['/app/src/pages/goods/components/spec-popup/spec-popup.ts', 'goods-detail'],
+    // used by two screens
+    ['/app/src/components/goods-card.vue', 'shared'],
+    // used by a screen and loaded later by another: not in the first screen's chunk
+    ['/app/src/pages/goods/components/coupon-popup.vue', 'shared'],
+    ['/app/src/pages/goods/components/coupon-state.ts', 'shared'],
+    // left to the bundler: a part only loaded later, a large piece
+    ['/app/src/pages/goods/components/lazy-only.vue', undefined],
+    ['/app/src/pages/goods/components/lazy-record.ts', undefined],
+    ['/node_modules/dompurify/purify.js', undefined],
+  ])('%s → %s', (id, chunk) => expect(chunkOf(id, plan)).toBe(chunk))
+
+  it.each([
+    ['/app/src/pages/goods/detail.vue?vue&type=script&setup=true&lang.ts', 'goods-detail'],
+    ['/app/src/pages/goods/goods-comment/index.ts', 'goods-goods-comment-index'],
+    ['/app/src/components/avatar-cropper/avatar-cropper.vue', 'components-avatar-cropper-avatar-cropper'],
+    ['/app/src/pages/goods/components/spec-popup/spec-popup.vue', null],
+    ['/app/src/pages/goods/api.ts', null],
+    ['/app/src/pages/goods/i18n.ts', null],
+  ])('screen chunk of %s is %s', (id, chunk) => expect(screenChunk(id)).toBe(chunk))
+})

@@ -1,0 +1,131 @@
+// How the app is cut into files. On a phone's connection every file costs a round trip, so the
+// cut is coarse:
+// - the shell: one script with everything the page's entry runs (Vue, the parts of Vant the
+//   host draws) and the entry route's screen, so the first visit needs no second script;
+// - one chunk per screen, with the modules only that screen uses;
+// - one shared chunk with what two or more screens use (widgets, Vant's controls);
+// - large pieces few screens need, and parts a screen loads later, in chunks of their own.
+
+import { VantResolver } from '@vant/auto-import-resolver'
+import type { ComponentResolver } from 'unplugin-vue-components'
+import type { Plugin, Rollup } from 'vite'
+
+// A screen's controller and view go into one lazy chunk named after its route.
+const SCREEN_FILE = /\/src\/((?:pages|components\/avatar-cropper)\/[^?]+?)\.(?:ts|vue)(?:\?.*)?$/
+
+/** The chunk of a screen's own file (route /pages/goods/detail → goods-detail), or null. */
+export function screenChunk(id: string): string | null {
+  const match = SCREEN_FILE.exec(id)
+  if (!match || /\/components\/(?!avatar-cropper)|\/(api|i18n)$/.test(match[1]!)) return null
+  return match[1]!.replace(/^pages\//, '').replace(/\//g, '-')
+}
+
+/** Large pieces few screens need keep chunks of their own: the region data, the HTML sanitiser. */
+const ALONE = /@vant[\\/]area-data|dompurify|\/components\/rich-text\//
+
+export interface ModuleGraph {
+  readonly modules: readonly string[]
+  isEntry(id: string): boolean
+  /** Static imports only: what a module needs before it runs. */
+  imports(id: string): readonly string[]
+  /** Modules it loads later, with import(). */
+  lazyImports(id: string): readonly string[]
+}
+
+export interface ChunkPlan {
+  /** Modules of the shell. */
+  readonly shell: ReadonlySet<string>
+  /** For each module outside the shell, what imports it statically: screen chunks, and the
+   * parts loaded later (by their own id). */
+  readonly users: ReadonlyMap<string, ReadonlySet<string>>
+}
+
+function closure(start: string, graph: ModuleGraph, stop: ReadonlySet<string>, into: Set<string>): void {
+  if (into.has(start) || stop.has(start)) return
+  into.add(start)
+  for (const next of graph.imports(start)) closure(next, graph, stop, into)
+}
+
+export function planChunks(graph: ModuleGraph, entryRoute: string): ChunkPlan {
+  const shell = new Set<string>()
+  const entryScreen = screenChunk(`/src${entryRoute}.ts`)
+  for (const id of graph.modules) {
+    if (graph.isEntry(id) || (entryScreen && screenChunk(id) === entryScreen)) closure(id, graph, new Set(), shell)
+  }
+  // A part loaded later counts as a user of its own: what it shares with a screen is not put in
+  // that screen's chunk, which loading the part would then bring along.
+  const lazy = new Set(graph.modules.flatMap((id) => graph.lazyImports(id)).filter((id) => !screenChunk(id)))
+  const users = new Map<string, Set<string>>()
+  for (const id of graph.modules) {
+    const user = screenChunk(id) ?? (lazy.has(id) ? id : undefined)
+    if (!user || shell.has(id)) continue
+    const reached = new Set<string>()
+    closure(id, graph, shell, reached)
+    for (const module of reached) {
+      const set = users.get(module) ?? new Set<string>()
+      set.add(user)
+      users.set(module, set)
+    }
+  }
+  return { shell, users }
+}
+
+const screenChunkName = (user: string) => !user.includes('/')
+
+/** The chunk a module goes to; undefined leaves it to the bundler (lazy parts, large pieces). */
+export function chunkOf(id: string, plan: ChunkPlan): string | undefined {
+  if (plan.shell.has(id)) return 'shell'
+  const own = screenChunk(id)
+  if (own) return own
+  const users = plan.users.get(id)
+  if (!users || ALONE.test(id)) return undefined
+  if (users.size > 1) return 'shared'
+  const [user] = users
+  // Used by one part loaded later only: left in that part's own chunk.
+  return user === id || !screenChunkName(user!) ? undefined : user
+}
+
+/**
+ * Cuts the output by the plan, made once the module graph is known (the groups are read when
+ * the output is cut, after the build has ended).
+ */
+export function chunking(entryRoute: string): { plugin: Plugin; groups: Rollup.CodeSplittingGroup[] } {
+  let plan: ChunkPlan = { shell: new Set(), users: new Map() }
+  const plugin: Plugin = {
+    name: 'velmora-chunking',
+    apply: 'build',
+    buildEnd() {
+      const modules = [...this.getModuleIds()]
+      plan = planChunks(
+        {
+          modules,
+          isEntry: (id) => this.getModuleInfo(id)?.isEntry ?? false,
+          imports: (id) => this.getModuleInfo(id)?.importedIds ?? [],
+          lazyImports: (id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? [],
+        },
+        entryRoute,
+      )
+    },
+  }
+  return { plugin, groups: [{ name: (id: string) => chunkOf(id, plan) ?? null }] }
+}
+
+/**
+ * Vant's components imported from their own modules (vant/es/button) rather than from the
+ * package's index: the index imports every component, which would make the shell seem to need
+ * all of them.
+ */
+export function vantComponents(): ComponentResolver {
+  const vant = VantResolver()
+  if (typeof vant === 'function' || vant.type !== 'component') throw new Error('unexpected Vant resolver')
+  return {
+    type: 'component',
+    resolve: async (name) => {
+      const found = await vant.resolve(name)
+      if (!found || typeof found === 'string') return found
+      const style = typeof found.sideEffects === 'string' ? found.sideEffects : undefined
+      const folder = style?.replace(/\/style\/index$/, '')
+      return folder && folder !== style ? { ...found, from: folder } : found
+    },
+  }
+}

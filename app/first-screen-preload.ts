@@ -1,0 +1,119 @@
+// The first screen's files start loading with the page. A screen's chunk is otherwise asked for
+// only once the entry script has arrived and run, a whole round trip later on a slow phone. The
+// page gets a small inline script that reads the route from the address (the hash) and adds
+// preload links for that screen's chunks and style sheets, so they download beside the entry.
+
+import type { Plugin, Rollup } from 'vite'
+
+type OutputBundle = Rollup.OutputBundle
+type OutputChunk = Rollup.OutputChunk
+
+/** A screen's own file: its route is the path under src/, without the extension. */
+const SCREEN_MODULE = /\/src(\/(?:pages|components\/avatar-cropper)\/[^?]+?)\.(?:ts|vue)(?:\?.*)?$/
+const NOT_A_SCREEN = /\/components\/(?!avatar-cropper)|\/(api|i18n)$|\.test$/
+
+export interface PreloadTable {
+  /** File names relative to the page. */
+  readonly files: string[]
+  /** Route → indexes into `files`: the chunks first, then the style sheets. */
+  readonly routes: Record<string, number[]>
+}
+
+/** The route whose files a module belongs to, if it is a screen's controller or view. */
+export function screenRouteOf(moduleId: string): string | undefined {
+  const match = SCREEN_MODULE.exec(moduleId.replace(/\\/g, '/'))
+  if (!match || NOT_A_SCREEN.test(match[1]!)) return undefined
+  return match[1]
+}
+
+function chunksOf(bundle: OutputBundle): Map<string, OutputChunk> {
+  const chunks = new Map<string, OutputChunk>()
+  for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file)
+  return chunks
+}
+
+/** A chunk and every chunk it imports statically, in load order. */
+function withStaticImports(start: string, chunks: Map<string, OutputChunk>, into: Set<string>): void {
+  if (into.has(start)) return
+  into.add(start)
+  for (const next of chunks.get(start)?.imports ?? []) withStaticImports(next, chunks, into)
+}
+
+function cssOf(chunk: OutputChunk | undefined): string[] {
+  const meta = (chunk as { viteMetadata?: { importedCss?: Set<string> } } | undefined)?.viteMetadata
+  return [...(meta?.importedCss ?? [])]
+}
+
+/** For each screen route, the files its first drawing needs that the page does not load already. */
+export function preloadTable(bundle: OutputBundle, isScreen: (route: string) => boolean): PreloadTable {
+  const chunks = chunksOf(bundle)
+  const loadedByPage = new Set<string>()
+  for (const chunk of chunks.values()) if (chunk.isEntry) withStaticImports(chunk.fileName, chunks, loadedByPage)
+  const pageCss = new Set([...loadedByPage].flatMap((name) => cssOf(chunks.get(name))))
+
+  const screenChunks = new Map<string, Set<string>>()
+  for (const chunk of chunks.values()) {
+    for (const id of chunk.moduleIds) {
+      const route = screenRouteOf(id)
+      if (!route || !isScreen(route)) continue
+      const own = screenChunks.get(route) ?? new Set<string>()
+      own.add(chunk.fileName)
+      screenChunks.set(route, own)
+    }
+  }
+
+  const files: string[] = []
+  const index = new Map<string, number>()
+  const indexOf = (file: string): number => {
+    let at = index.get(file)
+    if (at === undefined) {
+      at = files.push(file) - 1
+      index.set(file, at)
+    }
+    return at
+  }
+  const routes: Record<string, number[]> = {}
+  for (const route of [...screenChunks.keys()].sort()) {
+    const needed = new Set<string>()
+    for (const own of screenChunks.get(route)!) withStaticImports(own, chunks, needed)
+    const scripts = [...needed].filter((name) => !loadedByPage.has(name))
+    const sheets = [...new Set(scripts.flatMap((name) => cssOf(chunks.get(name))))].filter((name) => !pageCss.has(name))
+    routes[route] = [...scripts, ...sheets].map(indexOf)
+  }
+  return { files, routes }
+}
+
+/**
+ * The inline script. It runs while the page is parsed: no route in the address means the entry
+ * route, and a route without a screen preloads nothing.
+ */
+export function preloadScript(table: PreloadTable, entryRoute: string, base: string): string {
+  const data = JSON.stringify({ f: table.files, r: table.routes, e: entryRoute, b: base }).replace(/</g, '\\u003c')
+  return (
+    `(function(t){var r=location.hash.replace(/^#/,'').split('?')[0];if(!r||r==='/')r=t.e;` +
+    `var l=t.r[r]||[];for(var i=0;i<l.length;i++){var u=t.f[l[i]],k=document.createElement('link');` +
+    `if(/\\.css$/.test(u)){k.rel='preload';k.as='style'}else k.rel='modulepreload';` +
+    `k.crossOrigin='';k.href=t.b+u;document.head.appendChild(k)}})(${data})`
+  )
+}
+
+/** Every file of the table sits in the one assets folder: the script writes its name once. */
+const ASSETS = 'assets/'
+
+export function firstScreenPreload(entryRoute: string, isScreen: (route: string) => boolean): Plugin {
+  return {
+    name: 'velmora-first-screen-preload',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const page = bundle['index.html']
+      if (page?.type !== 'asset' || typeof page.source !== 'string') return
+      const table = preloadTable(bundle, isScreen)
+      const inAssets = table.files.every((file) => file.startsWith(ASSETS))
+      const files = inAssets ? table.files.map((file) => file.slice(ASSETS.length)) : table.files
+      const script = `<script>${preloadScript({ ...table, files }, entryRoute, inAssets ? './' + ASSETS : './')}</script>`
+      // Before the entry script, so that the preloads are asked for first.
+      page.source = page.source.replace(/(\s*)<script type="module"/, `$1${script}$1<script type="module"`)
+    },
+  }
+}
