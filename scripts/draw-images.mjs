@@ -15,7 +15,7 @@ const targets = [
   { from: 'design/app', to: 'app/src/static/image' },
   { from: 'design/category', to: 'server/static/image/category' },
   { from: 'design/goods', to: 'server/static/image/goods', webp: [375, 750] },
-  { from: 'design/banner', to: 'server/static/image/banner' },
+  { from: 'design/banner', to: 'server/static/image/banner', webp: [375, 750] },
   { from: 'design/nav', to: 'server/static/image/nav' },
 ]
 

@@ -23,11 +23,11 @@ export function cssLength(value: string | number | undefined): string | undefine
   return rpx ? `calc(${rpx[1]} * var(--rpx))` : value
 }
 
-/** The widths the goods pictures also come in as WebP, next to the PNG (apple-1.375.webp). */
-export const GOODS_WEBP_WIDTHS = [375, 750] as const
+/** The widths the goods and banner pictures also come in as WebP, next to the PNG (apple-1.375.webp). */
+export const WEBP_WIDTHS = [375, 750] as const
 
-/** A WebP `srcset` for a server goods picture drawn as PNG; '' for any other picture. */
+/** A WebP `srcset` for a server goods or banner picture drawn as PNG; '' for any other picture. */
 export function webpSrcset(address: string): string {
-  const path = /^(.*\/xcx\/image\/goods\/[^/?#]+)\.png$/.exec(address)?.[1]
-  return path ? GOODS_WEBP_WIDTHS.map((width) => `${path}.${width}.webp ${width}w`).join(', ') : ''
+  const path = /^(.*\/xcx\/image\/(?:goods|banner)\/[^/?#]+)\.png$/.exec(address)?.[1]
+  return path ? WEBP_WIDTHS.map((width) => `${path}.${width}.webp ${width}w`).join(', ') : ''
 }
