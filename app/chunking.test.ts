@@ -31,7 +31,8 @@ const graph: ModuleGraph = {
 }
 
 describe('chunk plan', () => {
-  const plan = planChunks(graph, '/pages/index/index-v')
+  const screens = new Set(['/pages/index/index-v', '/pages/goods/detail', '/pages/goods/order', '/pages/goods/goods-comment/index'])
+  const plan = planChunks(graph, '/pages/index/index-v', (route) => screens.has(route))
 
   it.each([
     ['/app/src/main.ts', 'shell'],
@@ -61,5 +62,7 @@ describe('chunk plan', () => {
     ['/app/src/pages/goods/components/spec-popup/spec-popup.vue', null],
     ['/app/src/pages/goods/api.ts', null],
     ['/app/src/pages/goods/i18n.ts', null],
-  ])('screen chunk of %s is %s', (id, chunk) => expect(screenChunk(id)).toBe(chunk))
+    // a module beside the screens that is no screen of its own
+    ['/app/src/pages/goods/detail-target.ts', null],
+  ])('screen chunk of %s is %s', (id, chunk) => expect(screenChunk(id, (route) => route !== '/pages/goods/detail-target')).toBe(chunk))
 })

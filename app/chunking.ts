@@ -13,10 +13,12 @@ import type { Plugin, Rollup } from 'vite'
 // A screen's controller and view go into one lazy chunk named after its route.
 const SCREEN_FILE = /\/src\/((?:pages|components\/avatar-cropper)\/[^?]+?)\.(?:ts|vue)(?:\?.*)?$/
 
+export type IsScreen = (route: string) => boolean
+
 /** The chunk of a screen's own file (route /pages/goods/detail → goods-detail), or null. */
-export function screenChunk(id: string): string | null {
+export function screenChunk(id: string, isScreen: IsScreen = () => true): string | null {
   const match = SCREEN_FILE.exec(id)
-  if (!match || /\/components\/(?!avatar-cropper)|\/(api|i18n)$/.test(match[1]!)) return null
+  if (!match || /\/components\/(?!avatar-cropper)|\/(api|i18n)$/.test(match[1]!) || !isScreen(`/${match[1]}`)) return null
   return match[1]!.replace(/^pages\//, '').replace(/\//g, '-')
 }
 
@@ -33,6 +35,7 @@ export interface ModuleGraph {
 }
 
 export interface ChunkPlan {
+  readonly isScreen: IsScreen
   /** Modules of the shell. */
   readonly shell: ReadonlySet<string>
   /** For each module outside the shell, what imports it statically: screen chunks, and the
@@ -46,18 +49,19 @@ function closure(start: string, graph: ModuleGraph, stop: ReadonlySet<string>, i
   for (const next of graph.imports(start)) closure(next, graph, stop, into)
 }
 
-export function planChunks(graph: ModuleGraph, entryRoute: string): ChunkPlan {
+export function planChunks(graph: ModuleGraph, entryRoute: string, isScreen: IsScreen): ChunkPlan {
   const shell = new Set<string>()
-  const entryScreen = screenChunk(`/src${entryRoute}.ts`)
+  const screenOf = (id: string) => screenChunk(id, isScreen)
+  const entryScreen = screenOf(`/src${entryRoute}.ts`)
   for (const id of graph.modules) {
-    if (graph.isEntry(id) || (entryScreen && screenChunk(id) === entryScreen)) closure(id, graph, new Set(), shell)
+    if (graph.isEntry(id) || (entryScreen && screenOf(id) === entryScreen)) closure(id, graph, new Set(), shell)
   }
   // A part loaded later counts as a user of its own: what it shares with a screen is not put in
   // that screen's chunk, which loading the part would then bring along.
-  const lazy = new Set(graph.modules.flatMap((id) => graph.lazyImports(id)).filter((id) => !screenChunk(id)))
+  const lazy = new Set(graph.modules.flatMap((id) => graph.lazyImports(id)).filter((id) => !screenOf(id)))
   const users = new Map<string, Set<string>>()
   for (const id of graph.modules) {
-    const user = screenChunk(id) ?? (lazy.has(id) ? id : undefined)
+    const user = screenOf(id) ?? (lazy.has(id) ? id : undefined)
     if (!user || shell.has(id)) continue
     const reached = new Set<string>()
     closure(id, graph, shell, reached)
@@ -67,7 +71,7 @@ export function planChunks(graph: ModuleGraph, entryRoute: string): ChunkPlan {
       users.set(module, set)
     }
   }
-  return { shell, users }
+  return { isScreen, shell, users }
 }
 
 const screenChunkName = (user: string) => !user.includes('/')
@@ -75,22 +79,22 @@ const screenChunkName = (user: string) => !user.includes('/')
 /** The chunk a module goes to; undefined leaves it to the bundler (lazy parts, large pieces). */
 export function chunkOf(id: string, plan: ChunkPlan): string | undefined {
   if (plan.shell.has(id)) return 'shell'
-  const own = screenChunk(id)
+  const own = screenChunk(id, plan.isScreen)
   if (own) return own
   const users = plan.users.get(id)
   if (!users || ALONE.test(id)) return undefined
-  if (users.size > 1) return 'shared'
-  const [user] = users
-  // Used by one part loaded later only: left in that part's own chunk.
-  return user === id || !screenChunkName(user!) ? undefined : user
+  const screens = [...users].filter(screenChunkName)
+  // Needed by parts loaded later only: left to the bundler, beside those parts.
+  if (!screens.length) return undefined
+  return users.size > 1 ? 'shared' : screens[0]
 }
 
 /**
  * Cuts the output by the plan, made once the module graph is known (the groups are read when
  * the output is cut, after the build has ended).
  */
-export function chunking(entryRoute: string): { plugin: Plugin; groups: Rollup.CodeSplittingGroup[] } {
-  let plan: ChunkPlan = { shell: new Set(), users: new Map() }
+export function chunking(entryRoute: string, isScreen: IsScreen): { plugin: Plugin; groups: Rollup.CodeSplittingGroup[] } {
+  let plan: ChunkPlan = { isScreen, shell: new Set(), users: new Map() }
   const plugin: Plugin = {
     name: 'velmora-chunking',
     apply: 'build',
@@ -104,6 +108,7 @@ export function chunking(entryRoute: string): { plugin: Plugin; groups: Rollup.C
           lazyImports: (id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? [],
         },
         entryRoute,
+        isScreen,
       )
     },
   }

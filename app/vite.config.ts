@@ -9,11 +9,15 @@ import { ENTRY_ROUTE, screenRow } from './src/common/routes.ts'
 
 const server = process.env.VELMORA_SERVER ?? 'http://localhost:8080'
 
-const split = chunking(ENTRY_ROUTE)
+const isScreen = (route: string) => Boolean(screenRow(route))
+const split = chunking(ENTRY_ROUTE, isScreen)
 
 export default defineConfig({
   base: './',
-  plugins: [split.plugin, vue(), Components({ dts: false, resolvers: [vantComponents()] }), fontFiles(), firstScreenPreload(ENTRY_ROUTE, (route) => Boolean(screenRow(route))), precompress()],
+  plugins: [split.plugin, vue(), Components({ dts: false, resolvers: [vantComponents()] }), fontFiles(), firstScreenPreload(ENTRY_ROUTE, isScreen), precompress()],
+  // Every component is written with its setup function: the options API and the devtools hooks
+  // need not ship.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   css: { postcss: { plugins: [rpx(), vantIconFont()] } },
   build: {
     target: 'es2020',

@@ -5,6 +5,7 @@ import { parseUrl } from '../host/page-stack'
 import type { AppConfig } from './config'
 import { askConsent } from './consent'
 import { createContext, type AppContext, type BarMetrics, type Lookup } from './context'
+import { startFirstRequests } from './first-requests'
 import { launch } from './launch'
 import { ENTRY_ROUTE, isTabRoute } from './routes'
 import { screenFactory, loadController } from './screens'
@@ -31,8 +32,11 @@ export async function boot(options: BootOptions): Promise<AppContext | undefined
   const app = createContext(host, config, options.t, options.bars)
   host.pages.setFactory(screenFactory(app, options.load))
   // Screens start with the bar metrics in their data, so the first one waits for them.
-  await launch(app)
+  const launched = launch(app)
   const start = options.startUrl && parseUrl(options.startUrl).route !== '/' ? options.startUrl : ENTRY_ROUTE
+  // Sent while the first screen's files are on their way (the saved sign-in is read by now).
+  startFirstRequests(app.api, start)
+  await launched
   // A deep link opens its screen alone: the home tab is made only when the shopper goes back to it.
   if (isTabRoute(parseUrl(start).route)) await host.pages.switchTab(start)
   else await host.pages.navigateTo(start)

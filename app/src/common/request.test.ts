@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { testApp } from '../host/memory/test-app'
-import { REQUEST_TIMEOUT_MS } from './request'
+import { PRIMED_FOR_MS, REQUEST_TIMEOUT_MS } from './request'
 import { ENTRY_ROUTE } from './routes'
 import { Screen } from './screen'
 
@@ -106,5 +106,35 @@ describe('request client', () => {
     await t.app.api.post('postHotSearchWord')
     await t.settle()
     expect(t.stack).toEqual([ENTRY_ROUTE, '/pages/search/search', LOGIN])
+  })
+})
+
+describe('requests sent ahead of their screen', () => {
+  const detail = (id: string) => ({ code: 1, msg: '', data: { id } })
+  const sent = (t: Awaited<ReturnType<typeof running>>) => t.requests.filter((r) => r.key === 'postGoodsDetail')
+
+  it("the screen's identical request takes the early answer once; any other request asks anew", async () => {
+    const t = await running()
+    t.replyOnce('postGoodsDetail', detail('early'), detail('second'), detail('other'))
+    t.app.api.prime('postGoodsDetail', { id: '5' })
+    expect(sent(t).map((r) => r.data)).toEqual([{ id: '5' }])
+
+    expect((await t.app.api.post('postGoodsDetail', { id: '5' }))?.data).toEqual({ id: 'early' })
+    expect(sent(t)).toHaveLength(1)
+    expect((await t.app.api.post('postGoodsDetail', { id: '5' }))?.data).toEqual({ id: 'second' })
+    expect((await t.app.api.post('postGoodsDetail', { id: '6' }))?.data).toEqual({ id: 'other' })
+    expect(sent(t).map((r) => r.data)).toEqual([{ id: '5' }, { id: '5' }, { id: '6' }])
+  })
+
+  it.each([
+    ['the shopper signed in meanwhile', (t: Awaited<ReturnType<typeof running>>) => t.signIn('tk-9')],
+    ['it waited too long', (t: Awaited<ReturnType<typeof running>>) => t.advance(PRIMED_FOR_MS + 1)],
+  ])('an early answer is not taken when %s', async (_case, meanwhile) => {
+    const t = await running()
+    t.replyOnce('postGoodsDetail', detail('early'), detail('fresh'))
+    t.app.api.prime('postGoodsDetail', { id: '5' })
+    await meanwhile(t)
+    expect((await t.app.api.post('postGoodsDetail', { id: '5' }))?.data).toEqual({ id: 'fresh' })
+    expect(sent(t)).toHaveLength(2)
   })
 })

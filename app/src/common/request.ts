@@ -8,6 +8,8 @@ import { endpoint, type EndpointKey, type OperationName } from './endpoints'
 import { isReply, type Reply } from './reply'
 
 export const REQUEST_TIMEOUT_MS = 60_000
+/** How long an answer asked for ahead of its screen waits to be taken. */
+export const PRIMED_FOR_MS = 10_000
 export const UPLOAD_FIELD = 'file'
 
 export type Fields = Readonly<Record<string, unknown>>
@@ -25,9 +27,17 @@ export interface RequestClientDeps {
   readonly onUnauthorized: () => void
 }
 
+interface PrimedRequest {
+  readonly token: string
+  readonly at: number
+  readonly answer: Promise<Reply<unknown> | undefined>
+}
+
 export class RequestClient {
   /** The last transport failure, for screens that name it. */
   lastFailure: TransportError | undefined
+
+  private readonly primed = new Map<string, PrimedRequest>()
 
   constructor(private readonly deps: RequestClientDeps) {}
 
@@ -53,7 +63,30 @@ export class RequestClient {
     return this.send<T>(key, endpoint(key).methods[0], fields)
   }
 
-  async send<T>(key: EndpointKey, method: HttpMethod, fields?: Fields): Promise<Reply<T> | undefined> {
+  /**
+   * Sends now a request a screen is about to send (with the endpoint's own method): the screen's
+   * identical request, made soon after by the same shopper, takes this answer instead of asking
+   * again. Only the first such request takes it.
+   */
+  prime(key: EndpointKey, fields?: Fields): void {
+    const method = endpoint(key).methods[0]
+    const now = this.deps.host.clock.now()
+    for (const [id, early] of this.primed) if (now - early.at > PRIMED_FOR_MS) this.primed.delete(id)
+    this.primed.set(requestId(key, method, fields), { token: this.deps.token(), at: now, answer: this.transmit(key, method, fields) })
+  }
+
+  send<T>(key: EndpointKey, method: HttpMethod, fields?: Fields): Promise<Reply<T> | undefined> {
+    const id = requestId(key, method, fields)
+    const early = this.primed.get(id)
+    if (early) {
+      this.primed.delete(id)
+      const fresh = this.deps.host.clock.now() - early.at <= PRIMED_FOR_MS
+      if (fresh && early.token === this.deps.token()) return early.answer as Promise<Reply<T> | undefined>
+    }
+    return this.transmit<T>(key, method, fields)
+  }
+
+  private async transmit<T>(key: EndpointKey, method: HttpMethod, fields?: Fields): Promise<Reply<T> | undefined> {
     const url = this.deps.config.API_BASE_URL + endpoint(key).path
     try {
       const response = await this.deps.host.request({
@@ -120,6 +153,10 @@ export class RequestClient {
     if (body.code === 401) this.deps.onUnauthorized()
     return body as Reply<T>
   }
+}
+
+function requestId(key: EndpointKey, method: HttpMethod, fields: Fields | undefined): string {
+  return `${method} ${key} ${JSON.stringify(fields ? stripUndefined(fields) : {})}`
 }
 
 function stripUndefined(fields: Fields): Record<string, unknown> {

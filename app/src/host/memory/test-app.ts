@@ -3,7 +3,7 @@
 //   app.reply('postHotSearchWord', { code: 1, msg: '', data: [{ keyword: '苹果' }] })
 //   const s = await app.open<SearchScreen>('/pages/search/search')
 
-import { boot } from '../../common/boot'
+import { boot, type BootOptions } from '../../common/boot'
 import { makeConfig, type AppConfig, type ConfigSettings } from '../../common/config'
 import { CONSENT_KEY, CONSENT_VERSION } from '../../common/consent'
 import { createContext, type AppContext } from '../../common/context'
@@ -68,8 +68,8 @@ export class TestApp {
   replyOnce: MemoryHost['replyOnce'] = (key, ...answers) => this.host.replyOnce(key, ...answers)
 
   /** Starts the app as the phone does: consent prompt, launch, entry screen. */
-  async boot(startUrl?: string): Promise<AppContext | undefined> {
-    this.context = await boot({ host: this.host, config: this.config, t: this.t, startUrl })
+  async boot(startUrl?: string, load?: BootOptions['load']): Promise<AppContext | undefined> {
+    this.context = await boot({ host: this.host, config: this.config, t: this.t, startUrl, load })
     await settle()
     return this.context
   }

@@ -2,7 +2,6 @@ import { reactive } from 'vue'
 import type { Query } from '../../host/page-stack'
 import { ENTRY_ROUTE } from '../../common/routes'
 import { Screen } from '../../common/screen'
-import { queryParam } from '../../common/utils'
 import { takeState } from './components/coupon-popup/coupon-state'
 import {
   commentImages,
@@ -16,6 +15,7 @@ import {
 } from './components/goods-record'
 import { relativeTime } from './components/goods-review/relative-time'
 import SpecPopup, { type Sceneval } from './components/spec-popup/spec-popup'
+import { loadTarget } from './detail-target'
 
 export const CART_ROUTE = '/pages/cart/cart'
 export const SEARCH_ROUTE = '/pages/search/search'
@@ -43,25 +43,7 @@ export interface VideoState {
   pause: boolean
 }
 
-function decodeOnce(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
-}
-
-/** The goods id and the inviter of the load parameters; a `scene` text holding them wins. */
-export function loadTarget(query: Query): { id: string; inviter: string } {
-  let id = query.id || query.goods_id || ''
-  let inviter = query.invite_id || ''
-  if (query.scene) {
-    const scene = decodeOnce(query.scene)
-    id = queryParam(scene, 'goods_id') || id
-    inviter = queryParam(scene, 'invite_id') || inviter
-  }
-  return { id, inviter }
-}
+export { loadTarget }
 
 export default class GoodsDetailScreen extends Screen {
   readonly state = reactive({

@@ -1,0 +1,31 @@
+// The screen a shopper starts on (a shared link, a reload) asks for its data as soon as it
+// loads, but it loads only once its files have arrived and run. For the screens below, the
+// start-up sends that first request at once; the screen's own, identical request takes the
+// answer (see `RequestClient.prime`). A screen whose first request changes must change here too:
+// a test opens each of them and compares.
+
+import { parseUrl, type Query } from '../host/page-stack'
+import { loadTarget } from '../pages/goods/detail-target'
+import type { EndpointKey } from './endpoints'
+import type { Fields, RequestClient } from './request'
+
+export interface FirstRequest {
+  readonly key: EndpointKey
+  readonly fields: Fields
+}
+
+const FIRST_REQUESTS: Readonly<Record<string, (query: Query) => FirstRequest[]>> = {
+  '/pages/goods/detail': (query) => {
+    const { id } = loadTarget(query)
+    return id ? [{ key: 'postGoodsDetail', fields: { id } }] : []
+  },
+}
+
+export function firstRequests(url: string): FirstRequest[] {
+  const { route, query } = parseUrl(url)
+  return FIRST_REQUESTS[route]?.(query) ?? []
+}
+
+export function startFirstRequests(api: RequestClient, url: string): void {
+  for (const { key, fields } of firstRequests(url)) api.prime(key, fields)
+}
