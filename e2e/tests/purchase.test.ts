@@ -98,8 +98,7 @@ test('a new shopper fills the cart, settles two goods with a new address and a c
   const fruitCoupon = coupons.locator('.coupon-card').filter({ hasText: FRUIT_COUPON })
   await fruitCoupon.getByRole('button', { name: '立即领取' }).click()
   await expect(fruitCoupon.getByRole('button', { name: '已领取' })).toBeDisabled()
-  // Vant's close icon has no name of its own.
-  await coupons.locator('.van-popup__close-icon').click()
+  await coupons.getByRole('button', { name: '关闭' }).click()
   await expect(coupons).toBeHidden()
 
   await detail.getByRole('button', { name: '加入购物车' }).click()
