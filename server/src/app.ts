@@ -11,6 +11,7 @@ import { openDatabase, type Db } from './db/database'
 import { migrateToLatest } from './db/migrations'
 import { seedDemo } from './db/seed'
 import { installBodyParsers } from './http/body-parsers'
+import { BROTLI_OPTIONS, COMPRESSION_THRESHOLD, REPLY_ENCODINGS } from './http/content-encoding'
 import { installErrorReplies } from './http/error-replies'
 import { lazyValidatorFactory } from './http/lazy-validation'
 import { API_PREFIX } from './http/routes'
@@ -19,7 +20,7 @@ import { installSandboxIdp } from './modules/account/sandbox-idp'
 import { installOperatorRoutes } from './modules/operator/routes'
 import { installSandboxGateway } from './modules/payment/sandbox-gateway'
 import { MAX_IMAGE_BYTES } from './modules/uploads/images'
-import { IMAGE_TOO_LARGE, UPLOAD_ENDPOINT } from './modules/uploads/routes'
+import uploads, { IMAGE_TOO_LARGE, UPLOAD_ENDPOINT } from './modules/uploads/routes'
 import type { Settings } from './settings'
 import { installStaticFiles } from './static-files'
 
@@ -47,15 +48,29 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   if (ownDb) app.addHook('onClose', async () => db.destroy())
 
   const context: AppContext = { db, settings }
-  // Replies above 1 KB go out compressed when the client accepts it; the built app's files come
-  // compressed already and pass through untouched.
-  await app.register(compress, { global: true, globalDecompression: false, threshold: 1024, encodings: ['br', 'gzip'] })
+  // Replies from 1 KB on go out compressed when the client accepts it; the built app's files come
+  // compressed already and pass through untouched. Answers shared by every caller are compressed
+  // by their routes instead, once per answer (http/routes.ts).
+  await app.register(compress, {
+    global: true,
+    globalDecompression: false,
+    threshold: COMPRESSION_THRESHOLD,
+    encodings: [...REPLY_ENCODINGS],
+    brotliOptions: BROTLI_OPTIONS,
+  })
   installBodyParsers(app)
   installErrorReplies(app, { tooLarge: { [API_PREFIX + UPLOAD_ENDPOINT.path]: IMAGE_TOO_LARGE } })
-  await app.register(multipart, {
-    limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 20, parts: 21, fieldSize: 64 * 1024 },
+  for (const module of apiModules) if (module !== uploads) module.install(app, context)
+  // Only the upload route reads multipart bodies. The multipart plugin hooks every request of its
+  // scope (a close listener, a clean-up after the reply), so it gets a scope of its own with that
+  // route alone; elsewhere a multipart body stands for no fields.
+  await app.register(async (scope) => {
+    scope.removeContentTypeParser('multipart/form-data')
+    await scope.register(multipart, {
+      limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 20, parts: 21, fieldSize: 64 * 1024 },
+    })
+    uploads.install(scope, context)
   })
-  for (const module of apiModules) module.install(app, context)
   for (const install of sitePages) install(app, context)
   installSandboxIdp(app, context)
   installSandboxGateway(app, context)

@@ -1,5 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { clearGoodsListCache } from '../src/modules/catalogue/goods-list'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { endpoint } from '../../app/src/common/endpoints'
+import { API_PREFIX } from '../src/http/routes'
+import { clearGoodsListCache, goodsListAnswer } from '../src/modules/catalogue/goods-list'
 import { testServer, type TestServer } from './helpers'
 
 interface Card {
@@ -219,5 +222,128 @@ describe('postGoodsLists kept answers', () => {
       await setStock(before)
       clearGoodsListCache()
     }
+  })
+})
+
+describe('postGoodsLists kept answers, as bytes', () => {
+  const url = API_PREFIX + endpoint('postGoodsLists').path
+  const post = (fields: Record<string, unknown>, headers: Record<string, string> = {}) =>
+    s.app.inject({ method: 'POST', url, payload: fields, headers })
+  /** Counts the statements the goods list reads with: a kept answer reads none. */
+  const countReads = () => vi.spyOn(s.db, 'selectFrom')
+
+  afterEach(() => {
+    vi.restoreAllMocks()
+    clearGoodsListCache()
+  })
+
+  it('sends a kept answer byte for byte as the fresh one, as JSON Fastify would write it', async () => {
+    clearGoodsListCache()
+    const fields = { display_type: 'new', page: 2, list_rows: 4 }
+    const fresh = await post(fields)
+    const kept = await post(fields)
+    clearGoodsListCache()
+    const again = await post(fields)
+
+    expect(kept.rawPayload.equals(fresh.rawPayload)).toBe(true)
+    expect(again.rawPayload.equals(fresh.rawPayload)).toBe(true)
+    for (const reply of [fresh, kept]) {
+      expect(reply.headers['content-type']).toBe('application/json; charset=utf-8')
+      expect(reply.headers['content-length']).toBe(String(reply.rawPayload.length))
+    }
+    const envelope = fresh.json<{ code: number; msg: string; data: Page & { per_page: number } }>()
+    expect(fresh.body).toBe(JSON.stringify(envelope))
+    expect(envelope).toMatchObject({ code: 1, msg: '操作成功', data: { current_page: 2, per_page: 4 } })
+    expect(Object.keys(envelope.data)).toEqual(['data', 'total', 'current_page', 'last_page', 'per_page'])
+    expect(envelope.data.data).toHaveLength(4)
+  })
+
+  const base = { display_type: 'hot', page: 1, list_rows: 5, keyword: '果', orderby: 'price', orderway: 'asc', cid: '' }
+  it.each([
+    ['page', { page: 2 }],
+    ['list_rows', { list_rows: 6 }],
+    ['page_size instead of list_rows', { list_rows: undefined, page_size: 6 }],
+    ['display_type', { display_type: 'new' }],
+    ['keyword', { keyword: '果汁' }],
+    ['orderby', { orderby: 'sales' }],
+    ['orderway', { orderway: 'desc' }],
+    ['cid', { cid: 1 }],
+    ['category_id', { category_id: 1 }],
+    ['min_price', { min_price: 1 }],
+    ['max_price', { max_price: 100 }],
+  ])('reads anew when %s changes', async (_field, change) => {
+    await post(base)
+    const reads = countReads()
+    expect((await post({ ...base, ...change })).json().code).toBe(1)
+    expect(reads).toHaveBeenCalled()
+  })
+
+  it.each([
+    ['the keyword with spaces around it', { keyword: ' 果 ' }],
+    ['page_size for the same list_rows', { list_rows: undefined, page_size: 5 }],
+    ['an empty price box', { min_price: '', max_price: null }],
+  ])('answers from memory for %s', async (_label, change) => {
+    await post(base)
+    const reads = countReads()
+    expect((await post({ ...base, ...change })).json().code).toBe(1)
+    expect(reads).not.toHaveBeenCalled()
+  })
+
+  it('answers the categories in any order and repeated from one kept answer', async () => {
+    await post({ cid: `${appleId},${berryIds.join(',')}` })
+    const reads = countReads()
+    await post({ cid: `${berryIds[1]}, ${appleId},${berryIds[0]},${appleId}` })
+    expect(reads).not.toHaveBeenCalled()
+  })
+
+  it('reads once for requests that come while the same page is being read, unless the cache was cleared meanwhile', async () => {
+    clearGoodsListCache()
+    const query = { displayType: 'hot', page: 3, pageSize: 5 } as const
+    const reads = countReads()
+    const first = goodsListAnswer(s.db, query)
+    const second = goodsListAnswer(s.db, query)
+    expect(reads).toHaveBeenCalledTimes(1)
+    expect(await second).toBe(await first)
+
+    const during = goodsListAnswer(s.db, { ...query, page: 4 })
+    clearGoodsListCache()
+    const afterClear = goodsListAnswer(s.db, { ...query, page: 4 })
+    expect(reads).toHaveBeenCalledTimes(3)
+    expect(await afterClear).not.toBe(await during)
+  })
+
+  it('gives a signed-in shopper the very answer a signed-out one gets, without looking the token up', async () => {
+    const { token } = await s.signIn()
+    const signedOut = await post({ page: 1 })
+    const reads = countReads()
+    const signedIn = await post({ page: 1 }, { token })
+    const unknownToken = await post({ page: 1 }, { token: 'f'.repeat(64) })
+    expect(signedIn.rawPayload.equals(signedOut.rawPayload)).toBe(true)
+    expect(unknownToken.rawPayload.equals(signedOut.rawPayload)).toBe(true)
+    expect(reads).not.toHaveBeenCalled()
+  })
+
+  it('compresses a kept answer for a client that accepts it, and leaves small refusals as they are', async () => {
+    const plain = await post({ page: 1 })
+    const decoders = { br: brotliDecompressSync, gzip: gunzipSync }
+    for (const [acceptEncoding, encoding] of [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+    ] as const) {
+      for (let i = 0; i < 2; i += 1) {
+        const reply = await post({ page: 1 }, { 'accept-encoding': acceptEncoding })
+        expect(reply.headers['content-encoding']).toBe(encoding)
+        expect(reply.headers.vary).toBe('accept-encoding')
+        expect(reply.headers['content-length']).toBe(String(reply.rawPayload.length))
+        expect(decoders[encoding](reply.rawPayload).equals(plain.rawPayload)).toBe(true)
+      }
+    }
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect((await post({ page: 1 }, { 'accept-encoding': 'identity' })).headers['content-encoding']).toBeUndefined()
+    expect((await post({ page: 1 }, { 'accept-encoding': 'br', 'x-no-compression': '1' })).headers['content-encoding']).toBeUndefined()
+
+    const refusal = await post({ min_price: 9, max_price: 1 }, { 'accept-encoding': 'br' })
+    expect(refusal.headers['content-encoding']).toBeUndefined()
+    expect(refusal.json()).toEqual({ code: 0, msg: '最低价格不能高于最高价格' })
   })
 })

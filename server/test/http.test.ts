@@ -1,9 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { registry } from '../../app/src/common/endpoints'
 import { issueToken, revokeToken } from '../src/auth/tokens'
-import { fail, ok } from '../src/http/envelope'
+import { negotiateEncoding } from '../src/http/content-encoding'
+import { fail, ok, SerialisedEnvelope } from '../src/http/envelope'
 import { API_PREFIX, defineRoutes } from '../src/http/routes'
-import { json, testServer, type TestServer } from './helpers'
+import { json, multipartFile, testServer, TINY_PNG, type TestServer } from './helpers'
 
 let s: TestServer
 beforeEach(async () => {
@@ -51,6 +53,14 @@ describe('validation', () => {
       headers: { 'content-type': 'application/json' },
     })
     expect(json(empty).code).toBe(1)
+
+    // Only the upload route reads multipart bodies; to the others one is no fields.
+    const multipart = await s.app.inject({
+      method: 'POST',
+      url: API_PREFIX + '/v1/65604c90a7ff1',
+      ...multipartFile('file', 'x.png', 'image/png', TINY_PNG),
+    })
+    expect(json(multipart).code).toBe(1)
   })
 })
 
@@ -120,5 +130,113 @@ describe('signed-in routes and failures', () => {
     const response = await s.app.inject({ method: 'POST', url: API_PREFIX + broken.path })
     expect(json(response)).toEqual(fail('服务器繁忙，请稍后再试'))
     expect(response.body).not.toContain('secret')
+  })
+})
+
+describe('compressed replies', () => {
+  it.each(['br', 'gzip'])('a large reply of an ordinary route arrives whole as %s, for a guest and a shopper', async (encoding) => {
+    const { token } = await s.signIn()
+    for (const headers of [{}, { token }]) {
+      const response = await s.app.inject({
+        method: 'POST',
+        url: API_PREFIX + '/v1/7ea46b521f406',
+        headers: { ...headers, 'accept-encoding': encoding, 'content-type': 'application/json' },
+        payload: { type: '13' },
+      })
+      expect(response.headers['content-encoding']).toBe(encoding)
+      const body = encoding === 'br' ? brotliDecompressSync(response.rawPayload) : gunzipSync(response.rawPayload)
+      expect(JSON.parse(body.toString('utf8'))).toMatchObject({ code: 1, data: { id: 13 } })
+    }
+  })
+})
+
+describe('answers shared by every caller', () => {
+  const kept = SerialisedEnvelope.of(ok({ text: '新鲜水果'.repeat(200) }))
+  const shared = { path: '/v1/test0000000003', methods: ['POST'] } as const
+  const plain = { path: '/v1/test0000000004', methods: ['POST'] } as const
+  const later = { path: '/v1/test0000000005', methods: ['POST'] } as const
+  const broken = { path: '/v1/test0000000006', methods: ['POST'] } as const
+  let logged: { warn: unknown[]; error: unknown[] }
+
+  beforeEach(async () => {
+    await s.close()
+    s = await testServer({ logLevel: 'warn' })
+    logged = { warn: [], error: [] }
+    s.app.addHook('onRequest', (request, _reply, done) => {
+      for (const level of ['warn', 'error'] as const) {
+        vi.spyOn(request.log, level).mockImplementation((...args: unknown[]) => void logged[level].push(args))
+      }
+      done()
+    })
+    defineRoutes((r) => {
+      r.anyone(shared, () => kept)
+      r.anyone(plain, ({ user }) => ok({ user }))
+      r.anyone(later, async () => kept)
+      r.anyone(broken, () => {
+        throw new Error('secret detail of the failure')
+      })
+    }).install(s.app, { db: s.db, settings: s.settings })
+  })
+
+  const ask = (target: { path: string }, headers: Record<string, string> = {}) =>
+    s.app.inject({ method: 'POST', url: API_PREFIX + target.path, headers })
+
+  it('sends serialised bytes as they are, at once or after a wait, and plain envelopes as JSON', async () => {
+    for (const target of [shared, later]) {
+      const reply = await ask(target)
+      expect(reply.rawPayload.equals(kept.bytes)).toBe(true)
+      expect(reply.headers['content-type']).toBe('application/json; charset=utf-8')
+    }
+    expect(json(await ask(plain))).toEqual({ code: 1, msg: '操作成功', data: { user: null } })
+    expect(logged).toEqual({ warn: [], error: [] })
+  })
+
+  it('never looks at the token: a signed-in caller is no one in particular', async () => {
+    const { token } = await s.signIn()
+    expect(json(await ask(plain, { token }))).toEqual({ code: 1, msg: '操作成功', data: { user: null } })
+  })
+
+  it('compresses a kept answer once for all the clients that ask for the same encoding', async () => {
+    const first = await ask(shared, { 'accept-encoding': 'br' })
+    expect(first.headers['content-encoding']).toBe('br')
+    expect(brotliDecompressSync(first.rawPayload).equals(kept.bytes)).toBe(true)
+    expect(kept.encoded('br')).toBe(kept.encoded('br'))
+  })
+
+  it('turns a thrown error into a calm refusal', async () => {
+    const response = await ask(broken)
+    expect(json(response)).toEqual(fail('服务器繁忙，请稍后再试'))
+    expect(response.body).not.toContain('secret')
+    expect(logged.error).toHaveLength(1)
+  })
+
+  it('refuses a reply schema, which its answers would bypass', () => {
+    const withSchema = defineRoutes((r) => r.anyone(plain, { reply: { type: 'object' } }, () => ok()))
+    expect(() => withSchema.install(s.app, { db: s.db, settings: s.settings })).toThrow(/reply schema/)
+  })
+})
+
+describe('choosing the encoding of a reply', () => {
+  it.each([
+    [undefined, undefined],
+    ['', undefined],
+    ['gzip, deflate, br', 'br'],
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['x-gzip', 'gzip'],
+    ['GZIP', 'gzip'],
+    ['deflate', undefined],
+    ['identity', undefined],
+    ['br;q=0, gzip', 'gzip'],
+    ['gzip;q=0.5, br;q=0.8', 'br'],
+    ['br;q=0.2, gzip; q=0.9', 'gzip'],
+    ['gzip;q=1, br;q=1', 'br'],
+    ['*', 'br'],
+    ['*;q=0', undefined],
+    ['br;q=0.2, *;q=0.5', 'gzip'],
+    ['br;q=0, gzip;q=0, *', undefined],
+    ['br;q=abc, gzip;q=0.1', 'gzip'],
+  ])('Accept-Encoding %j → %s', (header, encoding) => {
+    expect(negotiateEncoding(header)).toBe(encoding)
   })
 })

@@ -1,4 +1,4 @@
-// Request bodies: JSON (an empty one is no fields) and URL-encoded forms.
+// Request bodies: JSON (an empty one is no fields), URL-encoded forms and multipart uploads.
 
 import type { FastifyInstance } from 'fastify'
 
@@ -28,4 +28,7 @@ export function installBodyParsers(app: FastifyInstance): void {
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     done(null, parseForm(String(body)))
   })
+  // The upload route reads its multipart body itself, in a scope of its own (see app.ts); to every
+  // other route a multipart body is no fields, as an empty one is.
+  app.addContentTypeParser('multipart/form-data', (_request, _payload, done) => done(null))
 }

@@ -1,5 +1,7 @@
 // The reply envelope every endpoint answers with, HTTP 200 in all cases: code 1 is success.
 
+import { compressBytes, type ContentEncoding } from './content-encoding'
+
 export interface Envelope<T = unknown> {
   readonly code: number
   readonly msg: string
@@ -18,6 +20,28 @@ export function ok<T>(data?: T, msg = '操作成功'): Envelope<T | null> {
 export function fail<T = never>(msg: string, code = 0, data?: T): Envelope<T> {
   return data === undefined ? { code, msg } : { code, msg, data }
 }
+
+/**
+ * An envelope turned into JSON bytes once, for an answer that is kept and sent again and again:
+ * the route sends the bytes as they are, with no serialising per request, and compresses them
+ * once per encoding that clients ask for.
+ */
+export class SerialisedEnvelope {
+  private readonly compressed: Partial<Record<ContentEncoding, Buffer>> = {}
+
+  private constructor(readonly bytes: Buffer) {}
+
+  static of(envelope: Envelope): SerialisedEnvelope {
+    return new SerialisedEnvelope(Buffer.from(JSON.stringify(envelope)))
+  }
+
+  encoded(encoding: ContentEncoding): Buffer {
+    return (this.compressed[encoding] ??= compressBytes(this.bytes, encoding))
+  }
+}
+
+/** The content type Fastify gives the JSON it serialises itself. */
+export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8'
 
 /** A page of rows as the app's paged lists read it; send it with `ok(paged(...))`. */
 export interface PagedPayload<Row> {

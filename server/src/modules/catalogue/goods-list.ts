@@ -3,6 +3,7 @@
 
 import type { Db } from '../../db/database'
 import { sql } from '../../db/kysely'
+import { ok, paged, pageWindow, SerialisedEnvelope } from '../../http/envelope'
 import { yuan } from '../../money'
 
 export type DisplayType = 'new' | 'hot'
@@ -18,8 +19,9 @@ export interface GoodsListQuery {
   readonly orderWay?: OrderWay | undefined
   readonly minPrice?: number | undefined
   readonly maxPrice?: number | undefined
-  readonly limit: number
-  readonly offset: number
+  /** Counted from 1. */
+  readonly page: number
+  readonly pageSize: number
 }
 
 /** A goods as the cards of the lists show it. */
@@ -67,8 +69,8 @@ interface NormalQuery {
   readonly orderWay: OrderWay
   readonly minPrice: number | undefined
   readonly maxPrice: number | undefined
-  readonly limit: number
-  readonly offset: number
+  readonly page: number
+  readonly pageSize: number
 }
 
 function normalise(query: GoodsListQuery): NormalQuery {
@@ -80,12 +82,32 @@ function normalise(query: GoodsListQuery): NormalQuery {
     orderWay: query.orderWay ?? 'desc',
     minPrice: query.minPrice,
     maxPrice: query.maxPrice,
-    limit: query.limit,
-    offset: query.offset,
+    page: query.page,
+    pageSize: query.pageSize,
   }
 }
 
-export interface GoodsPage {
+/**
+ * The cache key of a normalised request. The record's type makes every field take part; the
+ * keyword comes last, and no field before it can hold a "|", so two requests share a key only
+ * when they ask the same.
+ */
+function keyOf(q: NormalQuery): string {
+  const parts: Record<keyof NormalQuery, string | number> = {
+    displayType: q.displayType ?? '',
+    categoryIds: q.categoryIds === undefined ? '-' : q.categoryIds.join(','),
+    orderBy: q.orderBy,
+    orderWay: q.orderWay,
+    minPrice: q.minPrice ?? '',
+    maxPrice: q.maxPrice ?? '',
+    page: q.page,
+    pageSize: q.pageSize,
+    keyword: q.keyword,
+  }
+  return Object.values(parts).join('|')
+}
+
+interface GoodsPage {
   readonly rows: GoodsCard[]
   readonly total: number
 }
@@ -109,14 +131,15 @@ async function readGoodsPage(db: Db, query: NormalQuery): Promise<GoodsPage> {
   // The count and the page in two statements: for the display types and the plain sorts each
   // walks an index holding the filter and the sort key, so the page is read in order without a
   // sort. One statement with a window count costs more: it gathers every match and sorts again.
+  const { limit, offset } = pageWindow(query.page, query.pageSize)
   const { total } = await base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
   const rows = await base
     .select(['id', 'name', 'subtitle', 'cover', 'price', 'market_price', 'unit', 'sales', 'stock'])
     .orderBy(SORT_COLUMNS[query.orderBy], query.orderWay)
     // Ties keep one order, so that pages neither repeat nor skip goods.
     .orderBy('id', query.orderWay)
-    .limit(query.limit)
-    .offset(query.offset)
+    .limit(limit)
+    .offset(offset)
     .execute()
   return {
     total: Number(total),
@@ -136,9 +159,10 @@ async function readGoodsPage(db: Db, query: NormalQuery): Promise<GoodsPage> {
 
 /**
  * Recent answers, per database, by their normalised request: the home waterfall and the first
- * page of a category are asked for again and again with the same fields. An answer is kept for
- * two seconds at most, so stock and sales that orders change show on the lists that soon;
- * `clearGoodsListCache` forgets them at once.
+ * page of a category are asked for again and again with the same fields. An answer is kept as
+ * the bytes of its whole envelope, so a repeated request is sent without building or serialising
+ * anything. It is kept for two seconds at most, so stock and sales that orders change show on the
+ * lists that soon; `clearGoodsListCache` forgets them at once.
  */
 const ANSWER_TTL_MS = 2_000
 const MAX_ANSWERS = 500
@@ -146,7 +170,8 @@ const MAX_ANSWERS = 500
 interface KeptAnswer {
   readonly until: number
   readonly generation: number
-  readonly page: GoodsPage
+  /** The read while it is under way, shared by the requests that come meanwhile; then its answer. */
+  answer: SerialisedEnvelope | Promise<SerialisedEnvelope>
 }
 
 const answersOf = new WeakMap<Db, Map<string, KeptAnswer>>()
@@ -157,10 +182,18 @@ export function clearGoodsListCache(): void {
   generation += 1
 }
 
-/** A page of the goods list; the answer may be shared with other requests: do not change it. */
-export async function goodsPage(db: Db, query: GoodsListQuery): Promise<GoodsPage> {
+async function readAnswer(db: Db, query: NormalQuery): Promise<SerialisedEnvelope> {
+  const { rows, total } = await readGoodsPage(db, query)
+  return SerialisedEnvelope.of(ok(paged(rows, total, query.page, query.pageSize)))
+}
+
+/**
+ * The goods-list envelope of a page, with the paging fields; it may be shared with other requests.
+ * A kept answer comes back at once, not in a promise, so that the busiest requests wait for nothing.
+ */
+export function goodsListAnswer(db: Db, query: GoodsListQuery): SerialisedEnvelope | Promise<SerialisedEnvelope> {
   const normal = normalise(query)
-  const key = JSON.stringify(normal)
+  const key = keyOf(normal)
   let answers = answersOf.get(db)
   if (!answers) {
     answers = new Map()
@@ -168,12 +201,20 @@ export async function goodsPage(db: Db, query: GoodsListQuery): Promise<GoodsPag
   }
   const now = Date.now()
   const kept = answers.get(key)
-  if (kept && kept.until > now && kept.generation === generation) return kept.page
+  if (kept && kept.until > now && kept.generation === generation) return kept.answer
 
-  const asked = generation
-  const page = await readGoodsPage(db, normal)
+  const reading = readAnswer(db, normal)
+  const entry: KeptAnswer = { until: now + ANSWER_TTL_MS, generation, answer: reading }
   answers.delete(key)
   if (answers.size >= MAX_ANSWERS) answers.delete(answers.keys().next().value as string)
-  answers.set(key, { until: now + ANSWER_TTL_MS, generation: asked, page })
-  return page
+  answers.set(key, entry)
+  reading.then(
+    (answer) => {
+      entry.answer = answer
+    },
+    () => {
+      if (answers.get(key) === entry) answers.delete(key)
+    },
+  )
+  return reading
 }

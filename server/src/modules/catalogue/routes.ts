@@ -1,10 +1,10 @@
-import { fail, ok, paged, pageWindow } from '../../http/envelope'
+import { fail, ok } from '../../http/envelope'
 import { defineRoutes } from '../../http/routes'
 import { fields, pageFields, pageSizeOf } from '../../http/schema'
 import { centsOf } from '../../money'
 import { categoryTree, topCategories } from './categories'
 import { goodsDetail, GOODS_UNAVAILABLE } from './goods-detail'
-import { goodsPage } from './goods-list'
+import { goodsListAnswer } from './goods-list'
 
 export const PRICE_RANGE_REVERSED = '最低价格不能高于最高价格'
 
@@ -28,47 +28,6 @@ const goodsListFields = fields({
   min_price: priceField,
   max_price: priceField,
 })
-
-const integer = { type: 'integer' } as const
-const text = { type: 'string' } as const
-
-/** The goods-list envelope, row by row as `goodsPage` builds its cards; a failure has no `data`. */
-const goodsListReply = {
-  type: 'object',
-  properties: {
-    code: integer,
-    msg: text,
-    data: {
-      type: 'object',
-      properties: {
-        data: {
-          type: 'array',
-          items: {
-            type: 'object',
-            properties: {
-              id: integer,
-              name: text,
-              subtitle: text,
-              cover: text,
-              price: text,
-              market_price: text,
-              unit: text,
-              total_sales: integer,
-              stock: integer,
-            },
-            required: ['id', 'name', 'subtitle', 'cover', 'price', 'market_price', 'unit', 'total_sales', 'stock'],
-          },
-        },
-        total: integer,
-        current_page: integer,
-        last_page: integer,
-        per_page: integer,
-      },
-      required: ['data', 'total', 'current_page', 'last_page', 'per_page'],
-    },
-  },
-  required: ['code', 'msg'],
-} as const
 
 function categoryIds(value: number | string | null | undefined): number[] | undefined {
   if (value === undefined || value === null || String(value).trim() === '') return undefined
@@ -95,13 +54,12 @@ export default defineRoutes((r) => {
 
   // `cid` is the category the screen was opened with, or the one chosen in its filter; a filter
   // record copied in whole also brings `category_id`, which stands in when `cid` is absent.
-  r.public('postGoodsLists', { body: goodsListFields, reply: goodsListReply }, async ({ db, body }) => {
+  // The list is the same for every shopper, so the answer does not wait for a token lookup.
+  r.anyone('postGoodsLists', { body: goodsListFields }, ({ db, body }) => {
     const minPrice = priceCents(body.min_price)
     const maxPrice = priceCents(body.max_price)
     if (minPrice !== undefined && maxPrice !== undefined && minPrice > maxPrice) return fail(PRICE_RANGE_REVERSED)
-    const size = pageSizeOf(body)
-    const { limit, offset } = pageWindow(body.page, size)
-    const { rows, total } = await goodsPage(db, {
+    return goodsListAnswer(db, {
       displayType: body.display_type || undefined,
       categoryIds: categoryIds(body.cid) ?? categoryIds(body.category_id),
       keyword: body.keyword,
@@ -109,10 +67,9 @@ export default defineRoutes((r) => {
       orderWay: body.orderway || undefined,
       minPrice,
       maxPrice,
-      limit,
-      offset,
+      page: body.page,
+      pageSize: pageSizeOf(body),
     })
-    return ok(paged(rows, total, body.page, size))
   })
 
   r.public('postGoodsDetail', { body: { id: { type: 'integer', minimum: 1 } }, required: ['id'] }, async ({ db, user, body }) => {
