@@ -156,6 +156,10 @@ test('the goods detail title bar shows its section tabs once the page scrolls, a
   await tabs.getByRole('button', { name: '详情' }).click()
   await expect(detail.getByRole('heading', { name: '产品介绍' })).toBeInViewport()
   await expect(tabs.getByRole('button', { name: '详情' })).toHaveAttribute('aria-current', 'true')
+  // The introduction's pictures load only as they come near.
+  const introPictures = detail.locator('.rich-text img')
+  await expect(introPictures.first()).toBeVisible()
+  for (const picture of await introPictures.all()) await expect(picture).toHaveAttribute('loading', 'lazy')
   await page.screenshot({ path: 'test-results/catalogue-goods-detail-intro.png', animations: 'disabled' })
 
   await scrollTop(page, 0)
