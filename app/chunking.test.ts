@@ -63,6 +63,6 @@ describe('chunk plan', () => {
     ['/app/src/pages/goods/api.ts', null],
     ['/app/src/pages/goods/i18n.ts', null],
     // a module beside the screens that is no screen of its own
-    ['/app/src/pages/goods/detail-target.ts', null],
-  ])('screen chunk of %s is %s', (id, chunk) => expect(screenChunk(id, (route) => route !== '/pages/goods/detail-target')).toBe(chunk))
+    ['/app/src/pages/cart/cart-row.ts', null],
+  ])('screen chunk of %s is %s', (id, chunk) => expect(screenChunk(id, (route) => route !== '/pages/cart/cart-row')).toBe(chunk))
 })

@@ -5,7 +5,7 @@
 // a test opens each of them and compares.
 
 import { parseUrl, type Query } from '../host/page-stack'
-import { loadTarget } from '../pages/goods/detail-target'
+import { loadTarget } from '../pages/goods/components/detail-target'
 import type { EndpointKey } from './endpoints'
 import type { Fields, RequestClient } from './request'
 

@@ -15,7 +15,7 @@ import {
 } from './components/goods-record'
 import { relativeTime } from './components/goods-review/relative-time'
 import SpecPopup, { type Sceneval } from './components/spec-popup/spec-popup'
-import { loadTarget } from './detail-target'
+import { loadTarget } from './components/detail-target'
 
 export const CART_ROUTE = '/pages/cart/cart'
 export const SEARCH_ROUTE = '/pages/search/search'

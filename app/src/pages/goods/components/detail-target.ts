@@ -1,8 +1,8 @@
 // Which goods the detail screen opens, read from its load parameters. Kept apart from the screen
 // so that the start-up can ask for the goods before the screen's own files have arrived.
 
-import type { Query } from '../../host/page-stack'
-import { queryParam } from '../../common/utils'
+import type { Query } from '../../../host/page-stack'
+import { queryParam } from '../../../common/utils'
 
 function decodeOnce(text: string): string {
   try {
