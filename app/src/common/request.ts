@@ -76,6 +76,7 @@ export class RequestClient {
   }
 
   send<T>(key: EndpointKey, method: HttpMethod, fields?: Fields): Promise<Reply<T> | undefined> {
+    if (!this.primed.size) return this.transmit<T>(key, method, fields)
     const id = requestId(key, method, fields)
     const early = this.primed.get(id)
     if (early) {
