@@ -13,6 +13,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 // browsers that take them; the PNG stays as the fallback.
 const targets = [
   { from: 'design/app', to: 'app/src/static/image' },
+  { from: 'design/app/my', to: 'app/src/static/image/my' },
+  { from: 'design/app/order', to: 'app/src/static/image/order' },
   { from: 'design/category', to: 'server/static/image/category' },
   { from: 'design/goods', to: 'server/static/image/goods', webp: [375, 750] },
   { from: 'design/banner', to: 'server/static/image/banner', webp: [375, 750] },

@@ -64,6 +64,15 @@ describe('payment: loading', () => {
     expect(payWayRows([{ name: 'wx_app', value: 1 }, { name: 'monthly', value: '0' }]).map((way) => way.name)).toEqual(['wx_app'])
   })
 
+  it('marks each pay way with its own picture', () => {
+    const rows = payWayRows(switches('1', '1', '1').data.payment)
+    expect(rows.map((way) => [way.label, way.icon.replace(/^.*\/static\/image\//, '')])).toEqual([
+      ['支付宝支付', 'order/pay-2.png'],
+      ['微信支付', 'order/pay-1.png'],
+      ['月结', 'order/pay-3.png'],
+    ])
+  })
+
   it.each([
     [0, ['00', '00', '00']],
     [59, ['00', '00', '59']],

@@ -3,6 +3,9 @@ import type { PayProvider } from '../../host'
 import type { Query } from '../../host/page-stack'
 import { Screen } from '../../common/screen'
 import { isSetPassword } from '../../components/pay-password-check/pay-password-check'
+import wechatPayIcon from '../../static/image/order/pay-1.png'
+import alipayIcon from '../../static/image/order/pay-2.png'
+import monthlyPayIcon from '../../static/image/order/pay-3.png'
 
 export const ORDER_LIST_ROUTE = '/pages/order/list'
 /** After "支付成功！" the order list opens this much later. */
@@ -20,15 +23,15 @@ export interface PayWay {
   readonly name: string
   /** Shown as written. */
   readonly label: string
+  /** The address of the pay way's mark. */
   readonly icon: string
-  readonly color: string
   readonly paytype: PayType
 }
 
 const KNOWN_WAYS: readonly PayWay[] = [
-  { name: 'wx_app', label: '微信支付', icon: 'wechat-pay', color: '#09bb07', paytype: 'wxpay' },
-  { name: 'alipay', label: '支付宝支付', icon: 'alipay', color: '#1677ff', paytype: 'alipay' },
-  { name: 'monthly', label: '月结', icon: 'credit-pay', color: '#ff9f05', paytype: 'monthpay' },
+  { name: 'wx_app', label: '微信支付', icon: wechatPayIcon, paytype: 'wxpay' },
+  { name: 'alipay', label: '支付宝支付', icon: alipayIcon, paytype: 'alipay' },
+  { name: 'monthly', label: '月结', icon: monthlyPayIcon, paytype: 'monthpay' },
 ]
 
 /** The rows to show: switched-on ways this screen knows, in the order of the server's list. */

@@ -159,6 +159,24 @@ describe('personal centre, signed in', () => {
 })
 
 describe('personal centre entries', () => {
+  it('draws each entry with its own picture', () => {
+    const pictures = [...ORDER_ENTRIES, ...TOOL_ENTRIES, ...MENU_ROWS].map((e) => [e.label, e.icon.replace(/^.*\/static\/image\//, '')])
+    expect(Object.fromEntries(pictures)).toEqual({
+      待付款: 'my/01.png',
+      已付款: 'my/02.png',
+      待结算: 'my/03.png',
+      已结算: 'my/04.png',
+      收藏: 'my/tool-1.png',
+      足迹: 'my/tool-2.png',
+      消息: 'my/tool-3.png',
+      收货地址: 'my/tool-4.png',
+      设置: 'my/action-6.png',
+      联系我们: 'my/action-5.png',
+      关于我们: 'my/action-3.png',
+      意见反馈: 'my/action-4.png',
+    })
+  })
+
   // [label, where it leads signed in, where it leads signed out]
   it.each([
     ['待付款', '/pages/order/list?status=unpaid&o_type=1', '/pages/login/mobilelogin'],
@@ -203,6 +221,25 @@ describe('personal centre entries', () => {
     tap(s)
     await app.settle()
     expect(app.top?.url).toBe(url)
+  })
+})
+
+describe('personal centre avatar', () => {
+  const isDefault = (picture: string) => picture.endsWith('/static/image/default-avatar.png')
+
+  it('shows the default avatar for a shopper without one', async () => {
+    const { s } = await signedInApp({ getUserInfo: { code: 1, msg: '', data: { ...user, avatar: '' } } })
+    expect(isDefault(s.avatarPicture)).toBe(true)
+  })
+
+  it('falls back to the default avatar when the picture fails, and tries a new one afresh', async () => {
+    const { app, s } = await signedInApp()
+    expect(s.avatarPicture).toMatch(/\/uploads\/avatar\/7\.jpg$/)
+    s.avatarFailed()
+    expect(isDefault(s.avatarPicture)).toBe(true)
+
+    app.store.updateUserInfo({ ...user, avatar: '/uploads/avatar/8.jpg' })
+    expect(s.avatarPicture).toMatch(/\/uploads\/avatar\/8\.jpg$/)
   })
 })
 

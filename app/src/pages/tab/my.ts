@@ -1,9 +1,23 @@
-import { computed, reactive } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { setupTabBar } from '../../common/launch'
 import type { Paged } from '../../common/reply'
 import { screenRow } from '../../common/routes'
 import { Screen } from '../../common/screen'
 import type { UserRecord } from '../../common/store'
+import { imageAddress } from '../../components/fr-image/image-url'
+import defaultAvatar from '../../static/image/default-avatar.png'
+import pendingIcon from '../../static/image/my/01.png'
+import paidIcon from '../../static/image/my/02.png'
+import unsettledIcon from '../../static/image/my/03.png'
+import settledIcon from '../../static/image/my/04.png'
+import favouritesIcon from '../../static/image/my/tool-1.png'
+import footprintsIcon from '../../static/image/my/tool-2.png'
+import messagesIcon from '../../static/image/my/tool-3.png'
+import addressesIcon from '../../static/image/my/tool-4.png'
+import aboutIcon from '../../static/image/my/action-3.png'
+import feedbackIcon from '../../static/image/my/action-4.png'
+import contactIcon from '../../static/image/my/action-5.png'
+import settingsIcon from '../../static/image/my/action-6.png'
 
 export type OrderCountKey = 'unpaid' | 'nosend' | 'unsettled' | 'settled'
 
@@ -21,7 +35,7 @@ export interface Entry {
   readonly label: string
   /** Whether the label goes through the translation lookup; the others show as written. */
   readonly translated?: boolean
-  /** A Vant icon name. */
+  /** The address of the entry's picture. */
   readonly icon: string
   readonly url: string
   /** Opened with the sign-in flag: a signed-out shopper is taken to the sign-in screen instead. */
@@ -37,25 +51,25 @@ export const ORDER_NOTICE_TYPE = 20
 
 // o_type 1 is the ordinary order list, 2 the monthly-settlement list.
 export const ORDER_ENTRIES: readonly Entry[] = [
-  { label: '待付款', translated: true, icon: 'pending-payment', url: '/pages/order/list?status=unpaid&o_type=1', needLogin: true, count: 'unpaid' },
-  { label: '已付款', icon: 'paid', url: '/pages/order/list?status=nosend&o_type=1', needLogin: true, count: 'nosend' },
-  { label: '待结算', icon: 'balance-list-o', url: '/pages/order/list?status=unsettled&o_type=2', needLogin: true, count: 'unsettled' },
-  { label: '已结算', icon: 'completed-o', url: '/pages/order/list?status=settled&o_type=2', needLogin: true, count: 'settled' },
+  { label: '待付款', translated: true, icon: pendingIcon, url: '/pages/order/list?status=unpaid&o_type=1', needLogin: true, count: 'unpaid' },
+  { label: '已付款', icon: paidIcon, url: '/pages/order/list?status=nosend&o_type=1', needLogin: true, count: 'nosend' },
+  { label: '待结算', icon: unsettledIcon, url: '/pages/order/list?status=unsettled&o_type=2', needLogin: true, count: 'unsettled' },
+  { label: '已结算', icon: settledIcon, url: '/pages/order/list?status=settled&o_type=2', needLogin: true, count: 'settled' },
 ]
 
 export const TOOL_ENTRIES: readonly Entry[] = [
-  { label: '收藏', icon: 'star-o', url: '/pages/my/collect', needLogin: true },
-  { label: '足迹', icon: 'browsing-history-o', url: '/pages/my/my-footprint/index', needLogin: true },
-  { label: '消息', icon: 'chat-o', url: '/pages/service-message/message/message-type/index', needLogin: true, count: 'noread_num' },
-  { label: '收货地址', icon: 'location-o', url: '/pages/address/address?status=nocomment', needLogin: true },
+  { label: '收藏', icon: favouritesIcon, url: '/pages/my/collect', needLogin: true },
+  { label: '足迹', icon: footprintsIcon, url: '/pages/my/my-footprint/index', needLogin: true },
+  { label: '消息', icon: messagesIcon, url: '/pages/service-message/message/message-type/index', needLogin: true, count: 'noread_num' },
+  { label: '收货地址', icon: addressesIcon, url: '/pages/address/address?status=nocomment', needLogin: true },
 ]
 
 // Settings carries no flag: its route is one the router only opens for a signed-in shopper anyway.
 export const MENU_ROWS: readonly Entry[] = [
-  { label: '设置', translated: true, icon: 'setting-o', url: '/pages/my/setting/index', needLogin: false },
-  { label: '联系我们', icon: 'phone-o', url: '/pages/my/contact-us/index', needLogin: false },
-  { label: '关于我们', icon: 'info-o', url: '/pages/page/page?id=12', needLogin: true },
-  { label: '意见反馈', icon: 'comment-o', url: '/pages/my/setting/help/index', needLogin: true },
+  { label: '设置', translated: true, icon: settingsIcon, url: '/pages/my/setting/index', needLogin: false },
+  { label: '联系我们', icon: contactIcon, url: '/pages/my/contact-us/index', needLogin: false },
+  { label: '关于我们', icon: aboutIcon, url: '/pages/page/page?id=12', needLogin: true },
+  { label: '意见反馈', icon: feedbackIcon, url: '/pages/my/setting/help/index', needLogin: true },
 ]
 
 export default class MyScreen extends Screen {
@@ -92,6 +106,20 @@ export default class MyScreen extends Screen {
   get avatar(): string {
     const avatar = this.state.userInfo?.avatar
     return typeof avatar === 'string' ? avatar : ''
+  }
+
+  /** The address of a shopper's avatar that would not load; a new avatar is tried afresh. */
+  private readonly brokenAvatar = ref('')
+
+  /** The picture in the header's frame: the shopper's avatar, or the default one when there is
+   * none or it would not load. */
+  get avatarPicture(): string {
+    const address = imageAddress(this.avatar)
+    return address && address !== this.brokenAvatar.value ? address : defaultAvatar
+  }
+
+  avatarFailed(): void {
+    this.brokenAvatar.value = imageAddress(this.avatar)
   }
 
   get hasNotice(): boolean {
