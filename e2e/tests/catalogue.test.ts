@@ -194,3 +194,15 @@ test('the cherries price each pair of options; a sold-out pair cannot be ordered
   await popup.getByRole('button', { name: '加入购物车' }).click()
   await expect.poll(() => hashOf(page)).toBe('#/pages/login/mobilelogin')
 })
+
+test('a shared goods link loads its screen with one goods request, sent with the page and its screen files preloaded', async ({ page }) => {
+  const asked: string[] = []
+  page.on('request', (request) => {
+    if (request.url().endsWith(apiPath('postGoodsDetail'))) asked.push(request.postData() ?? '')
+  })
+  await openShop(page, '#/pages/goods/detail?id=1')
+  await expect(topPage(page).getByRole('heading', { level: 1 })).toBeVisible()
+  expect(asked.map((body) => JSON.parse(body) as unknown)).toEqual([{ id: '1' }])
+  const preloaded = await page.locator('link[rel="modulepreload"]').evaluateAll((links) => links.map((link) => link.getAttribute('href')))
+  expect(preloaded.some((href) => /goods-detail-[\w-]+\.js$/.test(href ?? ''))).toBe(true)
+})
