@@ -10,16 +10,24 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import type { ComponentResolver } from 'unplugin-vue-components'
 import type { Plugin, Rollup } from 'vite'
 
-// A screen's controller and view go into one lazy chunk named after its route.
-const SCREEN_FILE = /\/src\/((?:pages|components\/avatar-cropper)\/[^?]+?)\.(?:ts|vue)(?:\?.*)?$/
+// A screen's own file (controller or view): its route is its path under src/, without the extension.
+const SCREEN_FILE = /\/src(\/(?:pages|components\/avatar-cropper)\/[^?]+?)\.(?:ts|vue)(?:\?.*)?$/
+const NOT_A_SCREEN = /\/components\/(?!avatar-cropper)|\/(api|i18n)$|\.test$/
 
 export type IsScreen = (route: string) => boolean
 
-/** The chunk of a screen's own file (route /pages/goods/detail → goods-detail), or null. */
+/** The route a module belongs to, if it is a screen's controller or view. */
+export function screenRouteOf(moduleId: string, isScreen: IsScreen = () => true): string | undefined {
+  const match = SCREEN_FILE.exec(moduleId.replace(/\\/g, '/'))
+  if (!match || NOT_A_SCREEN.test(match[1]!) || !isScreen(match[1]!)) return undefined
+  return match[1]
+}
+
+/** The chunk of a screen's own file (route /pages/goods/detail → goods-detail), or null: the
+ * controller and the view go into one lazy chunk named after their route. */
 export function screenChunk(id: string, isScreen: IsScreen = () => true): string | null {
-  const match = SCREEN_FILE.exec(id)
-  if (!match || /\/components\/(?!avatar-cropper)|\/(api|i18n)$/.test(match[1]!) || !isScreen(`/${match[1]}`)) return null
-  return match[1]!.replace(/^pages\//, '').replace(/\//g, '-')
+  const route = screenRouteOf(id, isScreen)
+  return route ? route.slice(1).replace(/^pages\//, '').replace(/\//g, '-') : null
 }
 
 /** Large pieces few screens need keep chunks of their own: the region data, the HTML sanitiser. */

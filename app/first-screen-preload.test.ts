@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Rollup } from 'vite'
-import { preloadScript, preloadTable, screenRouteOf } from './first-screen-preload.ts'
+import { screenRouteOf } from './chunking.ts'
+import { preloadScript, preloadTable } from './first-screen-preload.ts'
 
 function chunk(fileName: string, fields: { imports?: string[]; moduleIds?: string[]; css?: string[]; isEntry?: boolean }) {
   return {

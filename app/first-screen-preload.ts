@@ -4,26 +4,16 @@
 // preload links for that screen's chunks and style sheets, so they download beside the entry.
 
 import type { Plugin, Rollup } from 'vite'
+import { screenRouteOf, type IsScreen } from './chunking.ts'
 
 type OutputBundle = Rollup.OutputBundle
 type OutputChunk = Rollup.OutputChunk
-
-/** A screen's own file: its route is the path under src/, without the extension. */
-const SCREEN_MODULE = /\/src(\/(?:pages|components\/avatar-cropper)\/[^?]+?)\.(?:ts|vue)(?:\?.*)?$/
-const NOT_A_SCREEN = /\/components\/(?!avatar-cropper)|\/(api|i18n)$|\.test$/
 
 export interface PreloadTable {
   /** File names relative to the page. */
   readonly files: string[]
   /** Route → indexes into `files`: the chunks first, then the style sheets. */
   readonly routes: Record<string, number[]>
-}
-
-/** The route whose files a module belongs to, if it is a screen's controller or view. */
-export function screenRouteOf(moduleId: string): string | undefined {
-  const match = SCREEN_MODULE.exec(moduleId.replace(/\\/g, '/'))
-  if (!match || NOT_A_SCREEN.test(match[1]!)) return undefined
-  return match[1]
 }
 
 function chunksOf(bundle: OutputBundle): Map<string, OutputChunk> {
@@ -45,7 +35,7 @@ function cssOf(chunk: OutputChunk | undefined): string[] {
 }
 
 /** For each screen route, the files its first drawing needs that the page does not load already. */
-export function preloadTable(bundle: OutputBundle, isScreen: (route: string) => boolean): PreloadTable {
+export function preloadTable(bundle: OutputBundle, isScreen: IsScreen): PreloadTable {
   const chunks = chunksOf(bundle)
   const loadedByPage = new Set<string>()
   for (const chunk of chunks.values()) if (chunk.isEntry) withStaticImports(chunk.fileName, chunks, loadedByPage)
@@ -54,8 +44,8 @@ export function preloadTable(bundle: OutputBundle, isScreen: (route: string) => 
   const screenChunks = new Map<string, Set<string>>()
   for (const chunk of chunks.values()) {
     for (const id of chunk.moduleIds) {
-      const route = screenRouteOf(id)
-      if (!route || !isScreen(route)) continue
+      const route = screenRouteOf(id, isScreen)
+      if (!route) continue
       const own = screenChunks.get(route) ?? new Set<string>()
       own.add(chunk.fileName)
       screenChunks.set(route, own)
@@ -100,7 +90,7 @@ export function preloadScript(table: PreloadTable, entryRoute: string, base: str
 /** Every file of the table sits in the one assets folder: the script writes its name once. */
 const ASSETS = 'assets/'
 
-export function firstScreenPreload(entryRoute: string, isScreen: (route: string) => boolean): Plugin {
+export function firstScreenPreload(entryRoute: string, isScreen: IsScreen): Plugin {
   return {
     name: 'velmora-first-screen-preload',
     apply: 'build',
