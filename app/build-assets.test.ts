@@ -8,7 +8,7 @@ const ICON_CSS = [
   '@charset "UTF-8";.van-icon-arrow:before{content:"\\e660"}',
   '.van-icon-arrow-left:before{content:"\\E668 "}',
   '.van-icon-arrow-up:before{content:"\u{e65f}"}',
-  '.van-icon-star::before{content:\'\\e6a1\'}',
+  ".van-icon-star::before{content:'\\e6a1'}",
   '.van-icon-start:before,.van-icon-play:before{content:"\\e700"}',
   '.van-icon-play:before{content:"\\e701"}',
   '.van-icon-cross:before{content:"\\e6c0"}',
@@ -59,7 +59,11 @@ describe('dropping the rules of icons never asked for', () => {
 
   it.each([
     ['the comments before a dropped rule', '/*! licence */.van-icon-cross:before{content:"\\e6c0"}', '/*! licence */'],
-    ['the media query around a dropped rule', '@media (min-width:1px){.van-icon-cross:before{content:"\\e6c0"}}', '@media (min-width:1px){}'],
+    [
+      'the media query around a dropped rule',
+      '@media (min-width:1px){.van-icon-cross:before{content:"\\e6c0"}}',
+      '@media (min-width:1px){}',
+    ],
   ])('keeps %s', (_case, css, kept) => {
     expect(dropUnusedIconRules(css, used)).toBe(kept)
   })

@@ -79,7 +79,7 @@ function iconSelectorNames(selectors: string): string[] | null {
 /** The characters of a CSS string's text, its escapes (`\e605`) read. */
 function cssStringCodePoints(text: string): number[] {
   const codePoints: number[] = []
-  for (let i = 0; i < text.length; ) {
+  for (let i = 0; i < text.length;) {
     if (text[i] !== '\\') {
       const codePoint = text.codePointAt(i)!
       codePoints.push(codePoint)

@@ -12,7 +12,11 @@ const imports: Record<string, string[]> = {
   '/app/src/pages/goods/detail.ts': ['/app/src/pages/goods/components/spec-popup/spec-popup.ts', '/app/src/components/goods-card.vue'],
   '/app/src/pages/goods/detail.vue': ['/app/src/components/fr-image/fr-image.vue', '/node_modules/dompurify/purify.js'],
   '/app/src/pages/goods/components/spec-popup/spec-popup.ts': [],
-  '/app/src/pages/goods/order.ts': ['/app/src/components/goods-card.vue', '/app/src/pages/goods/components/coupon-popup.vue', '/node_modules/dompurify/purify.js'],
+  '/app/src/pages/goods/order.ts': [
+    '/app/src/components/goods-card.vue',
+    '/app/src/pages/goods/components/coupon-popup.vue',
+    '/node_modules/dompurify/purify.js',
+  ],
   '/app/src/components/goods-card.vue': [],
   '/app/src/pages/goods/components/coupon-popup.vue': ['/app/src/pages/goods/components/coupon-state.ts'],
   '/app/src/pages/goods/components/coupon-state.ts': [],
@@ -20,7 +24,12 @@ const imports: Record<string, string[]> = {
   '/app/src/pages/goods/components/lazy-record.ts': [],
 }
 const lazy: Record<string, string[]> = {
-  '/app/src/main.ts': ['/app/src/pages/index/index-v.ts', '/app/src/pages/goods/detail.ts', '/app/src/pages/goods/detail.vue', '/app/src/pages/goods/order.ts'],
+  '/app/src/main.ts': [
+    '/app/src/pages/index/index-v.ts',
+    '/app/src/pages/goods/detail.ts',
+    '/app/src/pages/goods/detail.vue',
+    '/app/src/pages/goods/order.ts',
+  ],
   '/app/src/pages/goods/detail.vue': ['/app/src/pages/goods/components/coupon-popup.vue', '/app/src/pages/goods/components/lazy-only.vue'],
 }
 const graph: ModuleGraph = {

@@ -27,7 +27,12 @@ export function screenRouteOf(moduleId: string, isScreen: IsScreen = () => true)
  * controller and the view go into one lazy chunk named after their route. */
 export function screenChunk(id: string, isScreen: IsScreen = () => true): string | null {
   const route = screenRouteOf(id, isScreen)
-  return route ? route.slice(1).replace(/^pages\//, '').replace(/\//g, '-') : null
+  return route
+    ? route
+        .slice(1)
+        .replace(/^pages\//, '')
+        .replace(/\//g, '-')
+    : null
 }
 
 /** Large pieces few screens need keep chunks of their own: the region data, the HTML sanitiser. */

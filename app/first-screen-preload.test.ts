@@ -23,7 +23,11 @@ const bundle = Object.fromEntries(
       moduleIds: ['/app/src/pages/goods/detail.ts', '/app/src/pages/goods/detail.vue?vue&type=style&index=0&scoped=1&lang.css'],
       css: ['assets/goods-detail.css'],
     }),
-    chunk('assets/fr-image.js', { imports: ['assets/vue.js'], moduleIds: ['/app/src/components/fr-image/fr-image.vue'], css: ['assets/fr-image.css', 'assets/index.css'] }),
+    chunk('assets/fr-image.js', {
+      imports: ['assets/vue.js'],
+      moduleIds: ['/app/src/components/fr-image/fr-image.vue'],
+      css: ['assets/fr-image.css', 'assets/index.css'],
+    }),
     chunk('assets/search.js', { imports: ['assets/fr-image.js'], moduleIds: ['C:\\app\\src\\pages\\search\\search.vue'] }),
     chunk('assets/records.js', { moduleIds: ['/app/src/pages/goods/components/goods-record.ts', '/app/src/pages/goods/api.ts'] }),
   ].map((c) => [c.fileName, c]),
@@ -45,7 +49,12 @@ describe('first-screen preload table', () => {
   it("lists a screen's chunks and style sheets, leaving out what the page loads already", () => {
     const table = preloadTable(bundle, (route) => screens.has(route))
     const files = (route: string) => table.routes[route]?.map((at) => table.files[at])
-    expect(files('/pages/goods/detail')).toEqual(['assets/goods-detail.js', 'assets/fr-image.js', 'assets/goods-detail.css', 'assets/fr-image.css'])
+    expect(files('/pages/goods/detail')).toEqual([
+      'assets/goods-detail.js',
+      'assets/fr-image.js',
+      'assets/goods-detail.css',
+      'assets/fr-image.css',
+    ])
     expect(files('/pages/search/search')).toEqual(['assets/search.js', 'assets/fr-image.js', 'assets/fr-image.css'])
     expect(Object.keys(table.routes)).toEqual(['/pages/goods/detail', '/pages/search/search'])
   })

@@ -14,7 +14,14 @@ const split = chunking(ENTRY_ROUTE, isScreen)
 
 export default defineConfig({
   base: './',
-  plugins: [split.plugin, vue(), Components({ dts: false, resolvers: [vantComponents()] }), fontFiles(), firstScreenPreload(ENTRY_ROUTE, isScreen), precompress()],
+  plugins: [
+    split.plugin,
+    vue(),
+    Components({ dts: false, resolvers: [vantComponents()] }),
+    fontFiles(),
+    firstScreenPreload(ENTRY_ROUTE, isScreen),
+    precompress(),
+  ],
   // Every component is written with its setup function: the options API and the devtools hooks
   // need not ship.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

@@ -60,7 +60,9 @@ const ART = [
   { key: 'apple-green', icon: 'apple', top: 'fruit', recolor: { '#F0453A': '#9CCC4A', '#DC3A30': '#84B83A' } },
   { key: 'citrus', icon: 'citrus', top: 'fruit' },
   {
-    key: 'lemon', icon: 'citrus', top: 'fruit',
+    key: 'lemon',
+    icon: 'citrus',
+    top: 'fruit',
     recolor: { '#FF9F1C': '#FFD83A', '#F08A0C': '#F0C419', '#FFBE3D': '#FFE36B', '#FFF2CF': '#FFF8D9' },
   },
   { key: 'banana', icon: 'banana', top: 'fruit' },
@@ -68,7 +70,9 @@ const ART = [
   { key: 'watermelon', icon: 'watermelon', top: 'fruit' },
   { key: 'leafy-greens', icon: 'leafy-greens', top: 'veg' },
   {
-    key: 'spinach', icon: 'leafy-greens', top: 'veg',
+    key: 'spinach',
+    icon: 'leafy-greens',
+    top: 'veg',
     recolor: { '#5DBB63': '#3E9A4A', '#3F9D46': '#2C7A36', '#9ED89F': '#6CBF72', '#D3E8BF': '#C4DEA8', '#F2F9EA': '#E6F2D5' },
   },
   { key: 'root-veg', icon: 'root-veg', top: 'veg', cluster: true },
@@ -76,7 +80,10 @@ const ART = [
   { key: 'tomato-cherry', icon: 'tomato', top: 'veg', cluster: true, recolor: { '#F4433C': '#FF5A4E', '#DB2E28': '#E8412F' } },
   { key: 'mushroom', icon: 'mushroom', top: 'veg' },
   {
-    key: 'mushroom-brown', icon: 'mushroom', top: 'veg', cluster: true,
+    key: 'mushroom-brown',
+    icon: 'mushroom',
+    top: 'veg',
+    cluster: true,
     recolor: { '#C98A5A': '#8D5B3A', '#B37649': '#7A4B2E', '#A86D43': '#6E4429', '#E9C29B': '#B88A64' },
   },
   { key: 'garlic', icon: 'garlic', top: 'veg', cluster: true },
@@ -96,11 +103,20 @@ const ART = [
   { key: 'crab', icon: 'crab', top: 'sea' },
   { key: 'shellfish', icon: 'shellfish', top: 'sea', cluster: true },
   {
-    key: 'clam', icon: 'shellfish', top: 'sea', cluster: true,
+    key: 'clam',
+    icon: 'shellfish',
+    top: 'sea',
+    cluster: true,
     recolor: { '#F7B68A': '#E9D7B8', '#F29A6B': '#CFB58F', '#E8946A': '#BFA57E' },
   },
   { key: 'squid', icon: 'squid', top: 'sea' },
-  { key: 'octopus', icon: 'squid', top: 'sea', cluster: true, recolor: { '#F48FA0': '#E8625A', '#F7A8B6': '#F08A7E', '#FFC9D2': '#FFB3A8' } },
+  {
+    key: 'octopus',
+    icon: 'squid',
+    top: 'sea',
+    cluster: true,
+    recolor: { '#F48FA0': '#E8625A', '#F7A8B6': '#F08A7E', '#FFC9D2': '#FFB3A8' },
+  },
   { key: 'seaweed', icon: 'seaweed', top: 'sea' },
   { key: 'milk', icon: 'milk', top: 'dairy' },
   { key: 'milk-box', icon: 'milk', top: 'dairy', cluster: true, recolor: { '#4A8FE7': '#2FA36B' } },
@@ -120,7 +136,10 @@ const ART = [
   { key: 'nuts', icon: 'nuts', top: 'snack', cluster: true },
   { key: 'cookie', icon: 'cookie', top: 'snack', cluster: true },
   {
-    key: 'cookie-oat', icon: 'cookie', top: 'snack', cluster: true,
+    key: 'cookie-oat',
+    icon: 'cookie',
+    top: 'snack',
+    cluster: true,
     recolor: { '#E8AE63': '#DDBB85', '#D9954A': '#C9A06A', '#F6C98A': '#EFD3A3', '#6D4C41': '#A1887F' },
   },
   { key: 'candy', icon: 'candy', top: 'snack', cluster: true },
@@ -247,9 +266,14 @@ async function writeGoods() {
   }
   await writeFile(path.join(dir, 'promise.svg'), promise())
   const faces = [
-    ['#FFD7C2', '#5D4037', '#F48FB1'], ['#FBE3D2', '#263238', '#81D4FA'], ['#F3D2B8', '#8D6E63', '#A5D6A7'],
-    ['#FFE0CC', '#3E2723', '#FFCC80'], ['#EFC9A8', '#212121', '#CE93D8'], ['#FADBC8', '#6D4C41', '#80CBC4'],
-    ['#F6D5BF', '#4E342E', '#FFAB91'], ['#FFE3D1', '#37474F', '#B39DDB'],
+    ['#FFD7C2', '#5D4037', '#F48FB1'],
+    ['#FBE3D2', '#263238', '#81D4FA'],
+    ['#F3D2B8', '#8D6E63', '#A5D6A7'],
+    ['#FFE0CC', '#3E2723', '#FFCC80'],
+    ['#EFC9A8', '#212121', '#CE93D8'],
+    ['#FADBC8', '#6D4C41', '#80CBC4'],
+    ['#F6D5BF', '#4E342E', '#FFAB91'],
+    ['#FFE3D1', '#37474F', '#B39DDB'],
   ]
   for (const [index, [skin, hair, ground]] of faces.entries()) {
     await writeFile(path.join(dir, `reviewer-${index + 1}.svg`), avatar(skin, hair, ground, index))
@@ -281,7 +305,10 @@ function promise() {
   const items = [
     ['产地直采', '<path d="M-30 14h60v-34l-30-18-30 18Z" fill="#FFFFFF"/><rect x="-10" y="-6" width="20" height="20" fill="#7CC47F"/>'],
     ['全程冷链', '<g stroke="#FFFFFF" stroke-width="7" stroke-linecap="round"><path d="M0-34V34M-30-17L30 17M-30 17L30-17"/></g>'],
-    ['售后无忧', '<path d="M0-36l30 12v20c0 22-14 34-30 40-16-6-30-18-30-40v-20Z" fill="#FFFFFF"/><path d="M-13 2l9 9 17-18" fill="none" stroke="#FF7043" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>'],
+    [
+      '售后无忧',
+      '<path d="M0-36l30 12v20c0 22-14 34-30 40-16-6-30-18-30-40v-20Z" fill="#FFFFFF"/><path d="M-13 2l9 9 17-18" fill="none" stroke="#FF7043" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>',
+    ],
   ]
   const colours = ['#7CC47F', '#5AAFE0', '#FF7043']
   const cells = items
@@ -355,20 +382,58 @@ async function writeBanners() {
   }
   const banners = {
     strawberry: {
-      ground: '#F2546B', band: '#FF7A8A', title: '丹东红颜草莓', subtitle: '当季鲜采 奶香浓郁 限时尝鲜', button: '去尝鲜',
-      art: await group([['strawberry', 560, 150, 1.5, -10], ['strawberry', 660, 190, 1.2, 12], ['strawberry', 520, 250, 1.0, 4]]),
+      ground: '#F2546B',
+      band: '#FF7A8A',
+      title: '丹东红颜草莓',
+      subtitle: '当季鲜采 奶香浓郁 限时尝鲜',
+      button: '去尝鲜',
+      art: await group([
+        ['strawberry', 560, 150, 1.5, -10],
+        ['strawberry', 660, 190, 1.2, 12],
+        ['strawberry', 520, 250, 1.0, 4],
+      ]),
     },
     fruit: {
-      ground: '#FF8F3C', band: '#FFAA5E', title: '当季鲜果 产地直发', subtitle: '苹果 · 脐橙 · 阳光玫瑰', button: '去逛逛',
-      art: await group([['grape-green', 625, 105, 0.95, 10], ['citrus', 665, 185, 1.15, 6], ['apple', 575, 185, 1.2, -6]]),
+      ground: '#FF8F3C',
+      band: '#FFAA5E',
+      title: '当季鲜果 产地直发',
+      subtitle: '苹果 · 脐橙 · 阳光玫瑰',
+      button: '去逛逛',
+      art: await group([
+        ['grape-green', 625, 105, 0.95, 10],
+        ['citrus', 665, 185, 1.15, 6],
+        ['apple', 575, 185, 1.2, -6],
+      ]),
     },
     coupon: { ground: '#FF4A1C', band: '#FF7043', title: '领券中心', subtitle: '满99减20 全场通用', button: '去领券', art: ticket },
     new: {
-      ground: '#3FA55B', band: '#5DBB72', title: '新品上市 每周上新', subtitle: '尝鲜价 抢先购', button: '看新品',
-      art: await group([['milk', 575, 160, 1.2, -6], ['bread', 675, 205, 1.1, 8], ['cheese', 650, 105, 0.85, -4]]),
+      ground: '#3FA55B',
+      band: '#5DBB72',
+      title: '新品上市 每周上新',
+      subtitle: '尝鲜价 抢先购',
+      button: '看新品',
+      art: await group([
+        ['milk', 575, 160, 1.2, -6],
+        ['bread', 675, 205, 1.1, 8],
+        ['cheese', 650, 105, 0.85, -4],
+      ]),
     },
-    service: { ground: '#2A9D8F', band: '#3DB5A6', title: '鲜到家 服务说明', subtitle: '冷链配送 · 坏果包赔 · 极速退款', button: '了解更多', art: truck },
-    privacy: { ground: '#5C6BC0', band: '#7986CB', title: '隐私保护 安心购物', subtitle: '我们如何保护您的个人信息', button: '查看政策', art: shield },
+    service: {
+      ground: '#2A9D8F',
+      band: '#3DB5A6',
+      title: '鲜到家 服务说明',
+      subtitle: '冷链配送 · 坏果包赔 · 极速退款',
+      button: '了解更多',
+      art: truck,
+    },
+    privacy: {
+      ground: '#5C6BC0',
+      band: '#7986CB',
+      title: '隐私保护 安心购物',
+      subtitle: '我们如何保护您的个人信息',
+      button: '查看政策',
+      art: shield,
+    },
   }
   for (const [name, spec] of Object.entries(banners)) await writeFile(path.join(dir, `${name}.svg`), banner(spec))
 }
@@ -377,16 +442,46 @@ async function writeBanners() {
 async function writeNav() {
   const dir = out('nav')
   const glyphs = {
-    coupon: ['#FF6B4A', '<path d="M18 30h60v11a7 7 0 0 0 0 14v11H18V55a7 7 0 0 0 0-14Z" fill="#FFFFFF"/><path d="M58 34v28" stroke="#FF6B4A" stroke-width="3" stroke-dasharray="4 3"/><path d="M32 41l6 7 6-7M38 48v9M33 51h10" fill="none" stroke="#FF6B4A" stroke-width="3" stroke-linecap="round"/>'],
-    signin: ['#FFA726', '<rect x="20" y="24" width="56" height="52" rx="8" fill="#FFFFFF"/><rect x="20" y="24" width="56" height="14" rx="6" fill="#FFE0B2"/><path d="M34 18v12M62 18v12" stroke="#FFFFFF" stroke-width="6" stroke-linecap="round"/><path d="M36 56l8 8 16-16" fill="none" stroke="#FFA726" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>'],
-    wallet: ['#26A69A', '<rect x="16" y="28" width="64" height="46" rx="9" fill="#FFFFFF"/><path d="M22 28l38-12 6 12" fill="#B2DFDB"/><rect x="56" y="42" width="24" height="18" rx="5" fill="#B2DFDB"/><circle cx="66" cy="51" r="4" fill="#26A69A"/>'],
-    score: ['#AB47BC', '<rect x="18" y="40" width="60" height="38" rx="6" fill="#FFFFFF"/><rect x="14" y="30" width="68" height="14" rx="5" fill="#FFFFFF"/><path d="M48 30v48" stroke="#AB47BC" stroke-width="6"/><path d="M48 30c-8-16-26-14-22-4 3 6 14 4 22 4 8 0 19 2 22-4 4-10-14-12-22 4Z" fill="#FFFFFF"/>'],
-    seckill: ['#EF5350', '<path d="M54 14L26 54h20l-6 30 30-42H50Z" fill="#FFFFFF" stroke="#FFFFFF" stroke-width="3" stroke-linejoin="round"/>'],
-    presell: ['#42A5F5', '<circle cx="48" cy="50" r="30" fill="#FFFFFF"/><path d="M48 32v20l13 9" fill="none" stroke="#42A5F5" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/><path d="M30 16l-10 8M66 16l10 8" stroke="#FFFFFF" stroke-width="6" stroke-linecap="round"/>'],
-    category: ['#5C6BC0', '<rect x="18" y="18" width="26" height="26" rx="7" fill="#FFFFFF"/><rect x="52" y="18" width="26" height="26" rx="13" fill="#C5CAE9"/><rect x="18" y="52" width="26" height="26" rx="7" fill="#FFFFFF"/><rect x="52" y="52" width="26" height="26" rx="7" fill="#FFFFFF"/>'],
-    new: ['#66BB6A', '<path d="M48 14l9 22 24 2-18 15 6 24-21-13-21 13 6-24-18-15 24-2Z" fill="#FFFFFF"/><circle cx="76" cy="20" r="5" fill="#FFFFFF" opacity="0.8"/>'],
-    order: ['#FF7043', '<rect x="22" y="18" width="52" height="62" rx="8" fill="#FFFFFF"/><rect x="36" y="12" width="24" height="12" rx="5" fill="#FFCCBC"/><path d="M34 40h28M34 52h28M34 64h18" stroke="#FF7043" stroke-width="5" stroke-linecap="round"/>'],
-    help: ['#29B6F6', '<circle cx="48" cy="48" r="32" fill="#FFFFFF"/><path d="M38 40c0-8 5-12 10-12s10 4 10 10c0 8-10 8-10 17" fill="none" stroke="#29B6F6" stroke-width="7" stroke-linecap="round"/><circle cx="48" cy="66" r="4.5" fill="#29B6F6"/>'],
+    coupon: [
+      '#FF6B4A',
+      '<path d="M18 30h60v11a7 7 0 0 0 0 14v11H18V55a7 7 0 0 0 0-14Z" fill="#FFFFFF"/><path d="M58 34v28" stroke="#FF6B4A" stroke-width="3" stroke-dasharray="4 3"/><path d="M32 41l6 7 6-7M38 48v9M33 51h10" fill="none" stroke="#FF6B4A" stroke-width="3" stroke-linecap="round"/>',
+    ],
+    signin: [
+      '#FFA726',
+      '<rect x="20" y="24" width="56" height="52" rx="8" fill="#FFFFFF"/><rect x="20" y="24" width="56" height="14" rx="6" fill="#FFE0B2"/><path d="M34 18v12M62 18v12" stroke="#FFFFFF" stroke-width="6" stroke-linecap="round"/><path d="M36 56l8 8 16-16" fill="none" stroke="#FFA726" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>',
+    ],
+    wallet: [
+      '#26A69A',
+      '<rect x="16" y="28" width="64" height="46" rx="9" fill="#FFFFFF"/><path d="M22 28l38-12 6 12" fill="#B2DFDB"/><rect x="56" y="42" width="24" height="18" rx="5" fill="#B2DFDB"/><circle cx="66" cy="51" r="4" fill="#26A69A"/>',
+    ],
+    score: [
+      '#AB47BC',
+      '<rect x="18" y="40" width="60" height="38" rx="6" fill="#FFFFFF"/><rect x="14" y="30" width="68" height="14" rx="5" fill="#FFFFFF"/><path d="M48 30v48" stroke="#AB47BC" stroke-width="6"/><path d="M48 30c-8-16-26-14-22-4 3 6 14 4 22 4 8 0 19 2 22-4 4-10-14-12-22 4Z" fill="#FFFFFF"/>',
+    ],
+    seckill: [
+      '#EF5350',
+      '<path d="M54 14L26 54h20l-6 30 30-42H50Z" fill="#FFFFFF" stroke="#FFFFFF" stroke-width="3" stroke-linejoin="round"/>',
+    ],
+    presell: [
+      '#42A5F5',
+      '<circle cx="48" cy="50" r="30" fill="#FFFFFF"/><path d="M48 32v20l13 9" fill="none" stroke="#42A5F5" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/><path d="M30 16l-10 8M66 16l10 8" stroke="#FFFFFF" stroke-width="6" stroke-linecap="round"/>',
+    ],
+    category: [
+      '#5C6BC0',
+      '<rect x="18" y="18" width="26" height="26" rx="7" fill="#FFFFFF"/><rect x="52" y="18" width="26" height="26" rx="13" fill="#C5CAE9"/><rect x="18" y="52" width="26" height="26" rx="7" fill="#FFFFFF"/><rect x="52" y="52" width="26" height="26" rx="7" fill="#FFFFFF"/>',
+    ],
+    new: [
+      '#66BB6A',
+      '<path d="M48 14l9 22 24 2-18 15 6 24-21-13-21 13 6-24-18-15 24-2Z" fill="#FFFFFF"/><circle cx="76" cy="20" r="5" fill="#FFFFFF" opacity="0.8"/>',
+    ],
+    order: [
+      '#FF7043',
+      '<rect x="22" y="18" width="52" height="62" rx="8" fill="#FFFFFF"/><rect x="36" y="12" width="24" height="12" rx="5" fill="#FFCCBC"/><path d="M34 40h28M34 52h28M34 64h18" stroke="#FF7043" stroke-width="5" stroke-linecap="round"/>',
+    ],
+    help: [
+      '#29B6F6',
+      '<circle cx="48" cy="48" r="32" fill="#FFFFFF"/><path d="M38 40c0-8 5-12 10-12s10 4 10 10c0 8-10 8-10 17" fill="none" stroke="#29B6F6" stroke-width="7" stroke-linecap="round"/><circle cx="48" cy="66" r="4.5" fill="#29B6F6"/>',
+    ],
   }
   for (const [name, [colour, glyph]] of Object.entries(glyphs)) {
     await writeFile(

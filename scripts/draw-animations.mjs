@@ -48,7 +48,12 @@ function closeFrame(t) {
 async function writeAnimation(file, frame) {
   const frames = []
   for (let i = 0; i < FRAMES; i++) {
-    frames.push(await sharp(Buffer.from(frame(i / FRAMES))).ensureAlpha().raw().toBuffer())
+    frames.push(
+      await sharp(Buffer.from(frame(i / FRAMES)))
+        .ensureAlpha()
+        .raw()
+        .toBuffer(),
+    )
   }
   const target = path.join(root, 'app/src/static/image', file)
   await sharp(Buffer.concat(frames), { raw: { width: SIZE, height: SIZE * FRAMES, channels: 4, pageHeight: SIZE } })

@@ -50,7 +50,10 @@ async function writeWebp(png, widths) {
   const written = []
   for (const width of widths) {
     const target = png.replace(/\.png$/, `.${width}.webp`)
-    await sharp(png).resize({ width, kernel: 'lanczos3', withoutEnlargement: true }).webp({ quality: WEBP_QUALITY, effort: 6 }).toFile(target)
+    await sharp(png)
+      .resize({ width, kernel: 'lanczos3', withoutEnlargement: true })
+      .webp({ quality: WEBP_QUALITY, effort: 6 })
+      .toFile(target)
     written.push(path.basename(target))
   }
   return written

@@ -42,7 +42,13 @@ export function newestMtime(paths) {
 export function ensureAppBuilt({ env = {} } = {}) {
   const app = join(root, 'app')
   const built = join(app, 'dist', 'index.html')
-  const sources = newestMtime([join(app, 'src'), join(app, 'index.html'), join(app, 'vite.config.ts'), join(app, 'postcss-rpx.ts'), join(app, 'build-assets.ts')])
+  const sources = newestMtime([
+    join(app, 'src'),
+    join(app, 'index.html'),
+    join(app, 'vite.config.ts'),
+    join(app, 'postcss-rpx.ts'),
+    join(app, 'build-assets.ts'),
+  ])
   if (existsSync(built) && statSync(built).mtimeMs >= sources && !process.env.VELMORA_REBUILD) return 0
   console.log('Building the app …')
   return run('npm', ['run', 'build', '-w', 'app'], { env: { ...process.env, ...env } })

@@ -5,6 +5,7 @@ import { ensureAppBuilt, run } from './lib.mjs'
 
 const steps = [
   ['lint', () => run('npx', ['eslint', '.'])],
+  ['format', () => run('npx', ['prettier', '--check', '.'])],
   ['typecheck', () => run('npm', ['run', 'typecheck'])],
   ['app tests', () => run('npm', ['test', '-w', 'app'])],
   ['server tests', () => run('npm', ['test', '-w', 'server'])],

@@ -117,7 +117,12 @@ export async function measureApiLoad(shop: BenchShop, rounds: number, seconds: n
           subject: name,
           what: `requests/s, ${CONNECTIONS} connections`,
           value: perSecond(median(sideRounds.map((r) => r.rps))),
-          note: (failures ? `${failures} failed requests; ` : '') + runs(sideRounds.map((r) => r.rps), perSecond),
+          note:
+            (failures ? `${failures} failed requests; ` : '') +
+            runs(
+              sideRounds.map((r) => r.rps),
+              perSecond,
+            ),
         },
         {
           subject: name,

@@ -54,10 +54,10 @@ export async function withPhone<T>(use: (page: Page, context: BrowserContext) =>
     timeout: 30_000,
   })
   try {
-    await context.addInitScript(
-      ([key, version]) => localStorage.setItem(key, JSON.stringify(version)),
-      [CONSENT_KEY, CONSENT_VERSION] as const,
-    )
+    await context.addInitScript(([key, version]) => localStorage.setItem(key, JSON.stringify(version)), [
+      CONSENT_KEY,
+      CONSENT_VERSION,
+    ] as const)
     const page = context.pages()[0] ?? (await context.newPage())
     page.setDefaultTimeout(15_000)
     return await use(page, context)

@@ -136,7 +136,13 @@ export async function measureLighthouse(target: BenchPage, count: number): Promi
       value: whole(score),
       target: `≥ ${SCORE_TARGET}`,
       pass: score >= SCORE_TARGET,
-      note: runs(of((a) => a.score), whole) + failed + (score < SCORE_TARGET ? hints : ''),
+      note:
+        runs(
+          of((a) => a.score),
+          whole,
+        ) +
+        failed +
+        (score < SCORE_TARGET ? hints : ''),
     },
     {
       subject: target.name,
@@ -144,7 +150,10 @@ export async function measureLighthouse(target: BenchPage, count: number): Promi
       value: `${milliseconds(median(of((a) => a.lcp)))} (${whole(lcpScore)})`,
       target: `score ≥ ${SCORE_TARGET}`,
       pass: lcpScore >= SCORE_TARGET,
-      note: runs(of((a) => a.lcp), milliseconds),
+      note: runs(
+        of((a) => a.lcp),
+        milliseconds,
+      ),
     },
     {
       subject: target.name,
@@ -152,7 +161,10 @@ export async function measureLighthouse(target: BenchPage, count: number): Promi
       value: `${milliseconds(median(of((a) => a.tbt)))} (${whole(tbtScore)})`,
       target: `score ≥ ${SCORE_TARGET}`,
       pass: tbtScore >= SCORE_TARGET,
-      note: runs(of((a) => a.tbt), milliseconds),
+      note: runs(
+        of((a) => a.tbt),
+        milliseconds,
+      ),
     },
     {
       subject: target.name,
@@ -160,7 +172,10 @@ export async function measureLighthouse(target: BenchPage, count: number): Promi
       value: cls.toFixed(3),
       target: `≤ ${CLS_TARGET}`,
       pass: cls <= CLS_TARGET,
-      note: runs(of((a) => a.cls), (n) => n.toFixed(3)),
+      note: runs(
+        of((a) => a.cls),
+        (n) => n.toFixed(3),
+      ),
     },
   ]
 }

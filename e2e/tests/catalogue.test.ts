@@ -29,11 +29,15 @@ async function scrollTop(page: Page, to: number | 'end'): Promise<void> {
 async function openGoodsDetail(page: Page, name: string): Promise<void> {
   await openShop(page, '#/pages/goods/goods?keyword=' + encodeURIComponent(name))
   await expect(topPage(page).locator('.system-bar')).toContainText('商品列表')
-  await topPage(page).getByRole('link', { name: new RegExp(name) }).click()
+  await topPage(page)
+    .getByRole('link', { name: new RegExp(name) })
+    .click()
   await expect(topPage(page).getByRole('heading', { name, level: 1 })).toBeVisible()
 }
 
-test('a shopper goes from a home banner through the price-sorted list to the strawberries and adds them to the cart', async ({ page }, testInfo) => {
+test('a shopper goes from a home banner through the price-sorted list to the strawberries and adds them to the cart', async ({
+  page,
+}, testInfo) => {
   await signInThroughServer(page, freshPhone(testInfo.workerIndex))
   await openShop(page)
   const home = topPage(page)
@@ -54,10 +58,12 @@ test('a shopper goes from a home banner through the price-sorted list to the str
   const ascending = goodsListReply(page, { orderby: 'price', orderway: 'asc', page: 1 })
   await list.getByRole('button', { name: '价格' }).click()
   await ascending
-  await expect.poll(async () => {
-    const prices = await cardPrices(page)
-    return prices.length > 1 && prices.every((price, i) => !Number.isNaN(price) && (i === 0 || prices[i - 1]! <= price))
-  }).toBe(true)
+  await expect
+    .poll(async () => {
+      const prices = await cardPrices(page)
+      return prices.length > 1 && prices.every((price, i) => !Number.isNaN(price) && (i === 0 || prices[i - 1]! <= price))
+    })
+    .toBe(true)
   await expect(page.locator('.van-toast--loading')).toBeHidden()
   await page.screenshot({ path: 'test-results/catalogue-goods-list.png', animations: 'disabled' })
 
@@ -68,7 +74,10 @@ test('a shopper goes from a home banner through the price-sorted list to the str
     await expect(strawberryCard).toBeAttached({ timeout: 1000 })
   }).toPass({ timeout: 20_000 })
   const sorted = await cardPrices(page)
-  expect(sorted.every((price, i) => i === 0 || sorted[i - 1]! <= price), `prices in order: ${sorted.join(', ')}`).toBe(true)
+  expect(
+    sorted.every((price, i) => i === 0 || sorted[i - 1]! <= price),
+    `prices in order: ${sorted.join(', ')}`,
+  ).toBe(true)
   await strawberryCard.click()
 
   await expect.poll(() => hashOf(page)).toMatch(/^#\/pages\/goods\/detail\?id=\d+$/)
@@ -167,7 +176,9 @@ test('the goods detail title bar shows its section tabs once the page scrolls, a
   await expect(tabs.getByRole('button', { name: '商品' })).toHaveAttribute('aria-current', 'true')
 })
 
-test('the cherries price each pair of options; a sold-out pair cannot be ordered; signed out, adding asks for sign-in', async ({ page }) => {
+test('the cherries price each pair of options; a sold-out pair cannot be ordered; signed out, adding asks for sign-in', async ({
+  page,
+}) => {
   await openGoodsDetail(page, CHERRIES)
   const detail = topPage(page)
   await detail.getByRole('button', { name: /规格：\s*等级:J级,JJ级-重量:1斤,2斤/ }).click()

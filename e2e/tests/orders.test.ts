@@ -25,7 +25,10 @@ function dialog(page: Page, message: string) {
 
 /** The value of one line of the order detail's information or amount card. */
 function detailLine(page: Page, label: string) {
-  return topPage(page).locator('.detail-line').filter({ hasText: label + '：' }).locator('.detail-line-value')
+  return topPage(page)
+    .locator('.detail-line')
+    .filter({ hasText: label + '：' })
+    .locator('.detail-line-value')
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -33,9 +36,19 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/${name}.png`, animations: 'disabled' })
 }
 
-test('a paid order is found under "已付款", shipped by the shop, received on its card and waits for a review', async ({ page }, testInfo) => {
+test('a paid order is found under "已付款", shipped by the shop, received on its card and waits for a review', async ({
+  page,
+}, testInfo) => {
   const { token } = await signInThroughServer(page, freshPhone(testInfo.workerIndex))
-  const order = await placeOrder(page, token, [{ name: GRAPES, sku: '500g' }, { name: LEMONS, num: 2 }], '工作日送达')
+  const order = await placeOrder(
+    page,
+    token,
+    [
+      { name: GRAPES, sku: '500g' },
+      { name: LEMONS, num: 2 },
+    ],
+    '工作日送达',
+  )
   await payOrderByWxpay(page, token, order.order_sn)
 
   await openShop(page, '#/pages/order/list')
@@ -138,7 +151,9 @@ test('a paid order shows its refund marks in the detail and the shop can still s
   await shot(page, 'orders-detail-paid')
 
   // The shop sends it; the order opened again from the list shows it.
-  expect(await asOperator(page, '/orders/ship', { order_sn: order.order_sn, express_name: '中通快递', express_no: 'ZT778899' })).toMatchObject({ code: 1 })
+  expect(
+    await asOperator(page, '/orders/ship', { order_sn: order.order_sn, express_name: '中通快递', express_no: 'ZT778899' }),
+  ).toMatchObject({ code: 1 })
   await detail.getByRole('button', { name: '返回' }).click()
   await expect.poll(() => hashOf(page)).toBe('#/pages/order/list?status=nosend&o_type=1')
   await orderCards(page).first().click()

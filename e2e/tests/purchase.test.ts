@@ -10,7 +10,9 @@ const FRUIT_COUPON = '鲜果专享券'
 /** Opens the goods list searched by the goods' full name and taps its card. */
 async function openGoodsDetail(page: Page, name: string): Promise<void> {
   await openShop(page, '#/pages/goods/goods?keyword=' + encodeURIComponent(name))
-  await topPage(page).getByRole('link', { name: new RegExp(name) }).click()
+  await topPage(page)
+    .getByRole('link', { name: new RegExp(name) })
+    .click()
   await expect(topPage(page).getByRole('heading', { name, level: 1 })).toBeVisible()
 }
 
@@ -24,12 +26,17 @@ async function confirmAddToCart(page: Page): Promise<void> {
 
 /** The cart row showing this goods. */
 function cartRow(page: Page, name: string) {
-  return topPage(page).locator('.cart-row').filter({ has: page.getByRole('heading', { name, exact: true }) })
+  return topPage(page)
+    .locator('.cart-row')
+    .filter({ has: page.getByRole('heading', { name, exact: true }) })
 }
 
 /** The text of one line of order confirmation ("商品金额", "运费", "优惠券"). */
 function orderLine(page: Page, name: string) {
-  return topPage(page).locator('.line').filter({ has: page.getByText(name, { exact: true }) }).locator('.line-value')
+  return topPage(page)
+    .locator('.line')
+    .filter({ has: page.getByText(name, { exact: true }) })
+    .locator('.line-value')
 }
 
 /** Taps an option of one column (0 province, 1 city, 2 district) of the region picker. */
@@ -86,7 +93,9 @@ async function payOnSheet(page: Page, way: '微信支付' | '支付宝支付', s
   return orderSn
 }
 
-test('a new shopper fills the cart, settles two goods with a new address and a coupon, and pays by WeChat Pay', async ({ page }, testInfo) => {
+test('a new shopper fills the cart, settles two goods with a new address and a coupon, and pays by WeChat Pay', async ({
+  page,
+}, testInfo) => {
   test.setTimeout(120_000)
   const { token } = await signInThroughServer(page, freshPhone(testInfo.workerIndex))
 
@@ -121,7 +130,10 @@ test('a new shopper fills the cart, settles two goods with a new address and a c
   expect(await postAs(page, token, 'addCart', { goods_id: bananaId, sku_price_id: '', num: 1 })).toMatchObject({ code: 1 })
 
   // The cart tab through the goods detail's cart icon.
-  await detail.getByRole('button', { name: /购物车/ }).filter({ hasNotText: '加入' }).click()
+  await detail
+    .getByRole('button', { name: /购物车/ })
+    .filter({ hasNotText: '加入' })
+    .click()
   await expect.poll(() => hashOf(page)).toBe('#/pages/cart/cart')
   const cart = topPage(page)
   await expect(cart.getByText('共 3 件商品')).toBeVisible()
@@ -212,7 +224,12 @@ test('a new shopper fills the cart, settles two goods with a new address and a c
 
   const created = page.waitForResponse((response) => response.url().endsWith(apiPath('postCreateOrder')))
   await order.getByRole('button', { name: '提交订单' }).click()
-  expect((await created).request().postDataJSON()).toMatchObject({ type: 'goods', from: 'cart', remark: '请放门口', coupon_id: expect.anything() })
+  expect((await created).request().postDataJSON()).toMatchObject({
+    type: 'goods',
+    from: 'cart',
+    remark: '请放门口',
+    coupon_id: expect.anything(),
+  })
   expect(await page.evaluate(() => localStorage.getItem('velmora:cartSettle'))).toBeNull()
 
   const orderSn = await payOnSheet(page, '微信支付', '微信支付', '77.70', 'purchase-wxpay')
@@ -257,7 +274,9 @@ test('a shopper with a default address buys at once from goods detail and pays b
   ).toMatchObject({ code: 1 })
 
   await openGoodsDetail(page, GRAPES)
-  await topPage(page).getByRole('button', { name: /规格：/ }).click()
+  await topPage(page)
+    .getByRole('button', { name: /规格：/ })
+    .click()
   const spec = topPage(page).locator('.spec-panel')
   await expect(spec.getByRole('radiogroup', { name: '重量' }).getByRole('radio', { name: '500g' })).toHaveAttribute('aria-checked', 'true')
   await spec.getByRole('button', { name: '立即购买' }).click()

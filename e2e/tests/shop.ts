@@ -88,7 +88,10 @@ export async function signInThroughServer(page: Page, mobile: string): Promise<S
 
 /** The number on the cart tab's badge; '' when it shows none. */
 export async function cartTabBadge(page: Page): Promise<string> {
-  const badge = page.locator('.tab-bar').getByRole('button', { name: /购物车/ }).locator('.tab-badge')
+  const badge = page
+    .locator('.tab-bar')
+    .getByRole('button', { name: /购物车/ })
+    .locator('.tab-badge')
   return (await badge.count()) ? ((await badge.textContent()) ?? '').trim() : ''
 }
 
@@ -182,7 +185,9 @@ export async function asOperator(page: Page, path: string, data?: Record<string,
   const token = process.env.E2E_OPERATOR_TOKEN
   expect(token, 'the shop was started with an operator token').toBeTruthy()
   const headers = { 'x-operator-token': token! }
-  const response = data ? await page.request.post('/operator' + path, { data, headers }) : await page.request.get('/operator' + path, { headers })
+  const response = data
+    ? await page.request.post('/operator' + path, { data, headers })
+    : await page.request.get('/operator' + path, { headers })
   expect(response.ok(), `${path} is answered`).toBe(true)
   return (await response.json()) as Reply
 }

@@ -124,7 +124,10 @@ function yuanAmount(env: Env, name: string, fallback: number): number {
 function payWays(env: Env): PayWayName[] {
   const value = text(env, 'PAY_WAYS')
   if (value === undefined) return [...PAY_WAY_NAMES]
-  const names = value.split(',').map((name) => name.trim()).filter(Boolean)
+  const names = value
+    .split(',')
+    .map((name) => name.trim())
+    .filter(Boolean)
   for (const name of names) {
     if (!(PAY_WAY_NAMES as readonly string[]).includes(name)) {
       throw new Error(`PAY_WAYS lists ${PAY_WAY_NAMES.join(', ')}, not "${name}"`)

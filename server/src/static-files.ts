@@ -55,11 +55,7 @@ export async function installStaticFiles(app: FastifyInstance, settings: Setting
     })
   } else {
     app.get('/', (_request, reply) =>
-      reply
-        .code(503)
-        .type('text/html; charset=utf-8')
-        .header('content-security-policy', HTML_PAGE_POLICY)
-        .send(appNotBuiltPage()),
+      reply.code(503).type('text/html; charset=utf-8').header('content-security-policy', HTML_PAGE_POLICY).send(appNotBuiltPage()),
     )
   }
 }

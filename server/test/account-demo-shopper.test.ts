@@ -22,10 +22,7 @@ describe('demo shopper', () => {
     }
   })
 
-  it.each([{ DEMO_MOBILE: '1380013800' }, { DEMO_PASSWORD: 'with space1' }, { DEMO_PASSWORD: 'abc' }])(
-    'refuses the settings %j',
-    (env) => {
-      expect(() => loadSettings(env)).toThrow()
-    },
-  )
+  it.each([{ DEMO_MOBILE: '1380013800' }, { DEMO_PASSWORD: 'with space1' }, { DEMO_PASSWORD: 'abc' }])('refuses the settings %j', (env) => {
+    expect(() => loadSettings(env)).toThrow()
+  })
 })

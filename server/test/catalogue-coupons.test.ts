@@ -48,7 +48,11 @@ describe('postGoodsCoupons', () => {
     expect(fruit).toContain('鲜果专享券')
     expect(fruit).not.toContain('海鲜节大额券')
 
-    await s.db.updateTable('coupons').set({ use_end: nowSeconds() - 1 }).where('name', '=', '全场通用券').execute()
+    await s.db
+      .updateTable('coupons')
+      .set({ use_end: nowSeconds() - 1 })
+      .where('name', '=', '全场通用券')
+      .execute()
     expect((await coupons(await goodsId('海南香蕉'))).map((c) => c.name)).not.toContain('全场通用券')
   })
 
@@ -126,7 +130,11 @@ describe('drawCoupon', () => {
   it('refuses an expired fixed-date coupon and an unknown one', async () => {
     const { token } = await s.signIn()
     const id = await couponId('全场通用券')
-    await s.db.updateTable('coupons').set({ use_end: nowSeconds() - 1 }).where('id', '=', id).execute()
+    await s.db
+      .updateTable('coupons')
+      .set({ use_end: nowSeconds() - 1 })
+      .where('id', '=', id)
+      .execute()
     expect(await s.call('drawCoupon', { id }, token)).toEqual({ code: 0, msg: '优惠券已过期' })
     expect(await s.call('drawCoupon', { id: 999999 }, token)).toEqual({ code: 0, msg: '优惠券不存在' })
   })
@@ -153,7 +161,10 @@ describe('drawCoupon', () => {
     const id = await couponId('全场通用券')
     await s.db.updateTable('coupons').set({ stock: 100, user_limit: 3 }).where('id', '=', id).execute()
     const { userId, token } = await s.signIn()
-    const replies = await parallelDraws(id, Array.from({ length: 20 }, () => token))
+    const replies = await parallelDraws(
+      id,
+      Array.from({ length: 20 }, () => token),
+    )
     expect(replies.filter((r) => r.code === 1)).toHaveLength(3)
     const rows = await s.db.selectFrom('user_coupons').select('id').where('user_id', '=', userId).execute()
     expect(rows).toHaveLength(3)

@@ -38,9 +38,32 @@ describe('postGoodsDetail', () => {
     const goods = await detail(await goodsId('丹东99红颜草莓'))
     expect(Object.keys(goods).sort()).toEqual(
       [
-        'id', 'name', 'subtitle', 'sketch', 'cover', 'covers', 'video_url', 'video_thumb', 'price', 'market_price',
-        'unit', 'sales', 'total_sales', 'stock', 'min_buy', 'tags', 'spec_data', 'sku_price', 'guarantee', 'property',
-        'intro', 'review_rate', 'comment_count', 'comments', 'is_collect', 'category_ids',
+        'id',
+        'name',
+        'subtitle',
+        'sketch',
+        'cover',
+        'covers',
+        'video_url',
+        'video_thumb',
+        'price',
+        'market_price',
+        'unit',
+        'sales',
+        'total_sales',
+        'stock',
+        'min_buy',
+        'tags',
+        'spec_data',
+        'sku_price',
+        'guarantee',
+        'property',
+        'intro',
+        'review_rate',
+        'comment_count',
+        'comments',
+        'is_collect',
+        'category_ids',
       ].sort(),
     )
     expect(goods.covers.length).toBeGreaterThanOrEqual(3)
@@ -110,7 +133,11 @@ describe('postGoodsDetail', () => {
     const id = await goodsId('海南香蕉')
     const { category_ids } = await detail(id)
     const [top, leaf] = category_ids.split(',').map(Number)
-    const row = await s.db.selectFrom('categories').select(['id', 'parent_id']).where('id', '=', leaf ?? 0).executeTakeFirstOrThrow()
+    const row = await s.db
+      .selectFrom('categories')
+      .select(['id', 'parent_id'])
+      .where('id', '=', leaf ?? 0)
+      .executeTakeFirstOrThrow()
     expect(row.parent_id).toBe(top)
     const related = await s.call<{ data: { id: number }[] }>('postGoodsLists', { cid: category_ids })
     expect(related.data?.data.map((g) => g.id)).toContain(id)

@@ -83,7 +83,11 @@ describe('postGoodsLists filters', () => {
 
   it('finds goods by category: a leaf, a top category with its children, a list, and category_id when cid is absent', async () => {
     const goods = await allGoods()
-    const ids = (keep: (g: Goods) => boolean) => goods.filter(keep).map((g) => g.id).sort((a, b) => a - b)
+    const ids = (keep: (g: Goods) => boolean) =>
+      goods
+        .filter(keep)
+        .map((g) => g.id)
+        .sort((a, b) => a - b)
     const got = async (fields: Record<string, unknown>) => (await list(fields)).data.map((g) => g.id).sort((a, b) => a - b)
 
     expect(await got({ cid: appleId })).toEqual(ids((g) => g.category_id === appleId))

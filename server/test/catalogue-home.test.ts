@@ -84,7 +84,14 @@ describe('home data', () => {
 describe('demo catalogue', () => {
   it('has every seeded goods, a third of them or more with specifications', async () => {
     const count = async (table: 'goods' | 'comments' | 'comment_replies' | 'coupons') =>
-      Number((await s.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
+      Number(
+        (
+          await s.db
+            .selectFrom(table)
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .executeTakeFirstOrThrow()
+        ).n,
+      )
     expect(await count('goods')).toBe(seedGoods.length)
     expect(seedGoods.length).toBeGreaterThanOrEqual(60)
     expect(seedGoods.filter((g) => g.specs).length * 3).toBeGreaterThanOrEqual(seedGoods.length)

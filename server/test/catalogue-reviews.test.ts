@@ -53,7 +53,8 @@ describe('goods reviews', () => {
     for (const row of rows) {
       expect(row.level).toBeGreaterThanOrEqual(1)
       expect(row.level).toBeLessThanOrEqual(5)
-      for (const reply of row.reply) expect(reply).toEqual({ content: expect.any(String), manage: { nickname: expect.any(String) }, createtime: expect.any(Number) })
+      for (const reply of row.reply)
+        expect(reply).toEqual({ content: expect.any(String), manage: { nickname: expect.any(String) }, createtime: expect.any(Number) })
     }
   })
 
@@ -78,7 +79,11 @@ describe('goods reviews', () => {
 
   it('shows an anonymous review without the name and picture of its writer', async () => {
     const [first] = (await s.call<Page>('postCommentList', { product_id: berries, list_rows: 1 })).data?.data ?? []
-    await s.db.updateTable('comments').set({ is_anonymous: 1, user_nickname: '真名' }).where('id', '=', first?.id ?? 0).execute()
+    await s.db
+      .updateTable('comments')
+      .set({ is_anonymous: 1, user_nickname: '真名' })
+      .where('id', '=', first?.id ?? 0)
+      .execute()
     const [again] = (await s.call<Page>('postCommentList', { product_id: berries, list_rows: 1 })).data?.data ?? []
     expect(again?.user_nickname).toBe('匿名用户')
     expect(again?.user_avatar).toBe('/xcx/image/goods/reviewer-anonymous.png')

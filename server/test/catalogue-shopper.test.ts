@@ -117,7 +117,13 @@ describe('postAddressLists', () => {
 
     const reply = await s.call<Record<string, unknown>[]>('postAddressLists', { page: 1 }, token)
     expect(reply.data?.map((a) => a.consignee)).toEqual(['王二', '王四', '王一'])
-    expect(reply.data?.[0]).toMatchObject({ is_default: 1, province_name: '上海市', street_id: '', street_name: '', address: '张江路 1 号' })
+    expect(reply.data?.[0]).toMatchObject({
+      is_default: 1,
+      province_name: '上海市',
+      street_id: '',
+      street_name: '',
+      address: '张江路 1 号',
+    })
     expect((await s.call('postAddressLists', {}, (await s.signIn()).token)).data).toEqual([])
   })
 })

@@ -89,8 +89,7 @@ function stringify(fields: Record<string, unknown>): Record<string, string> {
 export function multipartFile(field: string, fileName: string, contentType: string, bytes: Uint8Array) {
   const boundary = '----velmora-test-boundary'
   const head = Buffer.from(
-    `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${fileName}"\r\n` +
-      `Content-Type: ${contentType}\r\n\r\n`,
+    `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${fileName}"\r\n` + `Content-Type: ${contentType}\r\n\r\n`,
   )
   const tail = Buffer.from(`\r\n--${boundary}--\r\n`)
   return {

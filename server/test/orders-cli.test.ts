@@ -5,10 +5,20 @@ const SN = '20250301160000123456'
 
 describe('the operator command line', () => {
   it.each([
-    [['ship', SN, '顺丰速运', 'SF1234567890'], 'POST', '/operator/orders/ship', { order_sn: SN, express_name: '顺丰速运', express_no: 'SF1234567890' }],
+    [
+      ['ship', SN, '顺丰速运', 'SF1234567890'],
+      'POST',
+      '/operator/orders/ship',
+      { order_sn: SN, express_name: '顺丰速运', express_no: 'SF1234567890' },
+    ],
     [['refund-approve', SN, '17'], 'POST', '/operator/orders/refund-approve', { order_sn: SN, item_id: 17 }],
     [['refund-refuse', SN, '17'], 'POST', '/operator/orders/refund-refuse', { order_sn: SN, item_id: 17, reason: '' }],
-    [['refund-refuse', SN, '17', '商品', '已出库'], 'POST', '/operator/orders/refund-refuse', { order_sn: SN, item_id: 17, reason: '商品 已出库' }],
+    [
+      ['refund-refuse', SN, '17', '商品', '已出库'],
+      'POST',
+      '/operator/orders/refund-refuse',
+      { order_sn: SN, item_id: 17, reason: '商品 已出库' },
+    ],
     [['settle', SN], 'POST', '/operator/orders/settle', { order_sn: SN }],
     [['show', 'a/b'], 'GET', '/operator/orders/a%2Fb', undefined],
   ])('%j sends %s %s', (argv, method, path, body) => {
@@ -37,7 +47,10 @@ describe('the operator environment', () => {
   it('needs the token and takes the server address, by default the local shop', () => {
     expect(operatorTarget({})).toEqual({ error: "OPERATOR_TOKEN is not set: set it to the server's OPERATOR_TOKEN" })
     expect(operatorTarget({ OPERATOR_TOKEN: ' secret ' })).toEqual({ url: DEFAULT_OPERATOR_URL, token: 'secret' })
-    expect(operatorTarget({ OPERATOR_TOKEN: 'secret', OPERATOR_URL: 'https://shop.example/' })).toEqual({ url: 'https://shop.example', token: 'secret' })
+    expect(operatorTarget({ OPERATOR_TOKEN: 'secret', OPERATOR_URL: 'https://shop.example/' })).toEqual({
+      url: 'https://shop.example',
+      token: 'secret',
+    })
     expect(operatorTarget({ OPERATOR_TOKEN: 'secret', OPERATOR_URL: 'localhost:8080' })).toHaveProperty('error')
     expect(operatorTarget({ OPERATOR_TOKEN: 'secret', OPERATOR_URL: 'not a url' })).toHaveProperty('error')
   })

@@ -75,7 +75,9 @@ export async function operator<T = unknown>(
 ): Promise<Reply<T>> {
   const headers = token === null ? {} : { [OPERATOR_TOKEN_HEADER]: token }
   const url = OPERATOR_PREFIX + path
-  const response = body ? await s.app.inject({ method: 'POST', url, payload: body, headers }) : await s.app.inject({ method: 'GET', url, headers })
+  const response = body
+    ? await s.app.inject({ method: 'POST', url, payload: body, headers })
+    : await s.app.inject({ method: 'GET', url, headers })
   return json<T>(response)
 }
 

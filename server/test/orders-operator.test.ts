@@ -42,12 +42,22 @@ describe('shipping', () => {
     s = await testServer({ operatorToken: OPERATOR_TOKEN })
     const order = await shopperOrder(s)
     await payOrder(s, order)
-    expect(await operator(s, '/orders/ship', { order_sn: order.order_sn, express_name: '  ', express_no: 'SF1' })).toEqual({ code: 0, msg: '请填写快递公司' })
+    expect(await operator(s, '/orders/ship', { order_sn: order.order_sn, express_name: '  ', express_no: 'SF1' })).toEqual({
+      code: 0,
+      msg: '请填写快递公司',
+    })
     expect((await operator(s, '/orders/ship', { order_sn: order.order_sn, express_name: '顺丰速运' })).code).toBe(0)
 
     const shipped = await operator(s, '/orders/ship', { order_sn: order.order_sn, express_name: ' 顺丰速运 ', express_no: 'SF1234567890' })
-    expect(shipped).toMatchObject({ code: 1, msg: '发货成功', data: { status: 2, express_name: '顺丰速运', express_no: 'SF1234567890', shippingstate: 1 } })
-    expect(await operator(s, '/orders/ship', { order_sn: order.order_sn, express_name: '顺丰速运', express_no: 'SF2' })).toEqual({ code: 0, msg: '订单已发货' })
+    expect(shipped).toMatchObject({
+      code: 1,
+      msg: '发货成功',
+      data: { status: 2, express_name: '顺丰速运', express_no: 'SF1234567890', shippingstate: 1 },
+    })
+    expect(await operator(s, '/orders/ship', { order_sn: order.order_sn, express_name: '顺丰速运', express_no: 'SF2' })).toEqual({
+      code: 0,
+      msg: '订单已发货',
+    })
   })
 
   it('waits until a refund asked for is decided', async () => {
@@ -89,14 +99,22 @@ describe('refund decisions', () => {
     // 30.00 of goods, 3.00 off (1.00 and 2.00 by row), 6.00 delivery: 33.00.
     expect(order.pay_fee).toBe('33.00')
     await payOrder(s, order)
-    const items = await s.db.selectFrom('order_items').select(['id', 'pay_fee']).where('order_id', '=', order.order_id).orderBy('id').execute()
+    const items = await s.db
+      .selectFrom('order_items')
+      .select(['id', 'pay_fee'])
+      .where('order_id', '=', order.order_id)
+      .orderBy('id')
+      .execute()
     const [apple, pear] = items.map((item) => item.id)
 
     for (const id of [apple, pear]) expect((await s.call('ordeAfterSaleApply', { id, type: 1 }, token)).code).toBe(1)
     const first = await operator<ShopView>(s, '/orders/refund-approve', { order_sn: order.order_sn, item_id: apple })
     expect(first).toMatchObject({ code: 1, msg: '退款成功', data: { status: 1, items: [{ salestate: 4 }, { salestate: 2 }] } })
     expect(await stockOf(s, apples.id)).toBe(10)
-    expect(await operator(s, '/orders/refund-approve', { order_sn: order.order_sn, item_id: apple })).toEqual({ code: 0, msg: '该商品没有待处理的退款' })
+    expect(await operator(s, '/orders/refund-approve', { order_sn: order.order_sn, item_id: apple })).toEqual({
+      code: 0,
+      msg: '该商品没有待处理的退款',
+    })
 
     const last = await operator<ShopView>(s, '/orders/refund-approve', { order_sn: order.order_sn, item_id: pear })
     expect(last.data?.status).toBe(-2)
@@ -108,7 +126,12 @@ describe('refund decisions', () => {
     expect(await stockOf(s, pears.id)).toBe(10)
     const copy = await s.db.selectFrom('user_coupons').select(['used_at', 'order_id']).where('id', '=', coupon).executeTakeFirstOrThrow()
     expect(copy).toEqual({ used_at: null, order_id: null })
-    const notices = await s.db.selectFrom('messages').select('content').where('user_id', '=', userId).orderBy('id', 'desc').executeTakeFirstOrThrow()
+    const notices = await s.db
+      .selectFrom('messages')
+      .select('content')
+      .where('user_id', '=', userId)
+      .orderBy('id', 'desc')
+      .executeTakeFirstOrThrow()
     expect(notices.content).toBe(`订单${order.order_sn}中的「梨」已退款¥24.00，订单已关闭。`)
     const detail = await s.call<{ btns: string[]; paystate: number }>('postOrderDetail', { id: order.order_sn }, token)
     expect(detail.data).toMatchObject({ btns: ['delete'], paystate: 0 })
@@ -120,11 +143,27 @@ describe('refund decisions', () => {
     const other = await shopperOrder(s)
     await payOrder(s, order)
     expect((await s.call('ordeAfterSaleApply', { id: order.itemIds[0], type: 1 }, order.token)).code).toBe(1)
-    expect(await operator(s, '/orders/refund-approve', { order_sn: other.order_sn, item_id: order.itemIds[0] })).toEqual({ code: 0, msg: '订单商品不存在' })
+    expect(await operator(s, '/orders/refund-approve', { order_sn: other.order_sn, item_id: order.itemIds[0] })).toEqual({
+      code: 0,
+      msg: '订单商品不存在',
+    })
 
-    const refused = await operator<ShopView>(s, '/orders/refund-refuse', { order_sn: order.order_sn, item_id: order.itemIds[0], reason: '商品已出库' })
-    expect(refused.data).toMatchObject({ status: 1, items: [{ salestate: 6 }, { salestate: 0 }], refunds: [{ status: -1, reason: '商品已出库' }] })
-    const notice = await s.db.selectFrom('messages').select(['title', 'content']).where('user_id', '=', order.userId).orderBy('id', 'desc').executeTakeFirstOrThrow()
+    const refused = await operator<ShopView>(s, '/orders/refund-refuse', {
+      order_sn: order.order_sn,
+      item_id: order.itemIds[0],
+      reason: '商品已出库',
+    })
+    expect(refused.data).toMatchObject({
+      status: 1,
+      items: [{ salestate: 6 }, { salestate: 0 }],
+      refunds: [{ status: -1, reason: '商品已出库' }],
+    })
+    const notice = await s.db
+      .selectFrom('messages')
+      .select(['title', 'content'])
+      .where('user_id', '=', order.userId)
+      .orderBy('id', 'desc')
+      .executeTakeFirstOrThrow()
     expect(notice.title).toBe('退款申请未通过')
     expect(notice.content).toContain('商品已出库')
   })

@@ -60,11 +60,18 @@ describe('postOrderLists', () => {
     ]
     for (const [fields, expected] of cases) {
       const page = await list(token, fields)
-      expect(page.data?.data.map((o) => o.order_sn), JSON.stringify(fields)).toEqual(expected)
+      expect(
+        page.data?.data.map((o) => o.order_sn),
+        JSON.stringify(fields),
+      ).toEqual(expected)
       expect(page.data?.total).toBe(expected.length)
     }
     const first = (await list(token, { category: 'common', type: 'unpaid' })).data?.data[0]
-    expect(first).toMatchObject({ status: 0, btns: ['cancel', 'pay'], items: [{ product_title: '红心火龙果' }, { product_title: '阳光玫瑰' }] })
+    expect(first).toMatchObject({
+      status: 0,
+      btns: ['cancel', 'pay'],
+      items: [{ product_title: '红心火龙果' }, { product_title: '阳光玫瑰' }],
+    })
     expect((await list(token, { type: 'shipped' })).code).toBe(0)
   })
 
@@ -144,7 +151,11 @@ describe('postOrderCancel', () => {
     const { userId, token } = await s.signIn()
     const goods = await addGoods(s, { price: 30, stock: 10 })
     const coupon = await giveCoupon(s, userId, { amount: 5 })
-    const order = await placeOrder(s, token, { lines: [{ product_id: goods.id, num: 3 }], addressId: await addAddress(s, token), couponId: coupon })
+    const order = await placeOrder(s, token, {
+      lines: [{ product_id: goods.id, num: 3 }],
+      addressId: await addAddress(s, token),
+      couponId: coupon,
+    })
     expect(await stockOf(s, goods.id)).toBe(7)
 
     vi.setSystemTime(new Date('2025-03-01T08:30:00Z'))
@@ -153,7 +164,9 @@ describe('postOrderCancel', () => {
     const [replies] = await withYieldingApp(s, (app) =>
       Promise.all([
         Promise.all(
-          Array.from({ length: 4 }, () => app.inject({ method: 'POST', url, payload: { id: order.order_id }, headers: { token } }).then((r) => json(r))),
+          Array.from({ length: 4 }, () =>
+            app.inject({ method: 'POST', url, payload: { id: order.order_id }, headers: { token } }).then((r) => json(r)),
+          ),
         ),
         sweepExpiredOrders(db, nowSeconds()),
       ]),
@@ -219,13 +232,19 @@ describe('ordeAfterSaleApply (one row, type 1)', () => {
 
     expect((await operator(s, '/orders/refund-refuse', { order_sn: order.order_sn, item_id: row, reason: '已打包' })).code).toBe(1)
     expect((await refund()).code).toBe(1)
-    expect(await s.call('ordeAfterSaleApply', { id: otherRow, type: 'return' }, order.token)).toEqual({ code: 0, msg: '暂不支持该售后类型' })
+    expect(await s.call('ordeAfterSaleApply', { id: otherRow, type: 'return' }, order.token)).toEqual({
+      code: 0,
+      msg: '暂不支持该售后类型',
+    })
   })
 
   it('is refused once the order is shipped', async () => {
     const order = await shopperOrder(s)
     await putInState(s, order.order_id, 2)
-    expect(await s.call('ordeAfterSaleApply', { id: order.itemIds[0], type: '1' }, order.token)).toEqual({ code: 0, msg: '订单已发货，请申请售后' })
+    expect(await s.call('ordeAfterSaleApply', { id: order.itemIds[0], type: '1' }, order.token)).toEqual({
+      code: 0,
+      msg: '订单已发货，请申请售后',
+    })
   })
 })
 
@@ -236,7 +255,11 @@ describe('order notices', () => {
     await operator(s, '/orders/ship', { order_sn: order.order_sn, express_name: '顺丰速运', express_no: 'SF42' })
     await s.call('takedelivery', { id: order.order_id }, order.token)
 
-    const page = await s.call<{ data: { title: string; content: string; order_id: number }[] }>('postMsgList', { page: 1, msg_type: 20 }, order.token)
+    const page = await s.call<{ data: { title: string; content: string; order_id: number }[] }>(
+      'postMsgList',
+      { page: 1, msg_type: 20 },
+      order.token,
+    )
     expect(page.data?.data.map((m) => m.title)).toEqual(['订单已确认收货', '订单已发货', '订单支付成功'])
     expect(page.data?.data[1]?.content).toContain('顺丰速运运单号SF42')
     const newest = page.data?.data[0]

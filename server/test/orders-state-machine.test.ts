@@ -58,7 +58,13 @@ const EXPECTED_CHANGE: Record<Action, (after: Snapshot, before: Snapshot) => voi
     expect(after.items.map((item) => item.salestate)).toEqual([2, 0])
     expect(after.refunds).toEqual([expect.objectContaining({ amount: 4000, status: 0 })])
   },
-  ship: (after) => expect(after.order).toMatchObject({ status: 2, express_name: '顺丰速运', express_no: 'SF1000000001', shippingtime: expect.any(Number) }),
+  ship: (after) =>
+    expect(after.order).toMatchObject({
+      status: 2,
+      express_name: '顺丰速运',
+      express_no: 'SF1000000001',
+      shippingtime: expect.any(Number),
+    }),
   settle: (after) => expect(after.order).toMatchObject({ status: 41, settletime: expect.any(Number) }),
 }
 

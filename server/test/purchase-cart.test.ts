@@ -71,7 +71,13 @@ describe('postUpdateCartNumber', () => {
 
   it('checks the stock of the chosen specification, and refuses goods sold out or not in the cart', async () => {
     const { token } = await s.signIn()
-    const goods = await addGoods(s, { price: 5, skus: [{ text: 'A', price: 5, stock: 3 }, { text: 'B', price: 6, stock: 50 }] })
+    const goods = await addGoods(s, {
+      price: 5,
+      skus: [
+        { text: 'A', price: 5, stock: 3 },
+        { text: 'B', price: 6, stock: 50 },
+      ],
+    })
     await add(token, goods.id, 1, goods.skuIds[0])
     const cover = (num: number, sku: number | '' = goods.skuIds[0] ?? '') =>
       s.call('postUpdateCartNumber', { product_id: goods.id, sku_price_id: sku, num, type: 'cover' }, token)
@@ -79,7 +85,11 @@ describe('postUpdateCartNumber', () => {
     expect(await cover(4)).toEqual({ code: 0, msg: '该商品最多能购买3件' })
     expect((await cover(3)).code).toBe(1)
     expect(await cover(1, goods.skuIds[1])).toEqual({ code: 0, msg: '购物车中没有该商品' })
-    await s.db.updateTable('sku_prices').set({ stock: 0 }).where('id', '=', goods.skuIds[0] ?? 0).execute()
+    await s.db
+      .updateTable('sku_prices')
+      .set({ stock: 0 })
+      .where('id', '=', goods.skuIds[0] ?? 0)
+      .execute()
     expect(await cover(1)).toEqual({ code: 0, msg: '该商品已售馨' })
   })
 })

@@ -39,14 +39,21 @@ describe('postCreateOrder', () => {
     const specced = await addGoods(s, { name: '草莓', price: 15, skus: [{ text: '小盒', price: 15, stock: 5 }] })
     const other = await addGoods(s, { name: '留在购物车', price: 1 })
     const sku = specced.skuIds[0] ?? 0
-    for (const [goodsId, skuPriceId, num] of [[plain.id, '', 2], [specced.id, sku, 1], [other.id, '', 1]] as const) {
+    for (const [goodsId, skuPriceId, num] of [
+      [plain.id, '', 2],
+      [specced.id, sku, 1],
+      [other.id, '', 1],
+    ] as const) {
       expect((await s.call('addCart', { goods_id: goodsId, sku_price_id: skuPriceId, num }, token)).code).toBe(1)
     }
     const addressId = await addAddress(s, token)
     const coupon = await giveCoupon(s, userId, { amount: 5, enough: 50 })
 
     const order = await placeOrder(s, token, {
-      lines: [{ product_id: plain.id, num: 2 }, { product_id: specced.id, sku_price_id: sku, num: 1 }],
+      lines: [
+        { product_id: plain.id, num: 2 },
+        { product_id: specced.id, sku_price_id: sku, num: 1 },
+      ],
       addressId,
       couponId: coupon,
       from: 'cart',
@@ -90,7 +97,8 @@ describe('postCreateOrder', () => {
     expect((await s.call('addCart', { goods_id: goods.id, num: 1 }, token)).code).toBe(1)
     const addressId = await addAddress(s, token)
     const numbers = new Set<string>()
-    for (let i = 0; i < 3; i += 1) numbers.add((await placeOrder(s, token, { lines: [{ product_id: goods.id, num: 1 }], addressId })).order_sn)
+    for (let i = 0; i < 3; i += 1)
+      numbers.add((await placeOrder(s, token, { lines: [{ product_id: goods.id, num: 1 }], addressId })).order_sn)
     expect(numbers.size).toBe(3)
     expect(await s.db.selectFrom('cart_items').select('id').where('user_id', '=', userId).execute()).toHaveLength(1)
   })
@@ -101,7 +109,11 @@ describe('postCreateOrder', () => {
     const addressId = await addAddress(s, token)
     const coupon = await giveCoupon(s, userId, { amount: 1 })
     const create = (fields: Record<string, unknown>) =>
-      s.call('postCreateOrder', { goods_list: goodsList([{ product_id: goods.id, num: 2 }]), coupon_id: coupon, type: 'goods', from: 'goods', ...fields }, token)
+      s.call(
+        'postCreateOrder',
+        { goods_list: goodsList([{ product_id: goods.id, num: 2 }]), coupon_id: coupon, type: 'goods', from: 'goods', ...fields },
+        token,
+      )
 
     expect(await create({ address_id: '' })).toEqual({ code: 0, msg: '请选择地址' })
     expect(await create({ address_id: addressId })).toEqual({ code: 0, msg: `${await goodsName(goods.id)}库存不足，仅剩1件` })
@@ -136,7 +148,10 @@ describe('postCreateOrder', () => {
     const orders = await s.db.selectFrom('orders').select('order_sn').execute()
     expect(orders).toHaveLength(50)
     expect(new Set(orders.map((o) => o.order_sn)).size).toBe(50)
-    const pieces = await s.db.selectFrom('order_items').select((eb) => eb.fn.sum<number>('product_num').as('n')).executeTakeFirstOrThrow()
+    const pieces = await s.db
+      .selectFrom('order_items')
+      .select((eb) => eb.fn.sum<number>('product_num').as('n'))
+      .executeTakeFirstOrThrow()
     expect(Number(pieces.n)).toBe(50)
   })
 })
@@ -162,7 +177,11 @@ describe('unpaid orders', () => {
     const { userId, token } = await s.signIn()
     const goods = await addGoods(s, { price: 30, stock: 10 })
     const coupon = await giveCoupon(s, userId, { amount: 5 })
-    const order = await placeOrder(s, token, { lines: [{ product_id: goods.id, num: 3 }], addressId: await addAddress(s, token), couponId: coupon })
+    const order = await placeOrder(s, token, {
+      lines: [{ product_id: goods.id, num: 3 }],
+      addressId: await addAddress(s, token),
+      couponId: coupon,
+    })
     expect(await stockOf(s, goods.id)).toBe(7)
 
     vi.setSystemTime(new Date('2025-03-01T08:29:00Z'))

@@ -38,7 +38,11 @@ async function shopperWithOrder(): Promise<{ userId: number; token: string; orde
 }
 
 async function orderRow(orderSn: string) {
-  return s.db.selectFrom('orders').select(['status', 'category', 'pay_type', 'paytime']).where('order_sn', '=', orderSn).executeTakeFirstOrThrow()
+  return s.db
+    .selectFrom('orders')
+    .select(['status', 'category', 'pay_type', 'paytime'])
+    .where('order_sn', '=', orderSn)
+    .executeTakeFirstOrThrow()
 }
 
 async function confirm(provider: string, params: object): Promise<Reply<{ trade_no: string }>> {
@@ -68,7 +72,13 @@ describe('paying through the sandbox gateway', () => {
     const { userId, token, order } = await shopperWithOrder()
     const reply = await s.call<PayParams>(key, { order_sn: order.order_sn, wxpaytype: 'apppay' }, token)
     expect(reply.code, reply.msg).toBe(1)
-    expect(reply.data).toMatchObject({ provider, order_sn: order.order_sn, amount: '12.80', subject: '小番茄', sign: expect.stringMatching(/^[0-9a-f]{64}$/) })
+    expect(reply.data).toMatchObject({
+      provider,
+      order_sn: order.order_sn,
+      amount: '12.80',
+      subject: '小番茄',
+      sign: expect.stringMatching(/^[0-9a-f]{64}$/),
+    })
 
     const paid = await confirm(provider, reply.data ?? {})
     expect(paid.code, paid.msg).toBe(1)
@@ -135,7 +145,10 @@ describe('the payment notification', () => {
     const { order } = await shopperWithOrder()
     const fields = { order_sn: order.order_sn, amount: '12.80', trade_no: '2088000001', paid_at: nowSeconds() }
     const forged = { ...fields, sign: signedNotice(s.settings.paySecret, 'wxpay', fields).sign }
-    expect(json(await s.app.inject({ method: 'POST', url: '/sandbox/notify/alipay', payload: forged }))).toEqual({ code: 0, msg: '通知签名错误' })
+    expect(json(await s.app.inject({ method: 'POST', url: '/sandbox/notify/alipay', payload: forged }))).toEqual({
+      code: 0,
+      msg: '通知签名错误',
+    })
     const short = signedNotice(s.settings.paySecret, 'alipay', { ...fields, amount: '0.01' })
     expect(json(await s.app.inject({ method: 'POST', url: '/sandbox/notify/alipay', payload: short }))).toEqual({
       code: 0,

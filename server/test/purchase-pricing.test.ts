@@ -76,7 +76,12 @@ describe('postPreOrderInfo', () => {
       { product_id: specced.id, sku_price_id: sku, num: 1 },
     ])
     expect(reply.data?.goods_list).toEqual([
-      expect.objectContaining({ product_id: specced.id, num: 2, product: expect.objectContaining({ name: '草莓', price: '3.30' }), sku: expect.objectContaining({ name: '小盒', picture: '/xcx/image/goods/test-sku-1.png' }) }),
+      expect.objectContaining({
+        product_id: specced.id,
+        num: 2,
+        product: expect.objectContaining({ name: '草莓', price: '3.30' }),
+        sku: expect.objectContaining({ name: '小盒', picture: '/xcx/image/goods/test-sku-1.png' }),
+      }),
       expect.objectContaining({ product_id: plain.id, num: 1, product: expect.objectContaining({ price: '0.10' }) }),
     ])
     expect(reply.data?.goods_list[1]).not.toHaveProperty('sku')
@@ -92,7 +97,13 @@ describe('postPreOrderInfo', () => {
     const cases: [OrderLine[], string][] = [
       [[{ product_id: offSale.id, num: 1 }], '下架梨已下架'],
       [[{ product_id: 999999, num: 1 }], '编号为999999的商品不存在'],
-      [[{ product_id: few.id, num: 2 }, { product_id: few.id, num: 2 }], '少量桃库存不足，仅剩3件'],
+      [
+        [
+          { product_id: few.id, num: 2 },
+          { product_id: few.id, num: 2 },
+        ],
+        '少量桃库存不足，仅剩3件',
+      ],
       [[{ product_id: none.id, num: 1 }], '售罄李已售罄'],
       [[{ product_id: specced.id, num: 1 }], '请选择盒装莓的规格'],
       [[{ product_id: specced.id, sku_price_id: specced.skuIds[0] ?? 0, num: 3 }], '盒装莓（小盒）库存不足，仅剩2件'],
@@ -157,7 +168,10 @@ describe('coupons at order time', () => {
     const top = await s.db.selectFrom('categories').select('parent_id').where('name', '=', '虾类').executeTakeFirstOrThrow()
     const coupon = await giveCoupon(s, userId, { amount: 8, enough: 50, categoryId: top.parent_id })
 
-    const mixed = [{ product_id: fruit.id, num: 1 }, { product_id: seafood.id, num: 1 }]
+    const mixed = [
+      { product_id: fruit.id, num: 1 },
+      { product_id: seafood.id, num: 1 },
+    ]
     expect(await usable(token, mixed)).toEqual([])
     expect((await price(token, mixed, { coupon_id: coupon })).msg).toBe('商品金额未满50元，不能使用该优惠券')
     expect((await price(token, [{ product_id: fruit.id, num: 2 }], { coupon_id: coupon })).msg).toBe('该优惠券不适用于所选商品')

@@ -20,7 +20,10 @@ const TABLES = [
 async function counts(db: Db): Promise<Record<string, number>> {
   const out: Record<string, number> = {}
   for (const table of TABLES) {
-    const row = await db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+    const row = await db
+      .selectFrom(table)
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow()
     out[table] = Number(row.n)
   }
   return out
@@ -60,7 +63,10 @@ describe('demo catalogue seed', () => {
 
       expect(await seedDemo(db)).toBe(true)
       expect(await db.selectFrom('categories').select(['id', 'name']).orderBy('id').execute()).toEqual(categories)
-      const goods = await db.selectFrom('goods').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+      const goods = await db
+        .selectFrom('goods')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow()
       expect(Number(goods.n)).toBeGreaterThanOrEqual(60)
     } finally {
       await db.destroy()

@@ -23,10 +23,7 @@ describe('loadSettings', () => {
     expect(s.uploadDir).toBe(path.join(REPO_ROOT, 'files'))
   })
 
-  it.each([{ PORT: 'eighty' }, { PORT: '70000' }, { RELEASE: 'maybe' }, { LOG_LEVEL: 'loud' }])(
-    'refuses %j',
-    (env) => {
-      expect(() => loadSettings(env)).toThrow()
-    },
-  )
+  it.each([{ PORT: 'eighty' }, { PORT: '70000' }, { RELEASE: 'maybe' }, { LOG_LEVEL: 'loud' }])('refuses %j', (env) => {
+    expect(() => loadSettings(env)).toThrow()
+  })
 })

@@ -40,9 +40,7 @@ describe('image upload', () => {
     expect(served.statusCode).toBe(200)
     expect(served.headers['content-type']).toBe('image/png')
     expect(served.rawPayload.equals(TINY_PNG)).toBe(true)
-    expect(await s.db.selectFrom('uploads').select(['mime', 'size']).execute()).toEqual([
-      { mime: 'image/png', size: TINY_PNG.length },
-    ])
+    expect(await s.db.selectFrom('uploads').select(['mime', 'size']).execute()).toEqual([{ mime: 'image/png', size: TINY_PNG.length }])
   })
 
   it('asks for a sign-in first', async () => {

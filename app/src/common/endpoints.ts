@@ -92,18 +92,18 @@ export const folderTables = {
   'activity/wholesale/confirm-order': activityWholesaleConfirmOrder,
   'activity/wholesale/wholesale-detail': activityWholesaleWholesaleDetail,
   'activity/wholesale/wholesale-list': activityWholesaleWholesaleList,
-  'address': address,
-  'cart': cart,
-  'category': category,
-  'goods': goods,
+  address: address,
+  cart: cart,
+  category: category,
+  goods: goods,
   'goods/goods-comment': goodsGoodsComment,
-  'index': index,
-  'login': login,
+  index: index,
+  login: login,
   'login/components/google-login': loginComponentsGoogleLogin,
   'member/vip/pay-vip': memberVipPayVip,
   'member/vip/pay-vip-success': memberVipPayVipSuccess,
   'member/vip/vip': memberVipVip,
-  'my': my,
+  my: my,
   'my/contact-us': myContactUs,
   'my/invite/user-invite': myInviteUserInvite,
   'my/my-footprint': myMyFootprint,
@@ -120,11 +120,11 @@ export const folderTables = {
   'my/setting/modify-password-verify-phone': mySettingModifyPasswordVerifyPhone,
   'my/setting/modify-pay-password': mySettingModifyPayPassword,
   'my/setting/my-feedback': mySettingMyFeedback,
-  'order': order,
+  order: order,
   'order/afterorder-logistics': orderAfterorderLogistics,
-  'page': page,
-  'remark': remark,
-  'search': search,
+  page: page,
+  remark: remark,
+  search: search,
   'service-message/message/message-detail': serviceMessageMessageMessageDetail,
   'service-message/message/message-list': serviceMessageMessageMessageList,
   'service-message/message/message-system': serviceMessageMessageMessageSystem,
@@ -181,9 +181,7 @@ export function mergeTables<T extends Tables>(tables: T): Registry<KeysOf<T>> {
       }
       const owner = pathOwner.get(def.path)
       if (owner) {
-        throw new Error(
-          `Endpoint path "${def.path}" is declared for "${owner.key}" in "${owner.folder}" and for "${key}" in "${folder}"`,
-        )
+        throw new Error(`Endpoint path "${def.path}" is declared for "${owner.key}" in "${owner.folder}" and for "${key}" in "${folder}"`)
       }
       merged[key] = def
       keyFolder.set(key, folder)
@@ -195,9 +193,7 @@ export function mergeTables<T extends Tables>(tables: T): Registry<KeysOf<T>> {
 
 export const registry: Registry = mergeTables(folderTables)
 
-const keysByPath = new Map<string, EndpointKey>(
-  (Object.keys(registry) as EndpointKey[]).map((key) => [registry[key].path, key]),
-)
+const keysByPath = new Map<string, EndpointKey>((Object.keys(registry) as EndpointKey[]).map((key) => [registry[key].path, key]))
 
 export function endpoint(key: EndpointKey): EndpointDef {
   return registry[key]

@@ -30,7 +30,10 @@ describe('lookup', () => {
 
   it('merges the same key from several tables in any order', () => {
     const again = defineTranslations({ zh: { 商品分类: '商品分类' }, en: { 商品分类: 'Commodity classification' } })
-    for (const order of [[category, again], [again, category]]) {
+    for (const order of [
+      [category, again],
+      [again, category],
+    ]) {
       expect(createLookup(order, 'en')('商品分类')).toBe('Commodity classification')
     }
   })

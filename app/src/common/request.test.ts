@@ -27,7 +27,8 @@ describe('request client', () => {
     t.reply('dosign', OK)
     t.reply('upload', { code: 1, msg: '', data: { url: '/uploads/a.png' } })
     const api = t.app.api
-    const sendAll = () => Promise.all([api.post('postHotSearchWord'), api.get('getWithdrawAccount'), api.op('dosign'), api.upload([picture])])
+    const sendAll = () =>
+      Promise.all([api.post('postHotSearchWord'), api.get('getWithdrawAccount'), api.op('dosign'), api.upload([picture])])
 
     await sendAll()
     expect(t.requests.slice(-3).map((r) => r.headers)).toEqual([{}, {}, {}])

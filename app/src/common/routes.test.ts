@@ -56,8 +56,28 @@ describe('screen table', () => {
         pullDown: true,
       },
     ],
-    [84, { route: '/pages/wallet/withdraw-detail/index', title: '提现明细', bar: 'own', bounce: false, scrollIndicator: false, pullDown: true }],
-    [85, { route: '/pages/wallet/withdraw-freeze/index', title: '冻结明细', bar: 'own', bounce: false, scrollIndicator: false, pullDown: true }],
+    [
+      84,
+      {
+        route: '/pages/wallet/withdraw-detail/index',
+        title: '提现明细',
+        bar: 'own',
+        bounce: false,
+        scrollIndicator: false,
+        pullDown: true,
+      },
+    ],
+    [
+      85,
+      {
+        route: '/pages/wallet/withdraw-freeze/index',
+        title: '冻结明细',
+        bar: 'own',
+        bounce: false,
+        scrollIndicator: false,
+        pullDown: true,
+      },
+    ],
     [87, { route: '/pages/wallet/withdraw/index', title: null, bar: 'own', bounce: false, scrollIndicator: false }],
   ]
 
@@ -88,7 +108,11 @@ describe('tab bar', () => {
       ['购物车', '/pages/cart/cart', 'static/image/3-001.png', 'static/image/3-002.png'],
       ['我的', '/pages/tab/my', 'static/image/4-001.png', 'static/image/4-002.png'],
     ])
-    expect(SCREENS.filter((r) => r.tab).map((r) => r.route).sort()).toEqual(TAB_BAR.items.map((i) => i.route).sort())
+    expect(
+      SCREENS.filter((r) => r.tab)
+        .map((r) => r.route)
+        .sort(),
+    ).toEqual(TAB_BAR.items.map((i) => i.route).sort())
     expect(isTabRoute('/pages/cart/cart?from=detail')).toBe(true)
     expect(isTabRoute('/pages/goods/goods')).toBe(false)
     expect(isTabRoute('/pages/unknown')).toBe(false)

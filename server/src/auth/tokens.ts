@@ -48,10 +48,5 @@ export async function revokeToken(db: Db, token: string): Promise<void> {
 
 /** Signs a user out everywhere (password change, account cancellation). */
 export async function revokeUserTokens(db: Db, userId: number): Promise<void> {
-  await db
-    .updateTable('tokens')
-    .set({ revoked_at: nowSeconds() })
-    .where('user_id', '=', userId)
-    .where('revoked_at', 'is', null)
-    .execute()
+  await db.updateTable('tokens').set({ revoked_at: nowSeconds() }).where('user_id', '=', userId).where('revoked_at', 'is', null).execute()
 }

@@ -14,9 +14,7 @@ export interface DatabaseOptions {
 
 export function openDatabase(options: DatabaseOptions): Db {
   if (options.databaseUrl) {
-    throw new Error(
-      'DATABASE_URL is set, but this build of the server only has the SQLite driver; unset it to use DATABASE_FILE',
-    )
+    throw new Error('DATABASE_URL is set, but this build of the server only has the SQLite driver; unset it to use DATABASE_FILE')
   }
   const sqlite = new Database(options.databaseFile)
   if (options.databaseFile !== ':memory:') sqlite.pragma('journal_mode = WAL')

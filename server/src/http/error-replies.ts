@@ -39,10 +39,6 @@ export function installErrorReplies(app: FastifyInstance, options: ErrorReplyOpt
 
   app.setNotFoundHandler((request, reply) => {
     if (isApiPath(pathOf(request))) return reply.code(200).send(fail(NO_SUCH_ENDPOINT))
-    return reply
-      .code(404)
-      .type('text/html; charset=utf-8')
-      .header('content-security-policy', HTML_PAGE_POLICY)
-      .send(notFoundPage())
+    return reply.code(404).type('text/html; charset=utf-8').header('content-security-policy', HTML_PAGE_POLICY).send(notFoundPage())
   })
 }

@@ -27,7 +27,9 @@ function subjectOf(issue: ValidationIssue): string {
 }
 
 function typeNames(type: unknown): string {
-  const names = String(type).split(',').map((t) => TYPE_NAMES[t.trim()] ?? t.trim())
+  const names = String(type)
+    .split(',')
+    .map((t) => TYPE_NAMES[t.trim()] ?? t.trim())
   return names.join('或')
 }
 

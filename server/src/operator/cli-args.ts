@@ -58,7 +58,10 @@ export function parseOperatorArgs(argv: readonly string[]): ParsedCommand {
     case 'show': {
       const problem = arity(command, args, 1, 1, '<order_sn>')
       if (problem) return error(problem)
-      return { kind: 'request', request: { method: 'GET', path: OPERATOR_PREFIX + OPERATOR_PATHS.show.replace(':order_sn', encodeURIComponent(orderSn)) } }
+      return {
+        kind: 'request',
+        request: { method: 'GET', path: OPERATOR_PREFIX + OPERATOR_PATHS.show.replace(':order_sn', encodeURIComponent(orderSn)) },
+      }
     }
     case 'ship': {
       const problem = arity(command, args, 3, 3, '<order_sn> <carrier> <tracking_no>')
@@ -106,6 +109,7 @@ export function operatorTarget(env: Env): OperatorTarget | { readonly error: str
   } catch {
     return { error: `OPERATOR_URL is not an address: "${url}"` }
   }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return { error: `OPERATOR_URL must be an http or https address, not "${url}"` }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:')
+    return { error: `OPERATOR_URL must be an http or https address, not "${url}"` }
   return { url: url.replace(/\/+$/, ''), token }
 }

@@ -8,7 +8,10 @@ describe('webpSrcset', () => {
       'http://shop.test/xcx/image/goods/apple-1.375.webp 375w, http://shop.test/xcx/image/goods/apple-1.750.webp 750w',
     ],
     ['/xcx/image/goods/pear-green-2.png', '/xcx/image/goods/pear-green-2.375.webp 375w, /xcx/image/goods/pear-green-2.750.webp 750w'],
-    ['http://shop.test/xcx/image/banner/fruit.png', 'http://shop.test/xcx/image/banner/fruit.375.webp 375w, http://shop.test/xcx/image/banner/fruit.750.webp 750w'],
+    [
+      'http://shop.test/xcx/image/banner/fruit.png',
+      'http://shop.test/xcx/image/banner/fruit.375.webp 375w, http://shop.test/xcx/image/banner/fruit.750.webp 750w',
+    ],
     ['http://shop.test/xcx/image/nav/coupon.png', ''],
     ['http://shop.test/uploads/apple-1.png', ''],
     ['http://shop.test/xcx/image/goods/apple-1.jpg', ''],

@@ -3,10 +3,7 @@
 // served the app — the same origin the request client uses, so no component needs the app
 // context just to show a picture. Full addresses are used unchanged.
 
-const BASE = String(import.meta.env.VITE_BASE_URL || (typeof location === 'undefined' ? '' : location.origin)).replace(
-  /\/+$/,
-  '',
-)
+const BASE = String(import.meta.env.VITE_BASE_URL || (typeof location === 'undefined' ? '' : location.origin)).replace(/\/+$/, '')
 
 export function imageAddress(src: string | null | undefined, base: string = BASE): string {
   if (!src) return ''

@@ -39,11 +39,7 @@ export function httpRequest(request: HttpRequest): Promise<HttpResponse> {
     return send(withQuery(request.url, request.data), { method: 'GET', headers }, request.timeout)
   }
   headers['Content-Type'] = 'application/json'
-  return send(
-    request.url,
-    { method: 'POST', headers, body: JSON.stringify(request.data ?? {}) },
-    request.timeout,
-  )
+  return send(request.url, { method: 'POST', headers, body: JSON.stringify(request.data ?? {}) }, request.timeout)
 }
 
 export async function httpUpload(request: UploadRequest, file: Blob): Promise<HttpResponse> {

@@ -277,8 +277,8 @@ export class BrowserHost implements Host {
 
   previewImages(urls: readonly string[], current = 0): void {
     // The preview brings its own swipe and popup code: loaded the first time a picture is opened.
-    void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(
-      ([preview]) => preview.showImagePreview({ images: [...urls], startPosition: current, closeable: true }),
+    void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([preview]) =>
+      preview.showImagePreview({ images: [...urls], startPosition: current, closeable: true }),
     )
   }
 

@@ -54,7 +54,12 @@ describe('address form: saving', () => {
 
   it.each([
     ['without a street', NANSHAN, '广东省-深圳市-南山区-', { street_id: '', street_name: '' }],
-    ['with a street', [...NANSHAN, { text: '粤海街道', value: '440305001' }], '广东省-深圳市-南山区-粤海街道', { street_id: '440305001', street_name: '粤海街道' }],
+    [
+      'with a street',
+      [...NANSHAN, { text: '粤海街道', value: '440305001' }],
+      '广东省-深圳市-南山区-粤海街道',
+      { street_id: '440305001', street_name: '粤海街道' },
+    ],
   ])('saves a region chosen %s, then closes 800 ms later', async (_, options, shown, street) => {
     const { app, s } = await openForm()
     expect(s.regionText).toBe('')

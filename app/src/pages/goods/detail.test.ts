@@ -52,7 +52,15 @@ async function shop(detail: GoodsDetail = goods(), options: { signedIn?: boolean
   app.reply('postGoodsLists', {
     code: 1,
     msg: '',
-    data: { data: [{ id: 7, name: '阳光玫瑰葡萄' }, { id: 8, name: '巨峰葡萄' }], total: 2, current_page: 1, last_page: 1 },
+    data: {
+      data: [
+        { id: 7, name: '阳光玫瑰葡萄' },
+        { id: 8, name: '巨峰葡萄' },
+      ],
+      total: 2,
+      current_page: 1,
+      last_page: 1,
+    },
   })
   app.reply('postAddressLists', { code: 1, msg: '', data: [] })
   app.reply('postCartNumber', { code: 1, msg: '', data: { num: 3 } })
@@ -295,9 +303,7 @@ describe('goods detail: taps', () => {
     const s = await app.open<GoodsDetailScreen>(`${ROUTE}?id=7`)
     s.previewComment({ id: 1, images: '/uploads/r1.jpg,https://cdn.test/r2.jpg' }, 1)
     s.previewComment({ id: 2, images: '' }, 0)
-    expect(app.host.previews).toEqual([
-      { urls: ['http://shop.test/uploads/r1.jpg', 'https://cdn.test/r2.jpg'], current: 1 },
-    ])
+    expect(app.host.previews).toEqual([{ urls: ['http://shop.test/uploads/r1.jpg', 'https://cdn.test/r2.jpg'], current: 1 }])
   })
 
   it.each([

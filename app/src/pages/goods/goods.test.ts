@@ -14,7 +14,14 @@ function rows(ids: number[], current_page = 1, last_page = 1): Reply {
 }
 
 const tree = [
-  { id: 1, name: '新鲜水果', children: [{ id: 11, name: '苹果' }, { id: 12, name: '柑橘' }] },
+  {
+    id: 1,
+    name: '新鲜水果',
+    children: [
+      { id: 11, name: '苹果' },
+      { id: 12, name: '柑橘' },
+    ],
+  },
   { id: 2, name: '时令蔬菜', children: [{ id: 21, name: '叶菜' }] },
 ]
 

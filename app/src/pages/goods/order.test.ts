@@ -8,8 +8,27 @@ import { addressLine, settledGoods } from './order'
 const BUY_NOW = '/pages/goods/order?type=1&product_id=7&num=2&sku_price_id=101'
 const FROM_CART = '/pages/goods/order?type=2'
 
-const home = { id: 5, consignee: '林小鲜', mobile: '13900000000', province_name: '浙江省', city_name: '杭州市', district_name: '西湖区', street_name: '', address: '文三路 1 号', is_default: 1 }
-const office = { id: 9, consignee: '林小鲜', mobile: '13900000001', province_name: '浙江省', city_name: '杭州市', district_name: '滨江区', address: '江南大道 2 号', is_default: 0 }
+const home = {
+  id: 5,
+  consignee: '林小鲜',
+  mobile: '13900000000',
+  province_name: '浙江省',
+  city_name: '杭州市',
+  district_name: '西湖区',
+  street_name: '',
+  address: '文三路 1 号',
+  is_default: 1,
+}
+const office = {
+  id: 9,
+  consignee: '林小鲜',
+  mobile: '13900000001',
+  province_name: '浙江省',
+  city_name: '杭州市',
+  district_name: '滨江区',
+  address: '江南大道 2 号',
+  is_default: 0,
+}
 const coupon = { id: 3, name: '满50减5', amount: '5', enough: '50', limit: 1, days: 7 }
 
 const priced = (fields: Record<string, unknown> = {}): Reply => ({
@@ -17,7 +36,11 @@ const priced = (fields: Record<string, unknown> = {}): Reply => ({
   msg: '',
   data: {
     goods_list: [
-      { product: { name: '红富士苹果', price: '19.90', cover: '/uploads/apple.jpg' }, sku: { name: '1kg', picture: '/uploads/1kg.jpg' }, num: 2 },
+      {
+        product: { name: '红富士苹果', price: '19.90', cover: '/uploads/apple.jpg' },
+        sku: { name: '1kg', picture: '/uploads/1kg.jpg' },
+        num: 2,
+      },
       { product: { name: '香蕉', price: '6.00', cover: '/uploads/banana.jpg' }, num: '3' },
     ],
     goods_amount: '57.80',
@@ -160,7 +183,12 @@ describe('order confirmation: submitting', () => {
     [
       'the cart',
       FROM_CART,
-      { cartSettle: [{ product_id: 7, sku_price_id: 101, num: 2 }, { product_id: 8, num: 1 }] },
+      {
+        cartSettle: [
+          { product_id: 7, sku_price_id: 101, num: 2 },
+          { product_id: 8, num: 1 },
+        ],
+      },
       'cart',
       '[{"product_id":7,"sku_price_id":101,"num":2},{"product_id":8,"num":1}]',
     ],

@@ -136,7 +136,13 @@ export default class OrderScreen extends Screen {
         : settledGoods(this.host.storage.get(CART_SETTLE_KEY))
     // Whoever sets the chosen address (the lookup below, the address list in select mode while this
     // screen waits underneath) has the order priced again.
-    this.keep(watch(() => this.store.state.app_address, () => this.price(), { flush: 'sync' }))
+    this.keep(
+      watch(
+        () => this.store.state.app_address,
+        () => this.price(),
+        { flush: 'sync' },
+      ),
+    )
     await this.lookUpDefaultAddress()
     await this.pricing
   }

@@ -198,7 +198,10 @@ describe('new-goods waterfall', () => {
     await app.settle()
     measureAll(feed)
     // Left 500, right 300: 5 goes right (600), 6 left (800), 7 right (900).
-    expect(feed.state.columns.map((col) => col.map((card) => card.goods.id))).toEqual([[1, 6], [2, 3, 4, 5, 7]])
+    expect(feed.state.columns.map((col) => col.map((card) => card.goods.id))).toEqual([
+      [1, 6],
+      [2, 3, 4, 5, 7],
+    ])
     expect(feed.state.columns[0].slice(0, 1)).toEqual(placed[0])
     expect(feed.state.columns[1].slice(0, 3)).toEqual(placed[1])
     expect(feed.state.columns[0].map((card) => card.position)).toEqual([0, 5])

@@ -16,24 +16,19 @@ async function authScreen(query: string, answer?: Parameters<Awaited<ReturnType<
 }
 
 describe('WeChat authorisation screen', () => {
-  it.each(['', '?code=c-1', '?state=s-1', '?code=&state=s-1'])(
-    'fails at once without both code and state (%j)',
-    async (query) => {
-      const { app, s } = await authScreen(query)
-      expect(s.state.content).toBe('授权登录失败！')
-      expect(s.state.show).toBe(true)
-      expect(app.host.requestsFor('goAuthCallback')).toEqual([])
-    },
-  )
+  it.each(['', '?code=c-1', '?state=s-1', '?code=&state=s-1'])('fails at once without both code and state (%j)', async (query) => {
+    const { app, s } = await authScreen(query)
+    expect(s.state.content).toBe('授权登录失败！')
+    expect(s.state.show).toBe(true)
+    expect(app.host.requestsFor('goAuthCallback')).toEqual([])
+  })
 
   it.each([
     ['no reply', { fail: 'network' as const }],
     ['a refusal', { code: 0, msg: 'code 已失效', data: null }],
   ])('fails on %s', async (_, answer) => {
     const { app, s } = await authScreen('?code=c-1&state=s-1', answer)
-    expect(app.host.requestsFor('goAuthCallback').map((r) => r.data)).toEqual([
-      { code: 'c-1', state: 's-1', platform: 'wechat' },
-    ])
+    expect(app.host.requestsFor('goAuthCallback').map((r) => r.data)).toEqual([{ code: 'c-1', state: 's-1', platform: 'wechat' }])
     expect(s.state.content).toBe('授权登录失败！')
     expect(app.stack.at(-1)).toBe(`${ROUTE}?code=c-1&state=s-1`)
   })

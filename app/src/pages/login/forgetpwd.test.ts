@@ -71,9 +71,7 @@ describe('forgot password', () => {
     fill(s, PHONE, '482913', 'Fresh2024')
     await s.submit()
     await s.submit()
-    expect(app.host.requestsFor('postResetPassword').map((r) => r.data)).toEqual([
-      { mobile: PHONE, code: '482913', password: 'Fresh2024' },
-    ])
+    expect(app.host.requestsFor('postResetPassword').map((r) => r.data)).toEqual([{ mobile: PHONE, code: '482913', password: 'Fresh2024' }])
     expect(app.toasts).toEqual(['密码重置成功'])
 
     await app.advance(1500)

@@ -39,9 +39,7 @@ describe('password sign-in', () => {
     s.input('password', 'abc123')
     await s.submit()
     await app.settle()
-    expect(app.host.requestsFor('postAccountLogin').map((r) => r.data)).toEqual([
-      { mobile: '13800138000', password: 'abc123' },
-    ])
+    expect(app.host.requestsFor('postAccountLogin').map((r) => r.data)).toEqual([{ mobile: '13800138000', password: 'abc123' }])
     expect(app.store.state.app_token).toBe('tok-9')
     expect(app.stack).toEqual(['/pages/login/auth'])
   })

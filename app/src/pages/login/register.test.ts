@@ -22,8 +22,7 @@ function fill(s: RegisterScreen, fields: { mobile?: string; code?: string; passw
   s.input('password', fields.password ?? 'abc123')
 }
 
-const errorToasts = (app: Awaited<ReturnType<typeof testApp>>) =>
-  app.host.toastOptions.map((t) => [t.icon, t.title])
+const errorToasts = (app: Awaited<ReturnType<typeof testApp>>) => app.host.toastOptions.map((t) => [t.icon, t.title])
 
 describe('registration: the main button', () => {
   it('tests the agreement, then the staff number, then the fields, each ending the action', async () => {

@@ -27,7 +27,16 @@ const paidOrder = (fields: Partial<OrderRecord> = {}): OrderRecord => ({
   order_sn: 'SN9',
   status: 1,
   cancel_countdown: 0,
-  address: { id: 3, consignee: '李四', mobile: '13800000000', province_name: '广东省', city_name: '深圳市', district_name: '南山区', street_name: '粤海街道', address: '科技园1号' },
+  address: {
+    id: 3,
+    consignee: '李四',
+    mobile: '13800000000',
+    province_name: '广东省',
+    city_name: '深圳市',
+    district_name: '南山区',
+    street_name: '粤海街道',
+    address: '科技园1号',
+  },
   items: [row(1)],
   createtime: 1717200000,
   shippingtime: '',
@@ -75,7 +84,7 @@ describe('order detail: loading', () => {
     expect(app.host.pullDownStops).toBe(3)
   })
 
-  it('takes the notice\'s `id` as the order number when no `order_sn` is given', async () => {
+  it("takes the notice's `id` as the order number when no `order_sn` is given", async () => {
     const { app } = await detail(paidOrder(), '/pages/order/detail?id=42')
     expect(detailReads(app)).toEqual([{ id: '42' }])
   })
@@ -129,7 +138,11 @@ describe('order detail: what it shows', () => {
 
   it.each([
     ['no buttons for an empty list', [], []],
-    ['the fixed order whatever the server\'s order', ['delete', 'pay', 'refund', 'comment', 'confirm', 'cancel'], ['取消订单', '确认收货', '立即评价', '立即支付', '删除订单']],
+    [
+      "the fixed order whatever the server's order",
+      ['delete', 'pay', 'refund', 'comment', 'confirm', 'cancel'],
+      ['取消订单', '确认收货', '立即评价', '立即支付', '删除订单'],
+    ],
     ['nothing for an entry it does not know', ['refund', 'share'], []],
   ])('footer: %s', async (_, btns, texts) => {
     const { s } = await detail(paidOrder({ btns }))

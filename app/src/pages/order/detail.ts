@@ -198,7 +198,10 @@ export default class OrderDetailScreen extends Screen {
         this.state.deleteShow = true
         return
       case 'confirm':
-        return void this.act(() => this.api.post('takedelivery', { id: info.id }), (code) => code !== 0)
+        return void this.act(
+          () => this.api.post('takedelivery', { id: info.id }),
+          (code) => code !== 0,
+        )
       case 'comment':
         return startReview(this, info)
       case 'pay':
@@ -236,7 +239,10 @@ export default class OrderDetailScreen extends Screen {
     this.state.refundShow = false
     const id = this.state.refundId
     if (id === null) return
-    await this.act(() => this.api.op('ordeAfterSaleApply', { id, type: 1 }), (code) => code !== 0)
+    await this.act(
+      () => this.api.op('ordeAfterSaleApply', { id, type: 1 }),
+      (code) => code !== 0,
+    )
   }
 
   private label(text: string): string {
@@ -246,7 +252,10 @@ export default class OrderDetailScreen extends Screen {
   private orderAction(key: Extract<EndpointKey, 'postOrderCancel' | 'postOrderDelete'>): Promise<void> {
     const info = this.state.info
     if (!info) return Promise.resolve()
-    return this.act(() => this.api.post(key, { id: info.id }), (code) => code === 1)
+    return this.act(
+      () => this.api.post(key, { id: info.id }),
+      (code) => code === 1,
+    )
   }
 
   /** Sends one action, shows its message and reads the order again when it is done. */

@@ -19,7 +19,15 @@ const switches = (wx: string, ali: string, monthly: string) => ({
     ],
   },
 })
-const payParams = { provider: 'wxpay', order_sn: 'SN1', amount: '63.80', subject: '红富士苹果等2件', nonce: 'n1', timestamp: 1717200000, sign: 'abc' }
+const payParams = {
+  provider: 'wxpay',
+  order_sn: 'SN1',
+  amount: '63.80',
+  subject: '红富士苹果等2件',
+  nonce: 'n1',
+  timestamp: 1717200000,
+  sign: 'abc',
+}
 
 async function payment(ways: Reply = switches('1', '1', '1'), order?: Reply): Promise<{ app: TestApp; s: PaymentScreen }> {
   const app = await testApp()
@@ -61,7 +69,12 @@ describe('payment: loading', () => {
 
   it('shows the server order of the switched-on ways it knows', () => {
     expect(payWayRows(switches('1', '1', '0').data.payment).map((way) => way.paytype)).toEqual(['alipay', 'wxpay'])
-    expect(payWayRows([{ name: 'wx_app', value: 1 }, { name: 'monthly', value: '0' }]).map((way) => way.name)).toEqual(['wx_app'])
+    expect(
+      payWayRows([
+        { name: 'wx_app', value: 1 },
+        { name: 'monthly', value: '0' },
+      ]).map((way) => way.name),
+    ).toEqual(['wx_app'])
   })
 
   it('marks each pay way with its own picture', () => {

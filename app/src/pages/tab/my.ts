@@ -51,7 +51,14 @@ export const ORDER_NOTICE_TYPE = 20
 
 // o_type 1 is the ordinary order list, 2 the monthly-settlement list.
 export const ORDER_ENTRIES: readonly Entry[] = [
-  { label: '待付款', translated: true, icon: pendingIcon, url: '/pages/order/list?status=unpaid&o_type=1', needLogin: true, count: 'unpaid' },
+  {
+    label: '待付款',
+    translated: true,
+    icon: pendingIcon,
+    url: '/pages/order/list?status=unpaid&o_type=1',
+    needLogin: true,
+    count: 'unpaid',
+  },
   { label: '已付款', icon: paidIcon, url: '/pages/order/list?status=nosend&o_type=1', needLogin: true, count: 'nosend' },
   { label: '待结算', icon: unsettledIcon, url: '/pages/order/list?status=unsettled&o_type=2', needLogin: true, count: 'unsettled' },
   { label: '已结算', icon: settledIcon, url: '/pages/order/list?status=settled&o_type=2', needLogin: true, count: 'settled' },

@@ -68,12 +68,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('sales', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('image', 'text', (c) => c.notNull().defaultTo(''))
     .execute()
-  await db.schema
-    .createIndex('sku_prices_goods_combination')
-    .on('sku_prices')
-    .columns(['goods_id', 'goods_sku_ids'])
-    .unique()
-    .execute()
+  await db.schema.createIndex('sku_prices_goods_combination').on('sku_prices').columns(['goods_id', 'goods_sku_ids']).unique().execute()
 
   await db.schema
     .createTable('coupons')

@@ -24,12 +24,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('avatar', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('created_at', 'integer', (c) => c.notNull())
     .execute()
-  await db.schema
-    .createIndex('third_identities_provider_openid')
-    .on('third_identities')
-    .columns(['provider', 'openid'])
-    .unique()
-    .execute()
+  await db.schema.createIndex('third_identities_provider_openid').on('third_identities').columns(['provider', 'openid']).unique().execute()
   await db.schema.createIndex('third_identities_user_id').on('third_identities').column('user_id').execute()
 
   // A verified identity that no account holds yet, kept until a phone number is bound to it.
@@ -68,11 +63,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('ip', 'text', (c) => c.notNull())
     .addColumn('created_at', 'integer', (c) => c.notNull())
     .execute()
-  await db.schema
-    .createIndex('login_failures_account')
-    .on('login_failures')
-    .columns(['account', 'created_at'])
-    .execute()
+  await db.schema.createIndex('login_failures_account').on('login_failures').columns(['account', 'created_at']).execute()
   await db.schema.createIndex('login_failures_ip').on('login_failures').columns(['ip', 'created_at']).execute()
 
   // Orders as the order list and detail name their fields; `category` is "common" or "monthly".
@@ -108,11 +99,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('is_read', 'integer', (c) => c.notNull().defaultTo(0))
     .addColumn('createtime', 'integer', (c) => c.notNull())
     .execute()
-  await db.schema
-    .createIndex('messages_user_type')
-    .on('messages')
-    .columns(['user_id', 'msg_type', 'createtime'])
-    .execute()
+  await db.schema.createIndex('messages_user_type').on('messages').columns(['user_id', 'msg_type', 'createtime']).execute()
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {

@@ -70,7 +70,10 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .execute()
   await db.schema.createIndex('payments_provider_trade').on('payments').columns(['provider', 'trade_no']).unique().execute()
 
-  await db.schema.alterTable('users').addColumn('is_monthly', 'integer', (c) => c.notNull().defaultTo(0)).execute()
+  await db.schema
+    .alterTable('users')
+    .addColumn('is_monthly', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute()
 
   await db.schema.createIndex('user_coupons_order_id').on('user_coupons').column('order_id').execute()
 

@@ -13,7 +13,12 @@ const INDEXES: readonly (readonly [name: string, columns: readonly string[]])[] 
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   for (const [name, columns] of INDEXES) {
-    await db.schema.createIndex(name).ifNotExists().on('goods').columns([...columns]).execute()
+    await db.schema
+      .createIndex(name)
+      .ifNotExists()
+      .on('goods')
+      .columns([...columns])
+      .execute()
   }
 }
 

@@ -58,7 +58,10 @@ describe('single pages', () => {
       const content = pages.find((p) => p.id === id)?.content ?? ''
       const headings = [...content.matchAll(/<h3>([^<]*)<\/h3>/g)].map((m) => m[1] ?? '')
       expect(headings.length, `page ${id}`).toBeGreaterThanOrEqual(8)
-      expect(headings.every((h) => /^[一二三四五六七八九十]+、/.test(h)), `page ${id}`).toBe(true)
+      expect(
+        headings.every((h) => /^[一二三四五六七八九十]+、/.test(h)),
+        `page ${id}`,
+      ).toBe(true)
     }
   })
 
@@ -82,10 +85,7 @@ describe('help articles', () => {
 })
 
 describe('markup of all content', () => {
-  const all = [
-    ...pages.map((p) => [`page ${p.id}`, p.content] as const),
-    ...helpArticles.map((a) => [a.title, a.content] as const),
-  ]
+  const all = [...pages.map((p) => [`page ${p.id}`, p.content] as const), ...helpArticles.map((a) => [a.title, a.content] as const)]
   it.each(all)('%s uses only safe, balanced plain tags', (_name, content) => {
     expect(htmlProblems(content)).toEqual([])
   })

@@ -86,11 +86,7 @@ export const goodsCare: Readonly<Record<string, GoodsCare>> = {
     notice: FRESH_NOTICE,
   },
   乳品烘焙: {
-    guarantees: [
-      { name: '新鲜日期', intro: '低温乳品和面包蛋糕均为近日生产，送达时距生产不超过2天。' },
-      COLD_CHAIN,
-      DAMAGE_REFUND,
-    ],
+    guarantees: [{ name: '新鲜日期', intro: '低温乳品和面包蛋糕均为近日生产，送达时距生产不超过2天。' }, COLD_CHAIN, DAMAGE_REFUND],
     storage: '冷藏2-6℃（常温奶常温保存）',
     shelfLife: '以包装标示为准',
     delivery: '冷链配送',

@@ -2,10 +2,7 @@
 // suggested words. Pictures are paths under the server's image folder.
 
 /** Where a banner leads: a route or web address as written, or a category or goods found by name. */
-export type SeedTarget =
-  | { readonly url: string }
-  | { readonly category: string }
-  | { readonly goods: string }
+export type SeedTarget = { readonly url: string } | { readonly category: string } | { readonly goods: string }
 
 export interface SeedBanner {
   readonly title: string
@@ -46,13 +43,4 @@ export const navs: readonly SeedNav[] = [
 ]
 
 /** Each finds goods by name or subtitle. */
-export const searchSuggestions: readonly string[] = [
-  '红颜草莓',
-  '阳光玫瑰',
-  '车厘子',
-  '三文鱼',
-  '西冷牛排',
-  '土鸡蛋',
-  '大闸蟹',
-  '鲜牛奶',
-]
+export const searchSuggestions: readonly string[] = ['红颜草莓', '阳光玫瑰', '车厘子', '三文鱼', '西冷牛排', '土鸡蛋', '大闸蟹', '鲜牛奶']

@@ -59,7 +59,10 @@ export async function startAttempt(db: Db, account: string, ip: string): Promise
     const wait = await lockedFor(trx, account, ip)
     if (wait > 0) return wait
     const now = nowSeconds()
-    await trx.deleteFrom('login_failures').where('created_at', '<', now - KEEP_SECONDS).execute()
+    await trx
+      .deleteFrom('login_failures')
+      .where('created_at', '<', now - KEEP_SECONDS)
+      .execute()
     await trx.insertInto('login_failures').values({ account, ip, created_at: now }).execute()
     return 0
   })

@@ -63,37 +63,31 @@ export default defineRoutes((r) => {
       if (!used.ok) return fail(used.msg)
       const inviteId = await findInviter(db, body.invite_id)
       // A number signs up on its first sign-in.
-      const user = await db.transaction().execute(
-        async (trx) => (await findUserByMobile(trx, mobile)) ?? createUser(trx, { mobile, inviteId }),
-      )
+      const user = await db
+        .transaction()
+        .execute(async (trx) => (await findUserByMobile(trx, mobile)) ?? createUser(trx, { mobile, inviteId }))
       return signedIn(db, user, '登录成功')
     },
   )
 
-  r.public(
-    'postAccountLogin',
-    { body: { mobile: { type: 'string', maxLength: 64 }, password: text } },
-    async ({ db, body, request }) => {
-      const account = (body.mobile ?? '').trim()
-      const password = body.password ?? ''
-      if (account === '') return fail('请输入账号')
-      if (password === '') return fail(PASSWORD_MISSING)
-      const locked = await startAttempt(db, account, request.ip)
-      if (locked > 0) return fail(lockedMessage(locked))
+  r.public('postAccountLogin', { body: { mobile: { type: 'string', maxLength: 64 }, password: text } }, async ({ db, body, request }) => {
+    const account = (body.mobile ?? '').trim()
+    const password = body.password ?? ''
+    if (account === '') return fail('请输入账号')
+    if (password === '') return fail(PASSWORD_MISSING)
+    const locked = await startAttempt(db, account, request.ip)
+    if (locked > 0) return fail(lockedMessage(locked))
 
-      const user = await findUserByMobile(db, account)
-      const good = user?.password_hash
-        ? await verifyPassword(password, user.password_hash)
-        : await verifyAgainstDecoy(password)
-      if (!user || !good) {
-        // The attempt already counts as a failure; say so when it was the one that locks.
-        const nowLocked = await lockedFor(db, account, request.ip)
-        return fail(nowLocked > 0 ? lockedMessage(nowLocked) : WRONG_CREDENTIALS)
-      }
-      await clearFailures(db, account)
-      return signedIn(db, user, '登录成功')
-    },
-  )
+    const user = await findUserByMobile(db, account)
+    const good = user?.password_hash ? await verifyPassword(password, user.password_hash) : await verifyAgainstDecoy(password)
+    if (!user || !good) {
+      // The attempt already counts as a failure; say so when it was the one that locks.
+      const nowLocked = await lockedFor(db, account, request.ip)
+      return fail(nowLocked > 0 ? lockedMessage(nowLocked) : WRONG_CREDENTIALS)
+    }
+    await clearFailures(db, account)
+    return signedIn(db, user, '登录成功')
+  })
 
   r.public(
     'postUserRegister',
@@ -114,9 +108,9 @@ export default defineRoutes((r) => {
       const used = await useCode(db, mobile, SMS_TYPE.register, body.code ?? '')
       if (!used.ok) return fail(used.msg)
       const passwordHash = await hashPassword(password)
-      const user = await db.transaction().execute(async (trx) =>
-        (await findUserByMobile(trx, mobile)) ? undefined : createUser(trx, { mobile, passwordHash, inviteId }),
-      )
+      const user = await db
+        .transaction()
+        .execute(async (trx) => ((await findUserByMobile(trx, mobile)) ? undefined : createUser(trx, { mobile, passwordHash, inviteId })))
       return user ? signedIn(db, user, '注册成功') : fail(MOBILE_TAKEN)
     },
   )

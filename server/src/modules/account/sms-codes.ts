@@ -19,9 +19,7 @@ export const CODE_WRONG = '验证码不正确'
 export const CODE_EXPIRED = '验证码已失效，请重新获取'
 export const ADDRESS_LIMITED = '获取验证码过于频繁，请稍后再试'
 
-export type Outcome<T = undefined> =
-  | { readonly ok: true; readonly value: T }
-  | { readonly ok: false; readonly msg: string }
+export type Outcome<T = undefined> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly msg: string }
 
 function digest(salt: string, code: string): Buffer {
   return createHash('sha256').update(`${salt}:${code}`).digest()
@@ -56,7 +54,10 @@ export interface CodeRequest {
 export async function createCode(db: Db, request: CodeRequest): Promise<Outcome<{ id: number; code: string }>> {
   const now = nowSeconds()
   return db.transaction().execute(async (trx) => {
-    await trx.deleteFrom('sms_codes').where('created_at', '<', now - KEEP_SECONDS).execute()
+    await trx
+      .deleteFrom('sms_codes')
+      .where('created_at', '<', now - KEEP_SECONDS)
+      .execute()
     const last = await trx
       .selectFrom('sms_codes')
       .select('created_at')

@@ -57,11 +57,7 @@ export function findUser(db: Db, id: number): Promise<User | undefined> {
 export async function findInviter(db: Db, value: unknown): Promise<number | undefined> {
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
   if (text === '') return undefined
-  const byCode = await db
-    .selectFrom('users')
-    .select('id')
-    .where('invite_code', '=', text.toUpperCase())
-    .executeTakeFirst()
+  const byCode = await db.selectFrom('users').select('id').where('invite_code', '=', text.toUpperCase()).executeTakeFirst()
   if (byCode) return byCode.id
   if (!/^\d{1,15}$/.test(text)) return undefined
   const byId = await db.selectFrom('users').select('id').where('id', '=', Number(text)).executeTakeFirst()

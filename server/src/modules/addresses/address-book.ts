@@ -20,7 +20,6 @@ export interface AddressFields extends RegionCodes {
   readonly is_default: '0' | '1'
 }
 
-
 /** One of the shopper's own addresses; another shopper's is not found. */
 export async function findAddress(db: Db, userId: number, id: number): Promise<AddressRecord | undefined> {
   return db.selectFrom('addresses').select(ADDRESS_COLUMNS).where('id', '=', id).where('user_id', '=', userId).executeTakeFirst()
@@ -32,7 +31,11 @@ export function addressIdOf(value: string | number | undefined): number {
   return Number.isSafeInteger(id) && id > 0 ? id : 0
 }
 
-type Checked = Omit<AddressFields, 'is_default'> & { readonly province_name: string; readonly city_name: string; readonly district_name: string }
+type Checked = Omit<AddressFields, 'is_default'> & {
+  readonly province_name: string
+  readonly city_name: string
+  readonly district_name: string
+}
 
 async function checkFields(fields: AddressFields): Promise<Checked | string> {
   const consignee = fields.consignee.trim()

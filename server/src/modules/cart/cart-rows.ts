@@ -26,7 +26,13 @@ export interface CartRow {
     readonly min_buy: number
   }
   /** Only for a row with a specification. */
-  readonly sku_price?: { readonly id: number; readonly name: string; readonly price: string; readonly stock: number; readonly image: string }
+  readonly sku_price?: {
+    readonly id: number
+    readonly name: string
+    readonly price: string
+    readonly stock: number
+    readonly image: string
+  }
 }
 
 /** The shopper's cart rows, the latest added first. */

@@ -11,23 +11,12 @@ export interface CategoryBranch extends CategoryNode {
 }
 
 export async function topCategories(db: Db): Promise<CategoryNode[]> {
-  return db
-    .selectFrom('categories')
-    .select(['id', 'name', 'image'])
-    .where('parent_id', '=', 0)
-    .orderBy('sort')
-    .orderBy('id')
-    .execute()
+  return db.selectFrom('categories').select(['id', 'name', 'image']).where('parent_id', '=', 0).orderBy('sort').orderBy('id').execute()
 }
 
 /** Top categories with their children, both in their display order. */
 export async function categoryTree(db: Db): Promise<CategoryBranch[]> {
-  const rows = await db
-    .selectFrom('categories')
-    .select(['id', 'parent_id', 'name', 'image'])
-    .orderBy('sort')
-    .orderBy('id')
-    .execute()
+  const rows = await db.selectFrom('categories').select(['id', 'parent_id', 'name', 'image']).orderBy('sort').orderBy('id').execute()
   const branches = new Map<number, CategoryBranch>()
   for (const row of rows) {
     if (row.parent_id === 0) branches.set(row.id, { id: row.id, name: row.name, image: row.image, children: [] })

@@ -42,10 +42,8 @@ function priceCents(value: number | string | null | undefined): number | undefin
 }
 
 export default defineRoutes((r) => {
-  r.public(
-    'postGoodsCate',
-    { body: { level: { type: 'integer', enum: [1, 2], default: 2 } } },
-    async ({ db, body }) => ok(body.level === 1 ? await topCategories(db) : await categoryTree(db)),
+  r.public('postGoodsCate', { body: { level: { type: 'integer', enum: [1, 2], default: 2 } } }, async ({ db, body }) =>
+    ok(body.level === 1 ? await topCategories(db) : await categoryTree(db)),
   )
 
   r.public('postHotSearchWord', async ({ db }) =>

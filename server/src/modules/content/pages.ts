@@ -35,7 +35,10 @@ export async function helpPage(db: Db, limit: number, offset: number): Promise<{
       .limit(limit)
       .offset(offset)
       .execute(),
-    db.selectFrom('help_articles').select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
+    db
+      .selectFrom('help_articles')
+      .select((eb) => eb.fn.countAll<number>().as('total'))
+      .executeTakeFirstOrThrow(),
   ])
   return { rows, total: Number(count.total) }
 }

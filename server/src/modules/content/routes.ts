@@ -14,15 +14,11 @@ export default defineRoutes((r) => {
     return page ? ok(page) : fail('页面不存在')
   })
 
-  r.public(
-    'pageList',
-    { body: fields({ ...pageFields, type: { type: 'string' } }), required: ['type'] },
-    async ({ db, body }) => {
-      if (!(LIST_TYPES as readonly string[]).includes(body.type)) return fail('列表类型不存在')
-      const size = pageSizeOf(body)
-      const { limit, offset } = pageWindow(body.page, size)
-      const { rows, total } = await helpPage(db, limit, offset)
-      return ok(paged(rows, total, body.page, size))
-    },
-  )
+  r.public('pageList', { body: fields({ ...pageFields, type: { type: 'string' } }), required: ['type'] }, async ({ db, body }) => {
+    if (!(LIST_TYPES as readonly string[]).includes(body.type)) return fail('列表类型不存在')
+    const size = pageSizeOf(body)
+    const { limit, offset } = pageWindow(body.page, size)
+    const { rows, total } = await helpPage(db, limit, offset)
+    return ok(paged(rows, total, body.page, size))
+  })
 })

@@ -84,9 +84,7 @@ export async function goodsCoupons(db: Db, goodsId: number, userId: number | nul
     .selectFrom('coupons')
     .selectAll()
     .where('status', '=', 1)
-    .where((eb) =>
-      eb.or([eb('category_id', 'is', null), eb('category_id', 'in', [goods.category_id, goods.parent_id])]),
-    )
+    .where((eb) => eb.or([eb('category_id', 'is', null), eb('category_id', 'in', [goods.category_id, goods.parent_id])]))
     .where((eb) => eb.or([eb('days', '>', 0), eb('use_end', '>=', now)]))
     .orderBy('sort')
     .orderBy('id')
@@ -121,12 +119,7 @@ export async function goodsCoupons(db: Db, goodsId: number, userId: number | nul
  */
 export async function drawCoupon(db: Db, userId: number, couponId: number, now: number): Promise<Envelope> {
   return db.transaction().execute(async (trx) => {
-    const coupon = await trx
-      .selectFrom('coupons')
-      .selectAll()
-      .where('id', '=', couponId)
-      .where('status', '=', 1)
-      .executeTakeFirst()
+    const coupon = await trx.selectFrom('coupons').selectAll().where('id', '=', couponId).where('status', '=', 1).executeTakeFirst()
     if (!coupon) return fail(NO_SUCH_COUPON)
     if (coupon.days === 0 && coupon.use_end < now) return fail(COUPON_EXPIRED)
 

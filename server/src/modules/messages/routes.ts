@@ -6,14 +6,10 @@ import { messagePage, MSG_TYPE, unreadCounts } from './messages'
 export default defineRoutes((r) => {
   r.user('postMsgNumber', async ({ db, user }) => ok(await unreadCounts(db, user.id)))
 
-  r.user(
-    'postMsgList',
-    { body: { ...pageFields, msg_type: { type: 'integer', default: MSG_TYPE.order } } },
-    async ({ db, user, body }) => {
-      const size = pageSizeOf(body)
-      const { limit, offset } = pageWindow(body.page, size)
-      const { rows, total } = await messagePage(db, user.id, body.msg_type, limit, offset)
-      return ok(paged(rows, total, body.page, size))
-    },
-  )
+  r.user('postMsgList', { body: { ...pageFields, msg_type: { type: 'integer', default: MSG_TYPE.order } } }, async ({ db, user, body }) => {
+    const size = pageSizeOf(body)
+    const { limit, offset } = pageWindow(body.page, size)
+    const { rows, total } = await messagePage(db, user.id, body.msg_type, limit, offset)
+    return ok(paged(rows, total, body.page, size))
+  })
 })

@@ -72,7 +72,11 @@ export function installOperatorRoutes(app: FastifyInstance, context: AppContext)
 
       scope.post<{ Body: RefundBody }>(
         OPERATOR_PATHS.refundRefuse,
-        { schema: { body: bodySchema({ order_sn: orderSn, item_id: itemId, reason: { type: 'string', maxLength: 200 } }, ['order_sn', 'item_id']) } },
+        {
+          schema: {
+            body: bodySchema({ order_sn: orderSn, item_id: itemId, reason: { type: 'string', maxLength: 200 } }, ['order_sn', 'item_id']),
+          },
+        },
         async (request): Promise<Envelope> =>
           refuseRefund(db, request.body.order_sn.trim(), request.body.item_id, (request.body.reason ?? '').trim(), nowSeconds()),
       )

@@ -29,7 +29,11 @@ export async function giveBackStock(trx: Db, rows: readonly TakenRow[]): Promise
 }
 
 export async function giveBackOrderStock(trx: Db, orderId: number): Promise<void> {
-  const rows = await trx.selectFrom('order_items').select(['goods_id', 'sku_price_id', 'product_num']).where('order_id', '=', orderId).execute()
+  const rows = await trx
+    .selectFrom('order_items')
+    .select(['goods_id', 'sku_price_id', 'product_num'])
+    .where('order_id', '=', orderId)
+    .execute()
   await giveBackStock(trx, rows)
 }
 

@@ -11,7 +11,12 @@ export interface NoticeTarget {
 
 /** Writes the notice; the picture is the order's first goods row. Run it in the state change's transaction. */
 export async function writeOrderNotice(trx: Db, order: NoticeTarget, title: string, content: string, now: number): Promise<void> {
-  const first = await trx.selectFrom('order_items').select('product_image').where('order_id', '=', order.id).orderBy('id').executeTakeFirst()
+  const first = await trx
+    .selectFrom('order_items')
+    .select('product_image')
+    .where('order_id', '=', order.id)
+    .orderBy('id')
+    .executeTakeFirst()
   await trx
     .insertInto('messages')
     .values({

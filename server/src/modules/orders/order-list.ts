@@ -26,12 +26,13 @@ export interface OrderListRequest {
   readonly offset: number
 }
 
-export async function orderPage(db: Db, userId: number, request: OrderListRequest, now: number): Promise<{ rows: OrderRecord[]; total: number }> {
-  let mine = db
-    .selectFrom('orders')
-    .where('user_id', '=', userId)
-    .where('category', '=', request.category)
-    .where('deleted_at', 'is', null)
+export async function orderPage(
+  db: Db,
+  userId: number,
+  request: OrderListRequest,
+  now: number,
+): Promise<{ rows: OrderRecord[]; total: number }> {
+  let mine = db.selectFrom('orders').where('user_id', '=', userId).where('category', '=', request.category).where('deleted_at', 'is', null)
   if (request.filter !== '') mine = mine.where('status', '=', FILTER_STATUS[request.filter])
 
   const [orders, count] = await Promise.all([

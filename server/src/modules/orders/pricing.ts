@@ -72,7 +72,11 @@ export async function priceGoods(db: Db, wanted: readonly WantedGoods[]): Promis
       .select(['g.id', 'g.name', 'g.cover', 'g.unit', 'g.price', 'g.stock', 'g.min_buy', 'g.status', 'g.category_id', 'c.parent_id'])
       .where('g.id', 'in', ids)
       .execute(),
-    db.selectFrom('sku_prices').select(['id', 'goods_id', 'goods_sku_text', 'price', 'stock', 'image']).where('goods_id', 'in', ids).execute(),
+    db
+      .selectFrom('sku_prices')
+      .select(['id', 'goods_id', 'goods_sku_text', 'price', 'stock', 'image'])
+      .where('goods_id', 'in', ids)
+      .execute(),
   ])
 
   return wanted.map((w) => {
@@ -115,13 +119,7 @@ export function deliveryFee(goodsAmount: number, settings: Pick<Settings, 'freeD
   return goodsAmount >= settings.freeDeliveryFrom ? 0 : settings.deliveryFee
 }
 
-export async function priceOrder(
-  db: Db,
-  userId: number,
-  request: PricingRequest,
-  settings: Settings,
-  now: number,
-): Promise<Pricing> {
+export async function priceOrder(db: Db, userId: number, request: PricingRequest, settings: Settings, now: number): Promise<Pricing> {
   const rows = await priceGoods(db, request.goods)
   let address: AddressRecord | undefined
   if (request.addressId !== 0) {

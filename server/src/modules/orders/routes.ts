@@ -88,7 +88,12 @@ export default defineRoutes((r) => {
       const now = nowSeconds()
       await sweepExpiredOrders(db, now, user.id)
       const size = pageSizeOf(body)
-      const { rows, total } = await orderPage(db, user.id, { category: body.category, filter: body.type, ...pageWindow(body.page, size) }, now)
+      const { rows, total } = await orderPage(
+        db,
+        user.id,
+        { category: body.category, filter: body.type, ...pageWindow(body.page, size) },
+        now,
+      )
       return ok(paged(rows, total, body.page, size))
     },
   )
@@ -103,11 +108,17 @@ export default defineRoutes((r) => {
     return ok(await orderRecord(db, order, now))
   })
 
-  r.user('postOrderCancel', { body: { id: orderId }, required: ['id'] }, ({ db, user, body }) => cancelOrder(db, user.id, body.id, nowSeconds()))
+  r.user('postOrderCancel', { body: { id: orderId }, required: ['id'] }, ({ db, user, body }) =>
+    cancelOrder(db, user.id, body.id, nowSeconds()),
+  )
 
-  r.user('postOrderDelete', { body: { id: orderId }, required: ['id'] }, ({ db, user, body }) => deleteOrder(db, user.id, body.id, nowSeconds()))
+  r.user('postOrderDelete', { body: { id: orderId }, required: ['id'] }, ({ db, user, body }) =>
+    deleteOrder(db, user.id, body.id, nowSeconds()),
+  )
 
-  r.user('takedelivery', { body: { id: orderId }, required: ['id'] }, ({ db, user, body }) => confirmReceipt(db, user.id, body.id, nowSeconds()))
+  r.user('takedelivery', { body: { id: orderId }, required: ['id'] }, ({ db, user, body }) =>
+    confirmReceipt(db, user.id, body.id, nowSeconds()),
+  )
 
   // `id` is the goods row's id.
   r.user(

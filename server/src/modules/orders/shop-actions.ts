@@ -79,11 +79,23 @@ export function shipOrder(db: Db, orderSn: string, carrier: string, trackingNo: 
       .where('id', '=', order.id)
       .where('status', 'in', ACTION_FROM.ship)
       .where(({ not, exists, selectFrom }) =>
-        not(exists(selectFrom('order_items').select('id').whereRef('order_items.order_id', '=', 'orders.id').where('salestate', '=', ROW_STATE.refunding))),
+        not(
+          exists(
+            selectFrom('order_items')
+              .select('id')
+              .whereRef('order_items.order_id', '=', 'orders.id')
+              .where('salestate', '=', ROW_STATE.refunding),
+          ),
+        ),
       )
       .executeTakeFirst()
     if (!changed(shipped)) {
-      const waiting = await trx.selectFrom('order_items').select('id').where('order_id', '=', order.id).where('salestate', '=', ROW_STATE.refunding).executeTakeFirst()
+      const waiting = await trx
+        .selectFrom('order_items')
+        .select('id')
+        .where('order_id', '=', order.id)
+        .where('salestate', '=', ROW_STATE.refunding)
+        .executeTakeFirst()
       throw new Refusal(waiting ? REFUNDS_WAITING : STATE_CHANGED)
     }
     await writeOrderNotice(trx, order, '订单已发货', `您的订单${order.order_sn}已发货，${carrier}运单号${trackingNo}。`, now)
@@ -159,7 +171,13 @@ export function approveRefund(db: Db, orderSn: string, itemId: number, now: numb
       }
     }
     const tail = closed ? '，订单已关闭' : ''
-    await writeOrderNotice(trx, order, '退款成功', `订单${order.order_sn}中的「${refund.product_title}」已退款¥${yuan(amount)}${tail}。`, now)
+    await writeOrderNotice(
+      trx,
+      order,
+      '退款成功',
+      `订单${order.order_sn}中的「${refund.product_title}」已退款¥${yuan(amount)}${tail}。`,
+      now,
+    )
     return '退款成功'
   })
 }
@@ -171,7 +189,13 @@ export function refuseRefund(db: Db, orderSn: string, itemId: number, reason: st
     await decide(trx, refund.id, { status: REFUND_STATE.refused, reason }, now)
     await moveRow(trx, itemId, ROW_STATE.refundRefused)
     const why = reason ? `：${reason}` : ''
-    await writeOrderNotice(trx, order, '退款申请未通过', `订单${order.order_sn}中的「${refund.product_title}」的退款申请未通过${why}。`, now)
+    await writeOrderNotice(
+      trx,
+      order,
+      '退款申请未通过',
+      `订单${order.order_sn}中的「${refund.product_title}」的退款申请未通过${why}。`,
+      now,
+    )
     return '已拒绝退款'
   })
 }

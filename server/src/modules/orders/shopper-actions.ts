@@ -81,7 +81,18 @@ export function requestRowRefund(db: Db, userId: number, itemId: number, now: nu
     const row = await trx
       .selectFrom('order_items as i')
       .innerJoin('orders as o', 'o.id', 'i.order_id')
-      .select(['i.id', 'i.order_id', 'i.product_title', 'i.pay_fee', 'i.salestate', 'i.refund_status', 'o.user_id', 'o.status', 'o.order_sn', 'o.deleted_at'])
+      .select([
+        'i.id',
+        'i.order_id',
+        'i.product_title',
+        'i.pay_fee',
+        'i.salestate',
+        'i.refund_status',
+        'o.user_id',
+        'o.status',
+        'o.order_sn',
+        'o.deleted_at',
+      ])
       .where('i.id', '=', itemId)
       .where('o.user_id', '=', userId)
       .executeTakeFirst()
@@ -96,7 +107,11 @@ export function requestRowRefund(db: Db, userId: number, itemId: number, now: nu
       .where('id', '=', row.id)
       .where('salestate', 'in', REFUNDABLE_ROW)
       .where('refund_status', '=', 0)
-      .where('order_id', 'in', trx.selectFrom('orders').select('id').where('id', '=', row.order_id).where('status', 'in', ACTION_FROM.refund))
+      .where(
+        'order_id',
+        'in',
+        trx.selectFrom('orders').select('id').where('id', '=', row.order_id).where('status', 'in', ACTION_FROM.refund),
+      )
       .executeTakeFirst()
     if (!changed(asked)) throw new Refusal(STATE_CHANGED)
     await trx

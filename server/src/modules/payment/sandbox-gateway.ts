@@ -74,7 +74,8 @@ export function installSandboxGateway(app: FastifyInstance, context: AppContext)
 
   /** The order as it stands once an unpaid order whose time is up has been cancelled. */
   const orderToPay = async (orderSn: string, now: number) => {
-    const find = () => db.selectFrom('orders').select(['user_id', 'status', 'remain_pay_fee']).where('order_sn', '=', orderSn).executeTakeFirst()
+    const find = () =>
+      db.selectFrom('orders').select(['user_id', 'status', 'remain_pay_fee']).where('order_sn', '=', orderSn).executeTakeFirst()
     const order = await find()
     if (!order) return undefined
     return (await sweepExpiredOrders(db, now, order.user_id)) > 0 ? find() : order

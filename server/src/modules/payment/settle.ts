@@ -27,7 +27,12 @@ export interface GatewayNotice {
 export const MONTHLY_MEMBERS_ONLY = '月结支付只有所属单位人有权使用'
 
 async function orderNotice(trx: Db, order: Order, title: string, content: string, now: number): Promise<void> {
-  const first = await trx.selectFrom('order_items').select('product_image').where('order_id', '=', order.id).orderBy('id').executeTakeFirst()
+  const first = await trx
+    .selectFrom('order_items')
+    .select('product_image')
+    .where('order_id', '=', order.id)
+    .orderBy('id')
+    .executeTakeFirst()
   await trx
     .insertInto('messages')
     .values({
@@ -106,7 +111,13 @@ export async function payMonthly(db: Db, userId: number, orderSn: string, settin
         .where('status', '=', ORDER_STATE.unpaid)
         .executeTakeFirst()
       if (Number(moved.numUpdatedRows) === 0) throw new Refusal('订单状态已变化，请刷新后重试')
-      await orderNotice(trx, order, '月结订单已提交', `您的订单${order.order_sn}已转为月结订单，待结算¥${yuan(order.remain_pay_fee)}。`, now)
+      await orderNotice(
+        trx,
+        order,
+        '月结订单已提交',
+        `您的订单${order.order_sn}已转为月结订单，待结算¥${yuan(order.remain_pay_fee)}。`,
+        now,
+      )
       return ok(null, '支付成功')
     })
   })

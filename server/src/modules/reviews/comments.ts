@@ -57,13 +57,7 @@ export async function commentPage(
 ): Promise<{ rows: CommentRecord[]; total: number }> {
   const base = visibleComments(db, goodsId, filter)
   const { total } = await base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
-  const rows = await base
-    .selectAll()
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(limit)
-    .offset(offset)
-    .execute()
+  const rows = await base.selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).offset(offset).execute()
   if (rows.length === 0) return { rows: [], total: Number(total) }
 
   const replies = await db

@@ -39,15 +39,11 @@ export default defineRoutes((r) => {
     },
   )
 
-  r.public(
-    'postCommentList',
-    { body: fields({ ...pageFields, ...goodsField }), required: ['product_id'] },
-    async ({ db, body }) => {
-      if (!(await goodsExists(db, body.product_id))) return fail(NO_SUCH_GOODS)
-      const size = pageSizeOf(body)
-      const { limit, offset } = pageWindow(body.page, size)
-      const { rows, total } = await commentPage(db, body.product_id, 'all', limit, offset)
-      return ok(paged(rows, total, body.page, size))
-    },
-  )
+  r.public('postCommentList', { body: fields({ ...pageFields, ...goodsField }), required: ['product_id'] }, async ({ db, body }) => {
+    if (!(await goodsExists(db, body.product_id))) return fail(NO_SUCH_GOODS)
+    const size = pageSizeOf(body)
+    const { limit, offset } = pageWindow(body.page, size)
+    const { rows, total } = await commentPage(db, body.product_id, 'all', limit, offset)
+    return ok(paged(rows, total, body.page, size))
+  })
 })

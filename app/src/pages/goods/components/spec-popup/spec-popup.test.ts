@@ -8,8 +8,22 @@ const ROUTE = '/pages/goods/detail?id=7'
 
 // Two groups; 500g in a gift box is sold out.
 const groups: SpecGroup[] = [
-  { id: 1, title: '重量', child: [{ id: 11, title: '500g' }, { id: 12, title: '1kg' }] },
-  { id: 2, title: '包装', child: [{ id: 21, title: '简装' }, { id: 22, title: '礼盒' }] },
+  {
+    id: 1,
+    title: '重量',
+    child: [
+      { id: 11, title: '500g' },
+      { id: 12, title: '1kg' },
+    ],
+  },
+  {
+    id: 2,
+    title: '包装',
+    child: [
+      { id: 21, title: '简装' },
+      { id: 22, title: '礼盒' },
+    ],
+  },
 ]
 const skus: SkuPrice[] = [
   { id: 101, goods_sku_ids: '11,21', goods_sku_text: '500g,简装', price: '19.90', stock: 10 },

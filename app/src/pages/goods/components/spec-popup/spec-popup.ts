@@ -4,15 +4,7 @@
 
 import { reactive } from 'vue'
 import { Widget, type Screen } from '../../../../common/screen'
-import {
-  amountText,
-  startNumber,
-  type Amount,
-  type GoodsDetail,
-  type SkuPrice,
-  type SpecGroup,
-  type SpecOption,
-} from '../goods-record'
+import { amountText, startNumber, type Amount, type GoodsDetail, type SkuPrice, type SpecGroup, type SpecOption } from '../goods-record'
 
 /** What the popup was opened for: 0 to choose a specification, 1 to add to the cart, 2 to buy now. */
 export type Sceneval = 0 | 1 | 2

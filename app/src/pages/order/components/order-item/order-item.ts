@@ -101,7 +101,13 @@ export function splitPrice(price: string | number | null | undefined): SplitPric
   const text = price === null || price === undefined || price === '' ? '0.00' : String(price)
   const dot = text.indexOf('.')
   if (dot < 0) return { integer: text, decimals: '00' }
-  return { integer: text.slice(0, dot) || '0', decimals: text.slice(dot + 1).padEnd(2, '0').slice(-2) }
+  return {
+    integer: text.slice(0, dot) || '0',
+    decimals: text
+      .slice(dot + 1)
+      .padEnd(2, '0')
+      .slice(-2),
+  }
 }
 
 /** An amount as the server sends it, with two decimals. */
