@@ -5,7 +5,7 @@ import { fontFiles, precompress, vantIconFont } from './build-assets.ts'
 import rpx from './postcss-rpx.ts'
 import { chunking, vantComponents } from './chunking.ts'
 import { firstScreenPreload } from './first-screen-preload.ts'
-import { ENTRY_ROUTE, screenRow } from './src/common/routes.ts'
+import { ENTRY_ROUTE, screenRow } from './src/common/screen-table.ts'
 
 const server = process.env.VELMORA_SERVER ?? 'http://localhost:8080'
 

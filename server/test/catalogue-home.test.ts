@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { SCREENS } from '../../app/src/common/routes'
+import { SCREENS } from '../../app/src/common/screen-table'
 import { hotWords } from '../src/db/seed/content'
 import { seedGoods } from '../src/db/seed/goods'
 import { testServer, type TestServer } from './helpers'

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { loadController } from './screens'
+import { loadController } from './screen-loader'
 import { testApp } from '../host/memory/test-app'
 import type GoodsDetailScreen from '../pages/goods/detail'
 import { firstRequests } from './first-requests'
-import { ENTRY_ROUTE } from './routes'
+import { ENTRY_ROUTE } from './screen-table'
 
 describe('boot', () => {
   it('opens the entry tab when no screen is asked for', async () => {

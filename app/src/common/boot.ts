@@ -7,8 +7,8 @@ import { askConsent } from './consent'
 import { createContext, type AppContext, type BarMetrics, type Lookup } from './context'
 import { startFirstRequests } from './first-requests'
 import { launch } from './launch'
-import { ENTRY_ROUTE, isTabRoute } from './routes'
-import { screenFactory, loadController } from './screens'
+import { ENTRY_ROUTE, isTabRoute } from './screen-table'
+import { screenFactory, loadController } from './screen-loader'
 
 export interface BootOptions {
   readonly host: Host

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { MemoryHost } from '../host/memory'
 import { testApp } from '../host/memory/test-app'
-import { ENTRY_ROUTE } from './routes'
+import { ENTRY_ROUTE } from './screen-table'
 
 const register = { link: '《用户注册协议》', url: 'http://shop.test/system/article/index?type=register' }
 const privacy = { link: '《隐私政策》', url: 'http://shop.test/system/article/index?type=privacy' }

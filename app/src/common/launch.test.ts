@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { MemoryHost } from '../host/memory'
 import { testApp } from '../host/memory/test-app'
 import { NET_FLAG } from './launch'
-import { ENTRY_ROUTE } from './routes'
-import type { Screen } from './screen'
+import { ENTRY_ROUTE } from './screen-table'
+import type { Screen } from './screen-base'
 
 async function bootOn(system: MemoryHost['system'], storage?: Record<string, unknown>) {
   const host = new MemoryHost()

@@ -3,7 +3,7 @@ import type { Answer } from '../host/memory'
 import { testApp } from '../host/memory/test-app'
 import { PagedList } from './paged-list'
 import type { Reply } from './reply'
-import { Screen } from './screen'
+import { Screen } from './screen-base'
 
 class Blank extends Screen {}
 

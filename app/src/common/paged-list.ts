@@ -5,8 +5,8 @@ import { reactive } from 'vue'
 import type { HttpMethod } from '../host'
 import type { EndpointKey } from './endpoints'
 import type { Reply } from './reply'
-import type { Widget } from './screen'
-import type { Screen } from './screen'
+import type { Widget } from './screen-base'
+import type { Screen } from './screen-base'
 
 export interface PageRows<Row> {
   readonly list: Row[]

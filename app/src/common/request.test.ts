@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { testApp } from '../host/memory/test-app'
 import { PRIMED_FOR_MS, REQUEST_TIMEOUT_MS } from './request'
-import { ENTRY_ROUTE } from './routes'
-import { Screen } from './screen'
+import { ENTRY_ROUTE } from './screen-table'
+import { Screen } from './screen-base'
 
 class Blank extends Screen {}
 

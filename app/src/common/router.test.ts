@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { testApp } from '../host/memory/test-app'
-import { ENTRY_ROUTE } from './routes'
-import { Screen } from './screen'
+import { ENTRY_ROUTE } from './screen-table'
+import { Screen } from './screen-base'
 
 class Blank extends Screen {}
 

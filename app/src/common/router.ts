@@ -4,7 +4,7 @@
 import type { PageStack } from '../host/page-stack'
 import { buildUrl, parseUrl } from '../host/page-stack'
 import type { AppConfig } from './config'
-import { isTabRoute } from './routes'
+import { isTabRoute } from './screen-table'
 
 export type Target = string | { readonly url: string; readonly params?: Readonly<Record<string, unknown>> }
 

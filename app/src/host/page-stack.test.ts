@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ENTRY_ROUTE } from '../common/routes'
+import { ENTRY_ROUTE } from '../common/screen-table'
 import { PageStack, type PageFactory, type PageInstance, type PageSeed } from './page-stack'
 
 const HOME = ENTRY_ROUTE

@@ -4,7 +4,7 @@
 // so a double tap cannot interleave two pushes.
 
 import { shallowReactive } from 'vue'
-import { ENTRY_ROUTE, isTabRoute } from '../common/routes'
+import { ENTRY_ROUTE, isTabRoute } from '../common/screen-table'
 
 export type Query = Readonly<Record<string, string>>
 

@@ -3,7 +3,7 @@
 // target (the home screen by its link rule, from the item's `url`).
 
 import { reactive } from 'vue'
-import { Widget, type Screen } from '../../common/screen'
+import { Widget, type Screen } from '../../common/screen-base'
 
 export const GRID_COLUMNS = 5
 

@@ -1,5 +1,5 @@
-import { ENTRY_ROUTE } from '../../common/routes'
-import { Screen } from '../../common/screen'
+import { ENTRY_ROUTE } from '../../common/screen-table'
+import { Screen } from '../../common/screen-base'
 
 /** Shown for any route that has no screen: says so and offers the way home. */
 export default class NotFoundScreen extends Screen {

@@ -1,7 +1,7 @@
 // Mirrors the page stack in the address hash: each pushed screen is a history entry, so a reload
 // reopens the screen on top, a deep link opens its screen, and the browser's back button closes it.
 
-import { ENTRY_ROUTE, isTabRoute } from '../../common/routes'
+import { ENTRY_ROUTE, isTabRoute } from '../../common/screen-table'
 import { parseUrl, type PageStack, type StackChange } from '../page-stack'
 
 interface MirrorState {

@@ -10,7 +10,7 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/notify/style'
 import type { ConsentDialog } from '../../common/consent'
-import { screenRow, WINDOW_DEFAULTS } from '../../common/routes'
+import { screenRow, WINDOW_DEFAULTS } from '../../common/screen-table'
 import type {
   Clock,
   Host,

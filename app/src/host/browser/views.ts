@@ -2,8 +2,8 @@
 
 import { defineAsyncComponent, type Component } from 'vue'
 import NotFoundView from '../../components/not-found/not-found.vue'
-import { screenRow } from '../../common/routes'
-import { hasController } from '../../common/screens'
+import { screenRow } from '../../common/screen-table'
+import { hasController } from '../../common/screen-loader'
 
 const views = import.meta.glob<{ default: Component }>([
   '../../pages/**/*.vue',

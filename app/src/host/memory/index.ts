@@ -4,7 +4,7 @@
 import type { ConsentDialog } from '../../common/consent'
 import { keyForPath, type EndpointKey } from '../../common/endpoints'
 import type { Reply } from '../../common/reply'
-import { screenRow, WINDOW_DEFAULTS } from '../../common/routes'
+import { screenRow, WINDOW_DEFAULTS } from '../../common/screen-table'
 import {
   TransportError,
   type DeviceStorage,

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { TransportFailureKind } from '../../host'
 import type { Query } from '../../host/page-stack'
-import { Screen } from '../../common/screen'
+import { Screen } from '../../common/screen-base'
 import { isMobile } from '../../common/utils'
 import type { AddressRecord } from './address-record'
 import { AreaChoose, type AreaChoice } from './components/area-choose/area-choose'

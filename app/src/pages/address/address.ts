@@ -1,6 +1,6 @@
 import { reactive, toRaw } from 'vue'
 import type { Query } from '../../host/page-stack'
-import { Screen } from '../../common/screen'
+import { Screen } from '../../common/screen-base'
 import { ADDEDIT_URL, areaLine, isDefault, type AddressRecord } from './address-record'
 
 export default class AddressScreen extends Screen {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { Paged } from '../../common/reply'
-import { Screen } from '../../common/screen'
-import { goodsDetailUrl, type GoodsRecord } from '../index/components/goods-card/goods-card'
+import { Screen } from '../../common/screen-base'
+import { goodsDetailUrl, type GoodsRecord } from '../../components/goods-card/goods-card'
 import { checkedTotal, toCartRow, type CartId, type CartRow, type ServerCartRow, type SettleItem } from './cart-row'
 
 /** The storage key under which the checked rows are handed to order confirmation. */

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { Query } from '../../host/page-stack'
-import { ENTRY_ROUTE } from '../../common/routes'
-import { Screen } from '../../common/screen'
+import { ENTRY_ROUTE } from '../../common/screen-table'
+import { Screen } from '../../common/screen-base'
 import { takeState } from './components/coupon-popup/coupon-state'
 import {
   commentImages,
@@ -13,7 +13,7 @@ import {
   type GoodsCoupon,
   type GoodsDetail,
 } from './components/goods-record'
-import { relativeTime } from './components/goods-review/relative-time'
+import { relativeTime } from '../../components/goods-review/relative-time'
 import SpecPopup, { type Sceneval } from './components/spec-popup/spec-popup'
 import { loadTarget } from './components/detail-target'
 

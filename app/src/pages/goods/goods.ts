@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import type { Query } from '../../host/page-stack'
 import { PagedList } from '../../common/paged-list'
-import { Screen, Widget } from '../../common/screen'
+import { Screen, Widget } from '../../common/screen-base'
 import { formatTime, toCents } from '../../common/utils'
-import { goodsDetailUrl, type GoodsRecord } from '../index/components/goods-card/goods-card'
+import { goodsDetailUrl, type GoodsRecord } from '../../components/goods-card/goods-card'
 
 export type OrderWay = 'asc' | 'desc'
 export type OrderBy = 'weigh' | 'sales' | 'price' | 'createtime'

@@ -1,6 +1,6 @@
 import { reactive, watch } from 'vue'
 import type { Query } from '../../host/page-stack'
-import { Screen } from '../../common/screen'
+import { Screen } from '../../common/screen-base'
 import { hasBoundStore } from '../order/bind-store'
 import type { Amount, GoodsCoupon } from './components/goods-record'
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { Paged } from '../../common/reply'
-import { Screen } from '../../common/screen'
+import { Screen } from '../../common/screen-base'
 
 export interface HelpArticle {
   readonly id: number

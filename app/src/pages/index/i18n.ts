@@ -1,6 +1,6 @@
 import { defineTranslations } from '../../common/i18n'
 
-// The home tab and the widgets of index/components (the waterfall, the goods cards, the
+// The home tab and the home widgets (the waterfall, the goods cards, the
 // recommendation grid).
 export default defineTranslations({
   zh: {

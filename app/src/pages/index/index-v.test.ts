@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Reply } from '../../common/reply'
 import { testApp, type TestApp } from '../../host/memory/test-app'
-import { countOf, unitSuffix, type GoodsRecord } from './components/goods-card/goods-card'
+import { countOf, unitSuffix, type GoodsRecord } from '../../components/goods-card/goods-card'
 import { REFRESH_DELAY_MS, type RecommendFeed } from './components/kiv-recommend/kiv-recommend'
 import HomeScreen, { linkTarget } from './index-v'
 

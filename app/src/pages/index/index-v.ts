@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { NavGrid, type NavItem } from '../../components/fa-grid/fa-grid'
 import { setupTabBar } from '../../common/launch'
-import { Screen } from '../../common/screen'
+import { Screen } from '../../common/screen-base'
 import { RecommendFeed } from './components/kiv-recommend/kiv-recommend'
 
 export const SKELETON_MS = 300

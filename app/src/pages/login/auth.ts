@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { Screen } from '../../common/screen'
+import { Screen } from '../../common/screen-base'
 import { queryParam } from '../../common/utils'
 import { THIRD_USERINFO } from './components/sign-in'
 

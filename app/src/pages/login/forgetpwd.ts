@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { Screen } from '../../common/screen'
+import { Screen } from '../../common/screen-base'
 import { isMobile } from '../../common/utils'
 import CodeTimer from './components/code-timer/code-timer'
 import { isPassword } from './components/form-check'

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { Query } from '../../host/page-stack'
-import { ENTRY_ROUTE } from '../../common/routes'
+import { ENTRY_ROUTE } from '../../common/screen-table'
 import CodeTimer from './components/code-timer/code-timer'
 import { FormCheck, mobile, required, type FieldRules } from './components/form-check'
 import { commitUser, THIRD_USERINFO, SignInScreen, type SignInData, type WechatProfile } from './components/sign-in'

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { Store } from '../../common/store'
-import { Screen } from '../../common/screen'
+import { Screen } from '../../common/screen-base'
 
 export interface StoreRecord {
   readonly id: number

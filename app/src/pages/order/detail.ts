@@ -2,9 +2,9 @@ import { reactive } from 'vue'
 import type { Query } from '../../host/page-stack'
 import type { EndpointKey } from '../../common/endpoints'
 import type { Reply } from '../../common/reply'
-import { Screen } from '../../common/screen'
+import { Screen } from '../../common/screen-base'
 import { formatTime } from '../../common/utils'
-import { goodsDetailUrl } from '../index/components/goods-card/goods-card'
+import { goodsDetailUrl } from '../../components/goods-card/goods-card'
 import {
   afterSaleUnderWay,
   canApplyAfterSale,

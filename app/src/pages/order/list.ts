@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { Query } from '../../host/page-stack'
 import { PagedList } from '../../common/paged-list'
-import { Screen } from '../../common/screen'
+import { Screen } from '../../common/screen-base'
 import { formatTime } from '../../common/utils'
 import OrderItem, { type OrderRecord } from './components/order-item/order-item'
 

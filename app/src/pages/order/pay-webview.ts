@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { Query } from '../../host/page-stack'
-import { Screen } from '../../common/screen'
+import { Screen } from '../../common/screen-base'
 import { rebuildAddress, webAddress } from '../webview/webview'
 
 /** Shows a payment page by its address, full-screen. */

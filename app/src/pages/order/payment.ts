@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { PayProvider } from '../../host'
 import type { Query } from '../../host/page-stack'
-import { Screen } from '../../common/screen'
+import { Screen } from '../../common/screen-base'
 import { isSetPassword } from '../../components/pay-password-check/pay-password-check'
 import wechatPayIcon from '../../static/image/order/pay-1.png'
 import alipayIcon from '../../static/image/order/pay-2.png'

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { Query } from '../../host/page-stack'
-import { Screen } from '../../common/screen'
+import { Screen } from '../../common/screen-base'
 
 export interface Article {
   readonly title?: string

@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import type { Query } from '../../host/page-stack'
 import { PagedList } from '../../common/paged-list'
-import { Screen } from '../../common/screen'
+import { Screen } from '../../common/screen-base'
 import { commentImages, type CommentRecord } from '../goods/components/goods-record'
-import { relativeTime } from '../goods/components/goods-review/relative-time'
+import { relativeTime } from '../../components/goods-review/relative-time'
 
 export const PAGE_SIZE = 10
 /** How far the page must be scrolled down before the back-to-top button shows, px. */

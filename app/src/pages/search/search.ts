@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { Screen } from '../../common/screen'
+import { Screen } from '../../common/screen-base'
 
 export interface HotKeyword {
   readonly keyword: string

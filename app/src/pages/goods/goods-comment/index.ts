@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import type { Query } from '../../../host/page-stack'
 import { PagedList } from '../../../common/paged-list'
-import { Screen } from '../../../common/screen'
+import { Screen } from '../../../common/screen-base'
 import { commentImages, type CommentRecord } from '../components/goods-record'
-import { relativeTime } from '../components/goods-review/relative-time'
+import { relativeTime } from '../../../components/goods-review/relative-time'
 
 /** A filter kind of the server: its `code` goes back as `filter_type`; `name` is its label. */
 export interface FilterKind {

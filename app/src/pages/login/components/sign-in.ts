@@ -3,7 +3,7 @@
 
 import type { ThirdPartyProfile } from '../../../host'
 import type { Reply } from '../../../common/reply'
-import { Screen } from '../../../common/screen'
+import { Screen } from '../../../common/screen-base'
 import type { Store, UserRecord } from '../../../common/store'
 
 /** Device-storage key of the WeChat profile that binding registration reads. */

@@ -2,7 +2,7 @@
 // region tree has one, street that the shopper chose. The region tree itself is the view's.
 
 import { reactive } from 'vue'
-import { Widget, type Screen } from '../../../../common/screen'
+import { Widget, type Screen } from '../../../../common/screen-base'
 
 export interface AreaChoice {
   readonly proCode: string

@@ -3,7 +3,7 @@
 // quantity and the stock. It adds to the cart or opens order confirmation for buying at once.
 
 import { reactive } from 'vue'
-import { Widget, type Screen } from '../../../../common/screen'
+import { Widget, type Screen } from '../../../../common/screen-base'
 import { amountText, startNumber, type Amount, type GoodsDetail, type SkuPrice, type SpecGroup, type SpecOption } from '../goods-record'
 
 /** What the popup was opened for: 0 to choose a specification, 1 to add to the cart, 2 to buy now. */

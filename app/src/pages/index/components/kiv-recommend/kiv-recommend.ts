@@ -4,8 +4,8 @@
 
 import { reactive } from 'vue'
 import type { Paged, Reply } from '../../../../common/reply'
-import { Widget, type Screen } from '../../../../common/screen'
-import { goodsDetailUrl, type GoodsRecord } from '../goods-card/goods-card'
+import { Widget, type Screen } from '../../../../common/screen-base'
+import { goodsDetailUrl, type GoodsRecord } from '../../../../components/goods-card/goods-card'
 
 export const REFRESH_DELAY_MS = 800
 

@@ -2,7 +2,7 @@
 // owner keeps the label it reports (its `codeTips`) and shows it on the button.
 
 import { reactive } from 'vue'
-import { Widget, type Screen } from '../../../../common/screen'
+import { Widget, type Screen } from '../../../../common/screen-base'
 import type { Lookup } from '../../../../common/context'
 import { isMobile } from '../../../../common/utils'
 

@@ -1,6 +1,6 @@
 // The Google sign-in block. Its press is its own: the screen that holds it never sees it.
 
-import { Widget } from '../../../../common/screen'
+import { Widget } from '../../../../common/screen-base'
 import { commitUser, type SignInData } from '../sign-in'
 
 export default class GoogleLogin extends Widget {

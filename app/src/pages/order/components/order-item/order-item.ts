@@ -4,7 +4,7 @@
 
 import type { Lookup } from '../../../../common/context'
 import type { Router } from '../../../../common/router'
-import { Widget, type Screen } from '../../../../common/screen'
+import { Widget, type Screen } from '../../../../common/screen-base'
 import { formatCents, toCents } from '../../../../common/utils'
 import type { Host } from '../../../../host'
 

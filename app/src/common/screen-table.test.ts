@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ENTRY_ROUTE, SCREENS, TAB_BAR, isTabRoute, screenRow, type ScreenRow } from './routes'
+import { ENTRY_ROUTE, SCREENS, TAB_BAR, isTabRoute, screenRow, type ScreenRow } from './screen-table'
 
 describe('screen table', () => {
   it('registers 87 distinct screen routes', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { testApp } from '../host/memory/test-app'
-import { ENTRY_ROUTE } from './routes'
-import { Screen, Widget } from './screen'
+import { ENTRY_ROUTE } from './screen-table'
+import { Screen, Widget } from './screen-base'
 
 /** A count-down widget: ticks every second until its screen closes. */
 class Ticker extends Widget {

@@ -3,8 +3,8 @@
 import NotFoundScreen from '../components/not-found/not-found'
 import type { PageFactory } from '../host/page-stack'
 import type { AppContext } from './context'
-import { screenRow } from './routes'
-import type { ScreenClass } from './screen'
+import { screenRow } from './screen-table'
+import type { ScreenClass } from './screen-base'
 
 type ControllerModule = { default: ScreenClass }
 

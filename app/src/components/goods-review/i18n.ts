@@ -1,4 +1,4 @@
-import { defineTranslations } from '../../../../common/i18n'
+import { defineTranslations } from '../../common/i18n'
 
 export default defineTranslations({
   zh: {
