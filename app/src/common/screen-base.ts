@@ -9,6 +9,9 @@ import type { Listener } from './bus'
 import type { AppContext } from './context'
 import type { ConfirmOptions } from './messages'
 
+/** What a shopper reads when a request got no answer. */
+export const NETWORK_FAILURE = '网络异常，请稍后重试'
+
 type Disposer = () => void
 
 abstract class Owner {
@@ -38,6 +41,11 @@ abstract class Owner {
 
   toast(text: string, duration?: number): void {
     this.app.messages.toast(text, duration)
+  }
+
+  /** Tells the shopper that a request never reached the shop (offline, time-out, a broken answer). */
+  toastNetworkFailure(): void {
+    this.toast(this.t(NETWORK_FAILURE))
   }
 
   confirm(options: ConfirmOptions): Promise<boolean> {
