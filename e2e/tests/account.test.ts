@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import { type Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { apiPath, freshPhone, hashOf, openMyTab, openShop, requestDevCode, toast, topPage } from './shop'
 
 const DEMO_MOBILE = process.env.DEMO_MOBILE ?? '13800138000'

@@ -1,4 +1,5 @@
-import { expect, test, type Page, type Response } from '@playwright/test'
+import { type Page, type Response } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { apiPath, cartTabBadge, freshPhone, hashOf, openShop, signInThroughServer, toast, topPage } from './shop'
 
 const STRAWBERRIES = '丹东99红颜草莓'

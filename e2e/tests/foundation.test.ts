@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { hashOf, openShop, topPage } from './shop'
 
 test('first start asks for consent; the second dialog lets the shopper in', async ({ page }) => {

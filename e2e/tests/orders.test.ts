@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import { type Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { asOperator, freshPhone, hashOf, openShop, payOrderByWxpay, placeOrder, postAs, signInThroughServer, toast, topPage } from './shop'
 
 const GRAPES = '阳光玫瑰青提'

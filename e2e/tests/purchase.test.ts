@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import { type Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { apiPath, cartTabBadge, freshPhone, hashOf, openShop, postAs, signInThroughServer, toast, topPage } from './shop'
 
 const STRAWBERRIES = '丹东99红颜草莓'
