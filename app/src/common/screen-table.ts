@@ -49,7 +49,7 @@ export interface TabBarItem {
 
 export const TAB_BAR = {
   color: '#282828',
-  selectedColor: '#FF3E05',
+  selectedColor: '#D43000',
   backgroundColor: '#ffffff',
   borderColor: 'rgba(255,255,255,0.4)',
   height: 50,
