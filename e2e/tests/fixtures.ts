@@ -18,6 +18,8 @@ const FAILING_IMPACTS: ReadonlySet<string> = new Set(['serious', 'critical'])
 const QUIET_MS = 150
 /** The longest wait for a screen to settle; it is checked as it is after that. */
 const SETTLE_LIMIT_MS = 3_000
+/** Checks of one screen when something keeps moving under them. */
+const CHECK_ATTEMPTS = 3
 
 interface Finding {
   readonly rule: string
@@ -29,20 +31,20 @@ interface Finding {
   readonly screens: Set<string>
 }
 
-/** What a settled screen is: no app request in flight and no finite transition running. */
+/** Whether a finite transition or animation is running (an endless spinner does not count). */
+function moving(page: Page): Promise<boolean> {
+  return page.evaluate(() =>
+    document.getAnimations().some((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().iterations ?? 1)),
+  )
+}
+
+/** Waits until the screen has settled: no app request in flight for a while and nothing moving. */
 async function settle(page: Page, inFlight: () => number): Promise<void> {
   const deadline = Date.now() + SETTLE_LIMIT_MS
   let quietSince = Date.now()
   while (Date.now() < deadline) {
     if (inFlight() > 0) quietSince = Date.now()
-    else if (Date.now() - quietSince >= QUIET_MS) {
-      const moving = await page.evaluate(() =>
-        document
-          .getAnimations()
-          .some((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().iterations ?? 1)),
-      )
-      if (!moving) return
-    }
+    else if (Date.now() - quietSince >= QUIET_MS && !(await moving(page))) return
     await new Promise((resolve) => setTimeout(resolve, 50))
   }
 }
@@ -100,7 +102,13 @@ class ScreenChecker {
     this.checked.add(screen)
     let results
     try {
-      results = await new AxeBuilder({ page: this.page }).setLegacyMode().analyze()
+      // Something that began to move under the check (a toast fading in) is checked again once it
+      // has come to rest: colours read mid-fade are not the ones a shopper reads.
+      for (let attempt = 1; ; attempt++) {
+        results = await new AxeBuilder({ page: this.page }).setLegacyMode().analyze()
+        if (attempt === CHECK_ATTEMPTS || !(await moving(this.page))) break
+        await settle(this.page, () => this.requests)
+      }
     } catch (error) {
       // A page that closed or left for another document under the check is checked there.
       if (this.closed || /context was destroyed|Target .*closed|navigat/i.test(String(error))) return
