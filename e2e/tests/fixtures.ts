@@ -21,6 +21,15 @@ const SETTLE_LIMIT_MS = 3_000
 /** Checks of one screen when something keeps moving under them. */
 const CHECK_ATTEMPTS = 3
 
+/**
+ * Findings inside third-party widgets the shop cannot change, each with its reason. Vant's picker
+ * columns are lists whose items carry role="button" so that each option can be focused and
+ * tapped; a screen reader reads them as the buttons they are.
+ */
+const ACCEPTED: ReadonlyArray<{ readonly rule: string; readonly html: RegExp }> = [
+  { rule: 'list', html: /^<ul class="van-picker-column__wrapper"/ },
+]
+
 interface Finding {
   readonly rule: string
   readonly impact: string
@@ -47,6 +56,49 @@ async function settle(page: Page, inFlight: () => number): Promise<void> {
     else if (Date.now() - quietSince >= QUIET_MS && !(await moving(page))) return
     await new Promise((resolve) => setTimeout(resolve, 50))
   }
+}
+
+/** The smallest touch area a control may have, in CSS px. */
+const TOUCH_PX = 44
+/** Screens whose controls are not all 44 px yet; each leaves this list once they are. */
+const TOUCH_EXEMPT: ReadonlySet<string> = new Set(['/pages/goods/detail'])
+
+/**
+ * The controls of the screen whose touch area (the element's box, or a positioned ::before or
+ * ::after drawn around it) is smaller than TOUCH_PX either way. Left out: text fields (their row
+ * is the target), controls inside running text, disabled controls, and screens listed in
+ * TOUCH_EXEMPT.
+ */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((min) => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, a[href], select, input[type="checkbox"], input[type="radio"], [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"]',
+    )
+    const small: string[] = []
+    for (const el of Array.from(controls)) {
+      if ((el as HTMLButtonElement).disabled || el.getAttribute('aria-disabled') === 'true') continue
+      const box = el.getBoundingClientRect()
+      if (!box.width || !box.height || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue
+      if (el.parentElement && /^inline(-block)?$/.test(getComputedStyle(el).display)) {
+        const text = el.parentElement.textContent ?? ''
+        if (text.trim().length > (el.textContent ?? '').trim().length) continue
+      }
+      let width = box.width
+      let height = box.height
+      for (const part of ['::before', '::after']) {
+        const style = getComputedStyle(el, part)
+        if (style.content === 'none' || style.position !== 'absolute') continue
+        width = Math.max(width, parseFloat(style.width) || 0)
+        height = Math.max(height, parseFloat(style.height) || 0)
+      }
+      if (width + 0.5 < min || height + 0.5 < min) {
+        const name = (el.getAttribute('aria-label') || el.textContent || '').trim().slice(0, 20)
+        const cls = typeof el.className === 'string' ? el.className.trim().split(/\s+/).slice(0, 2).join('.') : ''
+        small.push(`${el.tagName.toLowerCase()}${cls ? '.' + cls : ''} "${name}" ${Math.round(width)}×${Math.round(height)}`)
+      }
+    }
+    return small
+  }, TOUCH_PX)
 }
 
 function describeNode(node: Result['nodes'][number]): string {
@@ -114,23 +166,44 @@ class ScreenChecker {
       if (this.closed || /context was destroyed|Target .*closed|navigat/i.test(String(error))) return
       throw error
     }
+    const route = new URL(this.page.url()).hash.replace(/^#/, '').split('?')[0]!
+    const small = TOUCH_EXEMPT.has(route) ? [] : await smallTargets(this.page)
+    if (small.length) {
+      this.add(
+        {
+          id: 'touch-area',
+          impact: 'serious',
+          help: `Controls must have a touch area of at least ${TOUCH_PX}×${TOUCH_PX} px`,
+          helpUrl: 'https://www.w3.org/WAI/WCAG22/Understanding/target-size-enhanced.html',
+        },
+        screen,
+        small.map((target) => [target, '']),
+      )
+    }
     for (const violation of results.violations) {
       if (!FAILING_IMPACTS.has(violation.impact ?? '')) continue
-      let finding = this.findings.get(violation.id)
-      if (!finding) {
-        finding = {
-          rule: violation.id,
-          impact: violation.impact ?? '',
-          help: violation.help,
-          helpUrl: violation.helpUrl,
-          nodes: new Map(),
-          screens: new Set(),
-        }
-        this.findings.set(violation.id, finding)
-      }
-      finding.screens.add(screen)
-      for (const node of violation.nodes) finding.nodes.set(node.target.join(' '), describeNode(node))
+      const nodes = violation.nodes.filter((node) => !ACCEPTED.some((a) => a.rule === violation.id && a.html.test(node.html)))
+      if (!nodes.length) continue
+      this.add(
+        violation,
+        screen,
+        nodes.map((node) => [node.target.join(' '), describeNode(node)]),
+      )
     }
+  }
+
+  private add(
+    rule: { id: string; impact?: string | null; help: string; helpUrl: string },
+    screen: string,
+    nodes: ReadonlyArray<readonly [string, string]>,
+  ): void {
+    let finding = this.findings.get(rule.id)
+    if (!finding) {
+      finding = { rule: rule.id, impact: rule.impact ?? '', help: rule.help, helpUrl: rule.helpUrl, nodes: new Map(), screens: new Set() }
+      this.findings.set(rule.id, finding)
+    }
+    finding.screens.add(screen)
+    for (const [target, summary] of nodes) finding.nodes.set(target, summary)
   }
 
   /** The violations found, readably; '' when none. */
