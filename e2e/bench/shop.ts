@@ -1,4 +1,4 @@
-// The seeded shop the benchmark measures, and the three pages it visits.
+// The seeded shop the benchmark measures, and the pages it visits.
 import { endpoint, type EndpointKey } from '../../app/src/common/endpoints'
 import startShop from '../shop-server'
 
@@ -9,6 +9,8 @@ export interface BenchPage {
   readonly name: string
   /** The page's address: the shop's origin and a route. */
   readonly url: string
+  /** Held to Lighthouse's accessibility target only, with no performance targets. */
+  readonly accessibilityOnly?: boolean
 }
 
 export interface BenchShop {
@@ -62,6 +64,7 @@ export async function openBenchShop(): Promise<BenchShop> {
       { name: 'home', url: `${base}/#/pages/index/index-v` },
       { name: 'goods list', url: `${base}/#/pages/goods/goods?cid=${categoryId}` },
       { name: 'goods detail', url: `${base}/#/pages/goods/detail?id=${goodsId}` },
+      { name: 'category', url: `${base}/#/pages/category/index`, accessibilityOnly: true },
     ]
     return { base, pages, waterfallRequest, apiPath, post, stop }
   } catch (error) {

@@ -40,11 +40,25 @@ interface Finding {
   readonly screens: Set<string>
 }
 
-/** Whether a finite transition or animation is running (an endless spinner does not count). */
+/**
+ * Whether a finite transition or animation is running (an endless spinner does not count), or
+ * one began since the last call: something that moved during a check makes its colours suspect.
+ */
 function moving(page: Page): Promise<boolean> {
-  return page.evaluate(() =>
-    document.getAnimations().some((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().iterations ?? 1)),
-  )
+  return page.evaluate(() => {
+    const w = window as unknown as { axeWatch?: { began: boolean } }
+    if (!w.axeWatch) {
+      const watch = { began: false }
+      for (const type of ['transitionrun', 'animationstart']) document.addEventListener(type, () => (watch.began = true), true)
+      w.axeWatch = watch
+    }
+    const began = w.axeWatch.began
+    w.axeWatch.began = false
+    return (
+      began ||
+      document.getAnimations().some((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().iterations ?? 1))
+    )
+  })
 }
 
 /** Waits until the screen has settled: no app request in flight for a while and nothing moving. */
