@@ -1,9 +1,12 @@
-// Pairs each row of the screen table with its controller, loaded lazily: route = file path.
+// Pairs each row of the screen table with its controller, loaded lazily: route = file path (the
+// views are paired in screen-views.ts). The table the host reads of the app's screens is handed
+// to it from here at start.
 
 import NotFoundScreen from '../components/not-found/not-found'
+import { ScreenLoadError, type ScreenTable } from '../host'
 import type { PageFactory } from '../host/page-stack'
 import type { AppContext } from './context'
-import { screenRow } from './screen-table'
+import { ENTRY_ROUTE, isTabRoute, screenRow, TAB_BAR, WINDOW_DEFAULTS } from './screen-table'
 import type { ScreenClass } from './screen-base'
 
 type ControllerModule = { default: ScreenClass }
@@ -22,10 +25,22 @@ export function screenFile(route: string, extension: 'ts' | 'vue'): string {
   return `..${route}.${extension}`
 }
 
+/**
+ * Runs a module load; a rejected load (the network failed) becomes a ScreenLoadError and is not
+ * kept, so the next attempt fetches the file again.
+ */
+export async function fetchModule<T>(route: string, load: () => Promise<T>): Promise<T> {
+  try {
+    return await load()
+  } catch (error) {
+    throw new ScreenLoadError(route, error)
+  }
+}
+
 export async function loadController(route: string): Promise<ScreenClass | undefined> {
   if (!screenRow(route)) return undefined
   const load = controllers[screenFile(route, 'ts')]
-  return load ? (await load()).default : undefined
+  return load ? (await fetchModule(route, load)).default : undefined
 }
 
 export function hasController(route: string): boolean {
@@ -38,3 +53,13 @@ export function screenFactory(app: AppContext, load = loadController): PageFacto
     return new Controller(app, seed)
   }
 }
+
+/** The app's screens as the host reads them. */
+export const APP_SCREENS: ScreenTable = Object.freeze({
+  entryRoute: ENTRY_ROUTE,
+  window: WINDOW_DEFAULTS,
+  tabBar: TAB_BAR,
+  look: screenRow,
+  isTab: isTabRoute,
+  hasScreen: hasController,
+})

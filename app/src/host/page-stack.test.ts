@@ -1,10 +1,20 @@
 import { describe, expect, it } from 'vitest'
-import { ENTRY_ROUTE } from '../common/screen-table'
-import { PageStack, type PageFactory, type PageInstance, type PageSeed } from './page-stack'
+import { ScreenLoadError } from '.'
+import { PageStack, type PageFactory, type PageInstance, type PageSeed, type StackScreens } from './page-stack'
 
-const HOME = ENTRY_ROUTE
+const HOME = '/pages/index/index-v'
 const CATEGORY = '/pages/category/index'
 const CART = '/pages/cart/cart'
+const MY = '/pages/tab/my'
+const TABS = [HOME, CATEGORY, CART, MY]
+
+/** The part of a screen table the stack reads: four tabs, every other route a pushed screen. */
+const SCREENS: StackScreens = {
+  entryRoute: HOME,
+  window: { title: 'Shop', titleColor: 'black', barBackground: '#fff', pageBackground: '#f8f8f8' },
+  look: () => undefined,
+  isTab: (route) => TABS.includes(route.split('?')[0]),
+}
 const SEARCH = '/pages/search/search'
 const GOODS = '/pages/goods/goods'
 const DETAIL = '/pages/goods/detail'
@@ -32,7 +42,7 @@ function recordingStack(delays: Record<string, Promise<void>> = {}, failing = ne
     }
     return instance
   }
-  const pages = new PageStack()
+  const pages = new PageStack(SCREENS)
   pages.setFactory(factory)
   const routes = () => pages.stack.map((e) => e.url)
   /** The calls recorded since the last take. */
