@@ -37,11 +37,18 @@ export async function fetchModule<T>(route: string, load: () => Promise<T>): Pro
   }
 }
 
-export async function loadController(route: string): Promise<ScreenClass | undefined> {
-  if (!screenRow(route)) return undefined
-  const load = controllers[screenFile(route, 'ts')]
-  return load ? (await fetchModule(route, load)).default : undefined
+export type ControllerModules = Readonly<Record<string, () => Promise<ControllerModule>>>
+
+/** The loader of the controllers in `modules` (keyed by screenFile) for the registered routes. */
+export function controllerLoader(modules: ControllerModules): (route: string) => Promise<ScreenClass | undefined> {
+  return async (route) => {
+    if (!screenRow(route)) return undefined
+    const load = modules[screenFile(route, 'ts')]
+    return load ? (await fetchModule(route, load)).default : undefined
+  }
 }
+
+export const loadController = controllerLoader(controllers)
 
 export function hasController(route: string): boolean {
   return Boolean(screenRow(route) && controllers[screenFile(route, 'ts')])
