@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import type { MemoryHost } from '../host/memory'
 import { appHost, testApp } from '../host/memory/test-app'
 import { ENTRY_ROUTE } from './screen-table'
 import { CONSENT_COLOURS } from './consent'
