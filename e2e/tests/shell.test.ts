@@ -93,7 +93,7 @@ test.describe('addresses typed while the app runs', () => {
   })
 })
 
-test('the second tap of a double tap on 提交订单 does not reach the payment screen', async ({ page }, testInfo) => {
+test('the second tap of a finger on 提交订单 does not reach the payment screen', async ({ page }, testInfo) => {
   const { token } = await signInThroughServer(page, freshPhone(testInfo.workerIndex))
   expect(
     await postAs(page, token, 'postAddAddress', {
@@ -129,12 +129,12 @@ test('the second tap of a double tap on 提交订单 does not reach the payment 
   const box = (await submit.boundingBox())!
   const x = box.x + box.width / 2
   const y = box.y + box.height / 2
-  await page.mouse.click(x, y)
+  await page.touchscreen.tap(x, y)
   // The second tap follows as soon as the payment screen shows, on the same spot.
   await page.waitForFunction(() => document.querySelector('.page-frame[data-route="/pages/order/payment"]') !== null, null, {
     polling: 'raf',
   })
-  await page.mouse.click(x, y)
+  await page.touchscreen.tap(x, y)
   const underTap = await page.evaluate(([px, py]) => document.elementFromPoint(px!, py!)?.closest('button')?.textContent?.trim(), [x, y])
   expect(underTap, 'the second tap lands on the pay button').toBe('立即支付')
   const payment = topPage(page)

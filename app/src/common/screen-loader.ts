@@ -68,5 +68,4 @@ export const APP_SCREENS: ScreenTable = Object.freeze({
   tabBar: TAB_BAR,
   look: screenRow,
   isTab: isTabRoute,
-  hasScreen: hasController,
 })

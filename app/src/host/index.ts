@@ -63,8 +63,6 @@ export interface ScreenTable {
   /** The look of a registered screen; the address may carry a query. */
   look(route: string): ScreenLook | undefined
   isTab(route: string): boolean
-  /** Whether the app has code for the route; the host shows its "not found" view otherwise. */
-  hasScreen(route: string): boolean
 }
 
 export type ConsentPart = { readonly text: string } | { readonly link: string; readonly url: string }

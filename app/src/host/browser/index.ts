@@ -147,10 +147,14 @@ export class BrowserHost implements Host {
     this.serverOrigin = (options.serverOrigin || window.location.origin).replace(/\/+$/, '')
     this.pages.onFailure((failure) => (this.shell.loadFailure = markRaw(failure)))
     this.pages.onChange(() => (this.shell.loadFailure = undefined))
-    window.addEventListener('pointerup', (event) => (this.lastTap = { time: event.timeStamp, x: event.clientX, y: event.clientY }), {
-      capture: true,
-      passive: true,
-    })
+    window.addEventListener(
+      'pointerup',
+      (event) => (this.lastTap = { time: event.timeStamp, x: event.clientX, y: event.clientY, kind: event.pointerType }),
+      {
+        capture: true,
+        passive: true,
+      },
+    )
   }
 
   /** The notice's button: asks again for the screen that could not be loaded. */

@@ -6,6 +6,8 @@ export interface Tap {
   readonly time: number
   readonly x: number
   readonly y: number
+  /** The pointer's kind, as pointer events name it ('touch', 'mouse', 'pen'). */
+  readonly kind: string
 }
 
 /** Two taps closer than this in time and place make a double tap. */
@@ -19,11 +21,14 @@ export interface TapContext {
   readonly before: Tap | undefined
   /** The press of the tap that now ends in a click on the screen; undefined when none was seen. */
   readonly down: Tap | undefined
+  /** The click's count as the browser keeps it (2 for the second click of a mouse double click). */
+  readonly clicks: number
 }
 
-export function isStrayTap({ shownAt, before, down }: TapContext): boolean {
+export function isStrayTap({ shownAt, before, down, clicks }: TapContext): boolean {
   if (!down || down.time < shownAt) return true
-  if (!before) return false
-  const close = Math.hypot(down.x - before.x, down.y - before.y) <= DOUBLE_TAP_PX
-  return close && down.time - before.time < DOUBLE_TAP_MS
+  if (!before || down.time - before.time >= DOUBLE_TAP_MS) return false
+  // A finger taps twice on one spot; a mouse's second click is counted as such by the browser.
+  if (down.kind === 'mouse') return clicks >= 2
+  return Math.hypot(down.x - before.x, down.y - before.y) <= DOUBLE_TAP_PX
 }
