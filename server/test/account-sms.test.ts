@@ -82,7 +82,7 @@ describe('getSmsSend', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date('2025-03-01T08:00:00Z'))
     s = await testServer({ devSms: 1, smsResendSeconds: 3 })
-    expect((await s.call<{ config: { sms_resend_seconds: number } }>('getAppConfig')).data.config.sms_resend_seconds).toBe(3)
+    expect((await s.call<{ config: { sms_resend_seconds: number } }>('getAppConfig')).data?.config.sms_resend_seconds).toBe(3)
     await codeFor(NEW_NUMBER, 3)
     vi.setSystemTime(new Date('2025-03-01T08:00:01Z'))
     expect(await sendCode(NEW_NUMBER, 1)).toEqual({ code: 0, msg: '请2秒后再获取验证码' })
