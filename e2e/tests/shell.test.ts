@@ -54,6 +54,22 @@ test.describe('after a loss of signal', () => {
     await expect.poll(() => hashOf(page)).toBe(HOME)
   })
 
+  test('a shared link whose screen did not arrive opens home with the notice, and the retry opens the screen', async ({ page }) => {
+    // The screen's file fails (its preload and its import) until the signal comes back.
+    let signal = false
+    await page.route(/\/assets\/help-index-[^/]*\.js$/, (route) => (signal ? route.continue() : route.abort('internetdisconnected')))
+    await openShop(page, '#/pages/help/index')
+    await expect(loadFailure(page)).toBeVisible()
+    await expect(page.locator('.tab-bar')).toBeVisible()
+    await expect.poll(() => hashOf(page)).toBe(HOME)
+    signal = true
+    await loadFailure(page).getByRole('button', { name: '重试' }).click()
+    await expect(titleBar(page)).toContainText('帮助中心')
+    await expect.poll(() => hashOf(page)).toBe('#/pages/help/index')
+    await page.goBack()
+    await expect(page.locator('.tab-bar')).toBeVisible()
+  })
+
   test('a tab tapped offline opens at the next tap once online', async ({ page, context }) => {
     await openShop(page)
     await expect(page.locator('.tab-bar')).toBeVisible()

@@ -70,4 +70,16 @@ describe('a screen that failed to load', () => {
     expect(t.host.loadFailures).toHaveLength(2)
     expect(t.stack).toEqual([ENTRY_ROUTE, HELP])
   })
+
+  it('a first screen whose file did not arrive leaves the entry tab open beneath the failure; its retry opens it on top', async () => {
+    const { modules } = flakyModules(HELP, 1)
+    const flaky = controllerLoader(modules)
+    const t = await testApp()
+    await t.boot(HELP, (r) => (r === HELP ? flaky(r) : loadController(r)))
+    expect(t.stack).toEqual([ENTRY_ROUTE])
+    expect(t.host.loadFailures.map((f) => f.url)).toEqual([HELP])
+    await t.host.loadFailures[0]!.retry()
+    await t.settle()
+    expect(t.stack).toEqual([ENTRY_ROUTE, HELP])
+  })
 })

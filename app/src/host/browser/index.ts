@@ -146,7 +146,13 @@ export class BrowserHost implements Host {
     this.history = new HistoryMirror(this.pages)
     this.serverOrigin = (options.serverOrigin || window.location.origin).replace(/\/+$/, '')
     this.pages.onFailure((failure) => (this.shell.loadFailure = markRaw(failure)))
-    this.pages.onChange(() => (this.shell.loadFailure = undefined))
+    // Any later navigation puts the notice away; the entry tab that opens when the first screen
+    // could not be loaded leaves it standing.
+    let opened = false
+    this.pages.onChange((_change, top) => {
+      if (opened) this.shell.loadFailure = undefined
+      opened = top !== undefined
+    })
     window.addEventListener(
       'pointerup',
       (event) => (this.lastTap = { time: event.timeStamp, x: event.clientX, y: event.clientY, kind: event.pointerType }),
