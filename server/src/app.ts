@@ -13,6 +13,7 @@ import { seedDemo } from './db/seed'
 import { installBodyParsers } from './http/body-parsers'
 import { BROTLI_OPTIONS, COMPRESSION_THRESHOLD, REPLY_ENCODINGS } from './http/content-encoding'
 import { installErrorReplies } from './http/error-replies'
+import { installHealthCheck } from './http/health'
 import { lazyValidatorFactory } from './http/lazy-validation'
 import { installSecurityHeaders } from './http/security-headers'
 import { API_PREFIX } from './http/routes'
@@ -75,6 +76,7 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
     uploads.install(scope, context)
   })
   for (const install of sitePages) install(app, context)
+  installHealthCheck(app, db)
   installSandboxIdp(app, context)
   installSandboxGateway(app, context)
   installOperatorRoutes(app, context)

@@ -1,0 +1,85 @@
+// A real server process (the same entry `npm start` runs) on a free loopback port with a database
+// file of its own, for the tests that need signals, sockets and files rather than `inject`.
+
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtemp, rm } from 'node:fs/promises'
+import { createServer } from 'node:net'
+import os from 'node:os'
+import path from 'node:path'
+import { REPO_ROOT } from '../src/settings'
+
+export interface ServerProcess {
+  readonly child: ChildProcess
+  readonly base: string
+  readonly dir: string
+  readonly databaseFile: string
+  /** Resolves with the exit code once the process has ended. */
+  readonly exited: Promise<number | null>
+  /** What the process wrote to stderr so far. */
+  errors(): string
+  /** Ends the process if it still runs and removes its files. */
+  dispose(): Promise<void>
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer()
+    server.once('error', reject)
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address()
+      const port = typeof address === 'object' && address ? address.port : 0
+      server.close(() => resolve(port))
+    })
+  })
+}
+
+export async function startServerProcess(env: Record<string, string> = {}): Promise<ServerProcess> {
+  const dir = await mkdtemp(path.join(os.tmpdir(), 'velmora-process-'))
+  const databaseFile = path.join(dir, 'shop.sqlite')
+  const port = await freePort()
+  const child = spawn(path.join(REPO_ROOT, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
+    cwd: REPO_ROOT,
+    stdio: ['ignore', 'ignore', 'pipe'],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATABASE_FILE: databaseFile,
+      UPLOAD_DIR: path.join(dir, 'uploads'),
+      APP_DIST: path.join(dir, 'no-app'),
+      LOG_LEVEL: 'error',
+      ...env,
+    },
+  })
+  let stderr = ''
+  child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()))
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)))
+  const base = `http://127.0.0.1:${port}`
+  const deadline = Date.now() + 30_000
+  for (;;) {
+    const up = await fetch(base + '/healthz').then(
+      (response) => response.ok,
+      () => false,
+    )
+    if (up) break
+    if (child.exitCode !== null || Date.now() > deadline) {
+      throw new Error(`the server did not start: ${stderr}`)
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100))
+  }
+  return {
+    child,
+    base,
+    dir,
+    databaseFile,
+    exited,
+    errors: () => stderr,
+    async dispose() {
+      if (child.exitCode === null && child.signalCode === null) {
+        child.kill('SIGKILL')
+        await exited
+      }
+      await rm(dir, { recursive: true, force: true })
+    },
+  }
+}
