@@ -6,7 +6,13 @@ import { mkdtemp, rm } from 'node:fs/promises'
 import { createServer } from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
+import { endpoint, type EndpointKey } from '../../app/src/common/endpoints'
+import { issueToken } from '../src/auth/tokens'
+import type { Db } from '../src/db/database'
+import { API_PREFIX } from '../src/http/routes'
 import { REPO_ROOT } from '../src/settings'
+import { nowSeconds } from '../src/time'
+import { addressFields } from './purchase-fixtures'
 
 export interface ServerProcess {
   readonly child: ChildProcess
@@ -33,9 +39,10 @@ function freePort(): Promise<number> {
   })
 }
 
-export async function startServerProcess(env: Record<string, string> = {}): Promise<ServerProcess> {
+/** `databaseFile`: an existing database to start on, instead of a new one. */
+export async function startServerProcess(env: Record<string, string> = {}, existing?: string): Promise<ServerProcess> {
   const dir = await mkdtemp(path.join(os.tmpdir(), 'velmora-process-'))
-  const databaseFile = path.join(dir, 'shop.sqlite')
+  const databaseFile = existing ?? path.join(dir, 'shop.sqlite')
   const port = await freePort()
   const child = spawn(path.join(REPO_ROOT, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
     cwd: REPO_ROOT,
@@ -82,4 +89,37 @@ export async function startServerProcess(env: Record<string, string> = {}): Prom
       await rm(dir, { recursive: true, force: true })
     },
   }
+}
+
+export interface Envelope<T = unknown> {
+  code: number
+  msg: string
+  data?: T
+}
+
+/** Calls an endpoint of the running server; anything but HTTP 200 throws. */
+export async function call<T>(base: string, key: EndpointKey, token: string, fields: Record<string, unknown>): Promise<Envelope<T>> {
+  const response = await fetch(base + API_PREFIX + endpoint(key).path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token },
+    body: JSON.stringify(fields),
+  })
+  if (response.status !== 200) throw new Error(`HTTP ${response.status}`)
+  return (await response.json()) as Envelope<T>
+}
+
+/** A shopper with a token and an address, and goods in stock enough for any burst of orders. */
+export async function shopperAndGoods(base: string, db: Db): Promise<{ token: string; addressId: number; goodsId: number }> {
+  const { id: userId } = await db
+    .insertInto('users')
+    .values({ mobile: '13912340000', created_at: nowSeconds() })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  const token = await issueToken(db, userId)
+  const goods = await db.selectFrom('goods').select('id').where('status', '=', 1).orderBy('id').executeTakeFirstOrThrow()
+  await db.updateTable('goods').set({ stock: 100_000, min_buy: 1 }).where('id', '=', goods.id).execute()
+  await db.deleteFrom('sku_prices').where('goods_id', '=', goods.id).execute()
+  const address = await call<{ id: number }>(base, 'postAddAddress', token, addressFields())
+  if (address.code !== 1 || !address.data) throw new Error(`no address: ${address.msg}`)
+  return { token, addressId: address.data.id, goodsId: goods.id }
 }

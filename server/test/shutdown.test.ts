@@ -1,12 +1,10 @@
 import { connect } from 'node:net'
 import { afterEach, describe, expect, it } from 'vitest'
 import { endpoint } from '../../app/src/common/endpoints'
-import { issueToken } from '../src/auth/tokens'
 import { openDatabase, type Db } from '../src/db/database'
 import { API_PREFIX } from '../src/http/routes'
-import { nowSeconds } from '../src/time'
-import { addressFields, goodsList } from './purchase-fixtures'
-import { startServerProcess, type ServerProcess } from './server-process'
+import { goodsList } from './purchase-fixtures'
+import { call, shopperAndGoods, startServerProcess, type Envelope, type ServerProcess } from './server-process'
 
 let server: ServerProcess | undefined
 let db: Db | undefined
@@ -15,43 +13,6 @@ afterEach(async () => {
   await server?.dispose()
   db = server = undefined
 })
-
-interface Envelope<T = unknown> {
-  code: number
-  msg: string
-  data?: T
-}
-
-async function call<T>(
-  base: string,
-  key: Parameters<typeof endpoint>[0],
-  token: string,
-  fields: Record<string, unknown>,
-): Promise<Envelope<T>> {
-  const response = await fetch(base + API_PREFIX + endpoint(key).path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token },
-    body: JSON.stringify(fields),
-  })
-  if (response.status !== 200) throw new Error(`HTTP ${response.status}`)
-  return (await response.json()) as Envelope<T>
-}
-
-/** A shopper with a token and an address, and goods enough for any burst. */
-async function shopperAndGoods(base: string, db: Db): Promise<{ token: string; addressId: number; goodsId: number }> {
-  const { id: userId } = await db
-    .insertInto('users')
-    .values({ mobile: '13912340000', created_at: nowSeconds() })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  const token = await issueToken(db, userId)
-  const goods = await db.selectFrom('goods').select('id').where('status', '=', 1).orderBy('id').executeTakeFirstOrThrow()
-  await db.updateTable('goods').set({ stock: 100_000, min_buy: 1 }).where('id', '=', goods.id).execute()
-  await db.deleteFrom('sku_prices').where('goods_id', '=', goods.id).execute()
-  const address = await call<{ id: number }>(base, 'postAddAddress', token, addressFields())
-  if (address.code !== 1 || !address.data) throw new Error(`no address: ${address.msg}`)
-  return { token, addressId: address.data.id, goodsId: goods.id }
-}
 
 describe('the server process', () => {
   it('on SIGTERM finishes the orders under way, keeps every acknowledged one, closes the database and exits', async () => {
