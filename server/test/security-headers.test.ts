@@ -5,6 +5,7 @@ import path from 'node:path'
 import type { LightMyRequestResponse } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { UPLOAD_IMAGE_PATH } from '../../app/src/common/config'
+import { endpoint } from '../../app/src/common/endpoints'
 import { API_PREFIX } from '../src/http/routes'
 import { inlineScriptHashes } from '../src/http/security-headers'
 import { multipartFile, testServer, TINY_PNG, type TestServer } from './helpers'
@@ -101,14 +102,16 @@ describe('every other reply', () => {
     expect(directives(response)['default-src']).toBe("'none'")
   })
 
-  it('holds for a real API answer and a refused body alike', async () => {
-    const answer = await s.app.inject({
-      method: 'POST',
-      url: API_PREFIX + '/v1/this-is-no-endpoint',
-      payload: '{"page":',
-      headers: { 'content-type': 'application/json' },
-    })
-    expectFramingAndSniffingRefused(answer)
+  it('holds for real API answers, compressed or refused, uploads and pictures', async () => {
+    const goods = API_PREFIX + endpoint('postGoodsLists').path
+    for (const request of [
+      { payload: { page: 1 }, headers: { 'accept-encoding': 'br' } },
+      { payload: '{"page":', headers: { 'content-type': 'application/json' } },
+    ]) {
+      const answer = await s.app.inject({ method: 'POST', url: goods, ...request })
+      expect(answer.statusCode).toBe(200)
+      expectFramingAndSniffingRefused(answer)
+    }
     const { token } = await s.signIn()
     const body = multipartFile('file', 'x.png', 'image/png', TINY_PNG)
     const upload = await s.app.inject({
