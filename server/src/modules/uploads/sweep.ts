@@ -26,14 +26,14 @@ interface TextColumn {
   readonly column: string
 }
 
-/** Every column that may hold text, outside the uploads table itself. */
+/** Every column that may hold text (JSON included), outside the uploads table itself. */
 async function textColumns(db: Db): Promise<TextColumn[]> {
   const tables = await db.introspection.getTables()
   return tables
     .filter((table) => !table.isView && table.name !== 'uploads')
     .flatMap((table) =>
       table.columns
-        .filter((column) => /char|text|clob/i.test(column.dataType))
+        .filter((column) => /char|text|clob|json/i.test(column.dataType))
         .map((column) => ({ table: table.name, column: column.name })),
     )
 }
@@ -42,7 +42,7 @@ async function textColumns(db: Db): Promise<TextColumn[]> {
 async function mentionedNames(db: Db, columns: readonly TextColumn[]): Promise<Set<string>> {
   const names = new Set<string>()
   for (const { table, column } of columns) {
-    const ref = sql.ref(column)
+    const ref = asText(column)
     const { rows } = await sql<{ value: string | null }>`
       select ${ref} as value from ${sql.table(table)}
       where ${ref} like '%.png%' or ${ref} like '%.jpg%' or ${ref} like '%.gif%' or ${ref} like '%.webp%'
@@ -52,10 +52,14 @@ async function mentionedNames(db: Db, columns: readonly TextColumn[]): Promise<S
   return names
 }
 
+function asText(column: string): RawBuilder<string> {
+  return sql<string>`cast(${sql.ref(column)} as text)`
+}
+
 function mentionedAnywhere(columns: readonly TextColumn[], fileName: string): RawBuilder<boolean> {
   const pattern = `%${fileName}%`
   const checks = columns.map(
-    ({ table, column }) => sql`exists (select 1 from ${sql.table(table)} where ${sql.ref(`${table}.${column}`)} like ${pattern})`,
+    ({ table, column }) => sql`exists (select 1 from ${sql.table(table)} where ${asText(`${table}.${column}`)} like ${pattern})`,
   )
   return checks.length ? sql<boolean>`(${sql.join(checks, sql` or `)})` : sql<boolean>`(1 = 0)`
 }
