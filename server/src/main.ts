@@ -4,7 +4,12 @@
 // On SIGTERM or SIGINT the server shuts down gracefully: it stops taking connections (requests
 // that still arrive on open ones get 503, as does /healthz), finishes the requests it has, stops
 // its sweeps, closes the database and exits. A client that holds its request open past the grace
-// period (SHUTDOWN_GRACE_SECONDS) is cut off; a second signal cuts at once.
+// period (SHUTDOWN_GRACE_SECONDS) is cut off. Further signals change nothing: a process manager
+// may signal the whole process group, so one shutdown can bring two.
+//
+// Run it with `node --import tsx` (as `npm start` does), not under the `tsx` command: that one
+// relays signals through a process of its own, which kills the server outright when the server
+// is slow to confirm a signal.
 
 import { mkdirSync } from 'node:fs'
 import path from 'node:path'
@@ -38,15 +43,11 @@ async function main(): Promise<void> {
   })
 
   let closing: Promise<void> | undefined
-  const cutConnections = (): void => app.server.closeAllConnections()
   const stop = (): void => {
-    if (closing) {
-      cutConnections()
-      return
-    }
+    if (closing) return
     const grace = setTimeout(() => {
       console.error(`Requests still open after ${settings.shutdownGraceSeconds} s are cut off`)
-      cutConnections()
+      app.server.closeAllConnections()
     }, settings.shutdownGraceSeconds * 1000)
     grace.unref()
     closing = app.close().then(

@@ -44,7 +44,8 @@ export async function startServerProcess(env: Record<string, string> = {}, exist
   const dir = await mkdtemp(path.join(os.tmpdir(), 'velmora-process-'))
   const databaseFile = existing ?? path.join(dir, 'shop.sqlite')
   const port = await freePort()
-  const child = spawn(path.join(REPO_ROOT, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
+  // As `npm start` runs it: node with tsx as its loader, so that signals reach the server itself.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: REPO_ROOT,
     stdio: ['ignore', 'ignore', 'pipe'],
     env: {
