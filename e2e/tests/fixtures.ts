@@ -237,7 +237,19 @@ export interface Accessibility {
   watch(page: Page): void
 }
 
-export const test = base.extend<{ accessibility: Accessibility }>({
+export const test = base.extend<{ pagePolicyKept: void; accessibility: Accessibility }>({
+  // Whatever a test does, the page's Content-Security-Policy refuses nothing the app itself uses.
+  pagePolicyKept: [
+    async ({ page }, use) => {
+      const refused: string[] = []
+      page.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) refused.push(message.text())
+      })
+      await use()
+      expect(refused, 'what the page policy refused').toEqual([])
+    },
+    { auto: true },
+  ],
   accessibility: [
     // It takes the page so that it is torn down first, while the last screen is still open.
     async ({ context, page }, use) => {

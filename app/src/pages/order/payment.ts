@@ -1,3 +1,7 @@
+// Payment (/pages/order/payment?order_sn=…): the amount to pay, the time left before the order is cancelled
+// and the pay ways the shop offers (WeChat, Alipay, monthly settlement).
+// Opens: /pages/order/list (in this screen's place after a monthly settlement, on top after a paid sheet)
+
 import { reactive } from 'vue'
 import type { PayProvider } from '../../host'
 import type { Query } from '../../host/page-stack'
@@ -138,7 +142,7 @@ export default class PaymentScreen extends Screen {
 
   private async loadOrder(): Promise<void> {
     const reply = await this.api.post<PayOrder>('postOrderDetail', { id: this.state.order_sn })
-    if (!reply) return
+    if (!reply) return this.toastNetworkFailure()
     if (reply.code !== 1) return this.toast(reply.msg)
     const order = isRecord(reply.data) ? (reply.data as PayOrder) : {}
     this.state.loading = false
@@ -161,7 +165,7 @@ export default class PaymentScreen extends Screen {
 
   private async payMonthly(): Promise<void> {
     const reply = await this.api.post('postMonthPay', { order_sn: this.state.order_sn })
-    if (!reply) return
+    if (!reply) return this.toastNetworkFailure()
     if (reply.code !== 1) return this.toast(reply.msg)
     await this.router.redirectTo(ORDER_LIST_ROUTE)
   }
@@ -171,7 +175,7 @@ export default class PaymentScreen extends Screen {
       provider === 'wxpay'
         ? await this.api.post('postWxOrderPay', { order_sn: this.state.order_sn, wxpaytype: 'apppay' })
         : await this.api.post('postAliOrderPay', { order_sn: this.state.order_sn })
-    if (!reply) return
+    if (!reply) return this.toastNetworkFailure()
     if (reply.code !== 1) return this.toast(reply.msg)
     const outcome = await this.host.pay(provider, isRecord(reply.data) ? reply.data : {})
     if (outcome !== 'success' || this.isClosed) return
