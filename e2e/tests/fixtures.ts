@@ -37,7 +37,7 @@ interface Finding {
   readonly helpUrl: string
   /** Each failing element: its selector and what axe says about it. */
   readonly nodes: Map<string, string>
-  readonly screens: Set<string>
+  readonly screen: string
 }
 
 /**
@@ -180,6 +180,11 @@ class ScreenChecker {
       if (this.closed || /context was destroyed|Target .*closed|navigat/i.test(String(error))) return
       throw error
     }
+    // The address changed under the check: what it found belongs to the next screen, checked on its own.
+    if (this.screenName() !== screen) {
+      this.checked.delete(screen)
+      return
+    }
     const route = new URL(this.page.url()).hash.replace(/^#/, '').split('?')[0]!
     const small = TOUCH_EXEMPT.has(route) ? [] : await smallTargets(this.page)
     if (small.length) {
@@ -211,12 +216,13 @@ class ScreenChecker {
     screen: string,
     nodes: ReadonlyArray<readonly [string, string]>,
   ): void {
-    let finding = this.findings.get(rule.id)
+    // One finding for each rule and screen, so that each element is listed under its screen.
+    const key = `${rule.id} ${screen}`
+    let finding = this.findings.get(key)
     if (!finding) {
-      finding = { rule: rule.id, impact: rule.impact ?? '', help: rule.help, helpUrl: rule.helpUrl, nodes: new Map(), screens: new Set() }
-      this.findings.set(rule.id, finding)
+      finding = { rule: rule.id, impact: rule.impact ?? '', help: rule.help, helpUrl: rule.helpUrl, nodes: new Map(), screen }
+      this.findings.set(key, finding)
     }
-    finding.screens.add(screen)
     for (const [target, summary] of nodes) finding.nodes.set(target, summary)
   }
 
@@ -225,7 +231,7 @@ class ScreenChecker {
     const lines: string[] = []
     for (const f of this.findings.values()) {
       lines.push(`[${f.impact}] ${f.rule}: ${f.help} (${f.helpUrl})`)
-      lines.push(`  on ${[...f.screens].join(', ')}`)
+      lines.push(`  on ${f.screen}`)
       for (const [target, summary] of f.nodes) lines.push(`  - ${target}${summary ? `\n      ${summary}` : ''}`)
     }
     return lines.join('\n')
