@@ -93,10 +93,12 @@ function smallTargets(page: Page): Promise<string[]> {
       if ((el as HTMLButtonElement).disabled || el.getAttribute('aria-disabled') === 'true') continue
       const box = el.getBoundingClientRect()
       if (!box.width || !box.height || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue
-      if (el.parentElement && /^inline(-block)?$/.test(getComputedStyle(el).display)) {
-        const text = el.parentElement.textContent ?? ''
-        if (text.trim().length > (el.textContent ?? '').trim().length) continue
-      }
+      // In a sentence: an inline link in a longer text, or an inline block with words directly beside it.
+      const display = getComputedStyle(el).display
+      const parent = el.parentElement
+      const longer = (parent?.textContent ?? '').trim().length > (el.textContent ?? '').trim().length
+      const words = Array.from(parent?.childNodes ?? []).some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim())
+      if ((display === 'inline' && longer) || (display === 'inline-block' && words)) continue
       let width = box.width
       let height = box.height
       for (const part of ['::before', '::after']) {
@@ -163,7 +165,7 @@ class ScreenChecker {
     if (this.closed || this.page.url().startsWith('about:')) return
     await settle(this.page, () => this.requests)
     if (this.closed) return
-    const screen = this.screenName()
+    let screen = this.screenName()
     if (!again && this.checked.has(screen)) return
     this.checked.add(screen)
     let results
@@ -180,11 +182,9 @@ class ScreenChecker {
       if (this.closed || /context was destroyed|Target .*closed|navigat/i.test(String(error))) return
       throw error
     }
-    // The address changed under the check: what it found belongs to the next screen, checked on its own.
-    if (this.screenName() !== screen) {
-      this.checked.delete(screen)
-      return
-    }
+    // The address changed under the check: what it found may belong to either screen.
+    const now = this.screenName()
+    if (now !== screen) screen = `${screen} (leaving for ${now})`
     const route = new URL(this.page.url()).hash.replace(/^#/, '').split('?')[0]!
     const small = TOUCH_EXEMPT.has(route) ? [] : await smallTargets(this.page)
     if (small.length) {
@@ -236,11 +236,21 @@ class ScreenChecker {
     }
     return lines.join('\n')
   }
+
+  /** Checks the screen now and hands over what was found so far: the caller answers for it. */
+  async take(): Promise<string> {
+    await this.schedule(true)
+    const found = this.report()
+    this.findings.clear()
+    return found
+  }
 }
 
 export interface Accessibility {
   /** Checks the screens of a page the test opened itself (in a context of its own). */
   watch(page: Page): void
+  /** Checks the page's screen now and returns what was found, which then no longer fails the test. */
+  take(page: Page): Promise<string>
 }
 
 export const test = base.extend<{ pagePolicyKept: void; accessibility: Accessibility }>({
@@ -265,7 +275,11 @@ export const test = base.extend<{ pagePolicyKept: void; accessibility: Accessibi
       }
       watch(page)
       context.on('page', watch)
-      await use({ watch })
+      const take = (page: Page): Promise<string> => {
+        watch(page)
+        return checkers.get(page)!.take()
+      }
+      await use({ watch, take })
       // The screen each page ends on, and whatever checks are still running.
       await Promise.all([...checkers.values()].map((checker) => checker.schedule(true)))
       const reports = [...checkers.values()].map((checker) => checker.report()).filter(Boolean)
