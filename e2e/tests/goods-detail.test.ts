@@ -66,19 +66,26 @@ test('nothing on the detail is cut at its edge or covered, and every control is 
   await shopperWithAddress(page, testInfo.workerIndex)
   const detail = await openDetail(page)
 
-  // The coupon chips and the guarantee names are whole: each lies inside its row.
-  for (const [row, parts] of [
-    [detail.getByRole('button', { name: /^优惠券/ }), '.coupon-chip'],
-    [detail.getByRole('button', { name: /^服务保障/ }), '.guarantee-name'],
+  // The coupon chips and the guarantee names are whole: each lies inside its line, or (a coupon
+  // chip past the line's end) out of sight below it; the line itself ends inside its row.
+  for (const [name, parts] of [
+    [/^优惠券/, '.coupon-chip'],
+    [/^服务保障/, '.guarantee-name'],
   ] as const) {
+    const row = detail.getByRole('button', { name })
+    await expect(row.locator(parts).first()).toBeVisible()
     const rowBox = await box(row)
-    const chips = row.locator(parts)
-    await expect(chips.first()).toBeVisible()
-    for (const chip of await chips.all()) {
-      const chipBox = await box(chip)
-      expect(chipBox.x + chipBox.width, `"${await chip.textContent()}" ends inside its row`).toBeLessThanOrEqual(rowBox.x + rowBox.width)
-      expect(await chip.evaluate((el) => el.scrollWidth <= el.clientWidth), `"${await chip.textContent()}" is not cut`).toBe(true)
-    }
+    const placed = await row.locator(parts).evaluateAll((chips) =>
+      chips.map((chip) => {
+        const c = chip.getBoundingClientRect()
+        const line = chip.parentElement!.getBoundingClientRect()
+        const inside = c.left >= line.left && c.right <= line.right + 0.5 && c.top >= line.top && c.bottom <= line.bottom + 0.5
+        return { text: chip.textContent!.trim(), inside, whole: inside || c.top >= line.bottom, lineEnd: line.right }
+      }),
+    )
+    expect(placed.filter((chip) => !chip.whole).map((chip) => chip.text)).toEqual([])
+    expect(placed.some((chip) => chip.inside)).toBe(true)
+    expect(placed[0]!.lineEnd).toBeLessThanOrEqual(rowBox.x + rowBox.width)
   }
 
   // Scrolled so that the attribute table sits just above the bottom bar: nothing floats over it.
