@@ -219,8 +219,8 @@ describe('goods detail: requests that get no answer', () => {
   })
 
   it.each([
-    ['collecting', 'optionCollect' as const, (s: GoodsDetailScreen) => void s.collect()],
-    ['taking a coupon', 'drawCoupon' as const, (s: GoodsDetailScreen) => s.takeCoupon(s.state.coupons[0]!)],
+    ['collecting', 'optionCollect' as const, (s: GoodsDetailScreen): void => void s.collect()],
+    ['taking a coupon', 'drawCoupon' as const, (s: GoodsDetailScreen): void => s.takeCoupon(s.state.coupons[0]!)],
   ])('says so when %s gets no answer and changes nothing', async (_, key, tap) => {
     const app = await shop(goods(), { signedIn: true })
     app.reply(key, { fail: 'timeout' })
