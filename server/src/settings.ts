@@ -56,6 +56,12 @@ export interface Settings {
   readonly paySecret: string
   /** 1 when the shop requires a bound store before an order is placed. */
   readonly storeRequired: 0 | 1
+  /** Pictures one shopper may upload in any minute. */
+  readonly uploadsPerMinute: number
+  /** Megabytes of pictures one shopper may upload in any 24 hours. */
+  readonly uploadMbPerDay: number
+  /** Seconds a shutdown waits for open requests before it cuts them off. */
+  readonly shutdownGraceSeconds: number
 }
 
 type Env = Readonly<Record<string, string | undefined>>
@@ -162,5 +168,8 @@ export function loadSettings(env: Env = process.env): Settings {
     payWays: payWays(env),
     paySecret: text(env, 'PAY_SECRET') ?? randomBytes(32).toString('hex'),
     storeRequired: flag(env, 'STORE_REQUIRED', 0),
+    uploadsPerMinute: positiveInteger(env, 'UPLOADS_PER_MINUTE', 12),
+    uploadMbPerDay: positiveInteger(env, 'UPLOAD_MB_PER_DAY', 100),
+    shutdownGraceSeconds: positiveInteger(env, 'SHUTDOWN_GRACE_SECONDS', 10),
   }
 }
