@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { isMobile, isPassword } from './modules/account/rules'
+import { RESEND_SECONDS } from './modules/account/sms-codes'
 
 export const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url))
 
@@ -34,6 +35,8 @@ export interface Settings {
   readonly devSms: 0 | 1
   /** SMS codes one client address may ask for in an hour. */
   readonly smsCodesPerAddress: number
+  /** Seconds a number waits between two SMS codes; the app's code button counts them down. */
+  readonly smsResendSeconds: number
   /** Signs the sandbox identity provider's credentials; a random one per start when unset. */
   readonly idpSecret: string
   /** The demo shopper's phone number and password, written by the seed. */
@@ -155,6 +158,7 @@ export function loadSettings(env: Env = process.env): Settings {
     release: flag(env, 'RELEASE', 0),
     devSms: flag(env, 'DEV_SMS', 0),
     smsCodesPerAddress: positiveInteger(env, 'SMS_CODES_PER_ADDRESS', 10),
+    smsResendSeconds: positiveInteger(env, 'SMS_RESEND_SECONDS', RESEND_SECONDS),
     idpSecret: text(env, 'IDP_SECRET') ?? randomBytes(32).toString('hex'),
     demoMobile: demoMobile(env),
     demoPassword: demoPassword(env),
