@@ -74,14 +74,11 @@ async function settle(page: Page, inFlight: () => number): Promise<void> {
 
 /** The smallest touch area a control may have, in CSS px. */
 const TOUCH_PX = 44
-/** Screens whose controls are not all 44 px yet; each leaves this list once they are. */
-const TOUCH_EXEMPT: ReadonlySet<string> = new Set(['/pages/goods/detail'])
 
 /**
  * The controls of the screen whose touch area (the element's box, or a positioned ::before or
  * ::after drawn around it) is smaller than TOUCH_PX either way. Left out: text fields (their row
- * is the target), controls inside running text, disabled controls, and screens listed in
- * TOUCH_EXEMPT.
+ * is the target), controls inside running text, and disabled controls.
  */
 function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate((min) => {
@@ -185,8 +182,7 @@ class ScreenChecker {
     // The address changed under the check: what it found may belong to either screen.
     const now = this.screenName()
     if (now !== screen) screen = `${screen} (leaving for ${now})`
-    const route = new URL(this.page.url()).hash.replace(/^#/, '').split('?')[0]!
-    const small = TOUCH_EXEMPT.has(route) ? [] : await smallTargets(this.page)
+    const small = await smallTargets(this.page)
     if (small.length) {
       this.add(
         {
