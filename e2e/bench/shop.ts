@@ -1,5 +1,5 @@
 // The seeded shop the benchmark measures, and the three pages it visits.
-import { endpoint, type EndpointKey } from '../../app/src/common/endpoints'
+import { endpoint, type EndpointKey } from '@velmora/contract/endpoints'
 import startShop from '../shop-server'
 
 /** Where the server mounts the API. */

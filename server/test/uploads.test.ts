@@ -1,6 +1,8 @@
 import { readdir } from 'node:fs/promises'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { UPLOAD_IMAGE_PATH } from '../../app/src/common/config'
+import { UPLOAD_ENDPOINT } from '@velmora/contract/endpoints'
+
+const UPLOAD_IMAGE_PATH = UPLOAD_ENDPOINT.path
 import { API_PREFIX } from '../src/http/routes'
 import { json, multipartFile, testServer, TINY_PNG, type TestServer } from './helpers'
 

@@ -67,7 +67,13 @@ async function stockMessage(trx: Db, row: PricedRow): Promise<string> {
   return outOfStock(row.label, left?.stock ?? 0)
 }
 
-export async function createOrder(db: Db, userId: number, request: OrderRequest, settings: Settings, now: number): Promise<Envelope> {
+export async function createOrder(
+  db: Db,
+  userId: number,
+  request: OrderRequest,
+  settings: Settings,
+  now: number,
+): Promise<Envelope<{ order_sn: string; order_id: number; pay_fee: string }>> {
   if (request.addressId === 0) return fail(CHOOSE_ADDRESS)
   return refusing(() =>
     db.transaction().execute(async (trx) => {

@@ -2,16 +2,15 @@
 
 import type { MultipartFile } from '@fastify/multipart'
 import type { FastifyRequest } from 'fastify'
-import { UPLOAD_IMAGE_PATH } from '../../../../app/src/common/config'
-import { POST } from '../../../../app/src/common/endpoint-table'
+import { UPLOAD_ENDPOINT as UPLOAD_PATH, UPLOAD_FIELD, UploadedImage } from '@velmora/contract'
 import { UPLOADS_PREFIX } from '../../http/assets'
 import { fail, ok, type Envelope } from '../../http/envelope'
 import { publicOrigin } from '../../http/origin'
 import { defineRoutes } from '../../http/routes'
 import { imageTypeOf, storeImage } from './images'
 
-export const UPLOAD_ENDPOINT = { path: UPLOAD_IMAGE_PATH, methods: POST } as const
-export const UPLOAD_FIELD = 'file'
+export const UPLOAD_ENDPOINT = { ...UPLOAD_PATH, schema: { data: UploadedImage } } as const
+export { UPLOAD_FIELD }
 
 export const IMAGE_TOO_LARGE = '图片不能超过5MB'
 export const NOT_AN_IMAGE = '只能上传图片'
@@ -23,7 +22,7 @@ function statusOf(error: unknown): number | undefined {
 }
 
 /** The bytes of the uploaded file, or the refusal to send. */
-async function readUpload(request: FastifyRequest): Promise<Uint8Array | Envelope> {
+async function readUpload(request: FastifyRequest): Promise<Uint8Array | Envelope<never>> {
   if (!request.isMultipart()) return fail(NO_IMAGE)
   let part: MultipartFile | undefined
   try {
