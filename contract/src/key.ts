@@ -24,8 +24,15 @@ type Simplify<T> = { [K in keyof T]: T[K] } & {}
 type PropertiesOf<S> = S extends TObject<infer P extends TProperties> ? P : never
 type DefaultKeys<P> = { [K in keyof P]: P[K] extends { readonly default: unknown } ? K : never }[keyof P]
 
-/** A body as a client sends it: fields with a default may be left out. */
-export type ClientBody<S> = S extends TObject ? Static<S> : Readonly<Record<string, never>>
+/** A number as a client may send it: the server takes digit text (a route's query, a form's box) alike. */
+type Sent<T> = T extends number ? T | string : T
+type SentFields<T> = { [K in keyof T]: Sent<T[K]> }
+
+/**
+ * A body as a client sends it: fields with a default may be left out, and number fields may be
+ * sent as text, which the server reads as the number it spells (or refuses, naming the field).
+ */
+export type ClientBody<S> = S extends TObject ? SentFields<Static<S>> : Readonly<Record<string, never>>
 
 /** A body as a handler receives it, after validation: fields with a default are filled in. */
 export type ServerBody<S> = S extends TObject

@@ -158,7 +158,8 @@ export const GoodsDetail = Type.Object({
 export type GoodsDetail = Static<typeof GoodsDetail>
 
 export const CategoryNode = Type.Object({ id: Int, name: Str, image: Str })
-export const CategoryBranch = Type.Object({ id: Int, name: Str, image: Str, children: Type.Array(CategoryNode) })
+/** A top category; with its children when the whole tree is asked for. */
+export const CategoryBranch = Type.Object({ id: Int, name: Str, image: Str, children: Type.Optional(Type.Array(CategoryNode)) })
 export type CategoryNode = Static<typeof CategoryNode>
 export type CategoryBranch = Static<typeof CategoryBranch>
 

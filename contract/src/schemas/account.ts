@@ -61,12 +61,13 @@ export default defineKeys({
       unionid: Type.Optional(text(200)),
       credential: Type.Optional(credential),
     }),
-    // Code -999 (no account bound yet) carries the identity to bind.
-    data: Type.Union([signedIn, Type.Object({ third: ThirdRecord })]),
+    // The user record once signed in; code -999 (no account bound yet) carries the identity to bind.
+    data: Type.Object({ userinfo: Type.Optional(UserRecord), third: Type.Optional(ThirdRecord) }),
   },
   goAuthCallback: {
     body: Type.Object({ code: Type.Optional(credential), state: Type.Optional(text(200)), platform: Type.Optional(text(200)) }),
-    data: Type.Union([Type.Object({ user: UserRecord }), Type.Object({ third: ThirdRecord })]),
+    // The user record with its token once signed in, or the identity that waits to be bound.
+    data: Type.Object({ user: Type.Optional(UserRecord), third: Type.Optional(ThirdRecord) }),
   },
   goBindMobile: {
     body: Type.Object({
@@ -81,5 +82,21 @@ export default defineKeys({
       avatar: Type.Optional(text(1000)),
     }),
     data: signedIn,
+  },
+
+  // Declared as the screens send and read them, ahead of the server's account settings.
+  editUserinfo: {
+    body: Type.Object({
+      user_nickname: Type.Optional(text(30, '昵称')),
+      gender: Type.Optional(int(0, 2)),
+      birthday: Type.Optional(text(10, '生日')),
+      avatar: Type.Optional(text(1000)),
+    }),
+    data: Type.Object({ userinfo: Type.Optional(UserRecord) }),
+  },
+  // `falg` 1: a payment password is set.
+  isSetPay: {
+    body: Type.Object({ pay_money: Type.Optional(several<number | string>(['number', 'string'], { minimum: 0, maxLength: 20 })) }),
+    data: Type.Union([Type.Object({ falg: several<number | string>(['integer', 'string']) }), Type.Null()]),
   },
 })

@@ -6,7 +6,6 @@ import { defineKeys } from '../key'
 import {
   BannerRecord,
   CategoryBranch,
-  CategoryNode,
   GoodsCard,
   GoodsDetail,
   HelpRow,
@@ -42,7 +41,7 @@ export default defineKeys({
   postHotSearchWord: { data: Type.Array(Type.Object({ keyword: Type.String() })) },
   postGoodsCate: {
     body: Type.Object({ level: withDefault(oneOf([1, 2]), 2) }),
-    data: Type.Union([Type.Array(CategoryBranch), Type.Array(CategoryNode)]),
+    data: Type.Array(CategoryBranch),
   },
   postGoodsLists: {
     body: Type.Object({

@@ -2,7 +2,7 @@
 // the test scripts them, and runs on a fake clock.
 
 import type { ConsentDialog } from '../../common/consent'
-import { keyForPath, type EndpointKey } from '../../common/endpoints'
+import { keyForPath, type EndpointKey } from '@velmora/contract/endpoints'
 import type { Reply } from '../../common/reply'
 import { screenRow, WINDOW_DEFAULTS } from '../../common/screen-table'
 import {

@@ -1,5 +1,4 @@
 import { reactive } from 'vue'
-import type { Paged } from '../../common/reply'
 import { Screen } from '../../common/screen-base'
 
 export interface HelpArticle {
@@ -42,7 +41,7 @@ export default class HelpScreen extends Screen {
   /** Asks for `page`; any non-zero code carries rows. Resolves whether the page was taken. */
   private async load(): Promise<boolean> {
     this.state.loading = true
-    const reply = await this.api.op<Paged<HelpArticle>>('pageList', { page: this.state.page, type: 'help' })
+    const reply = await this.api.call('pageList', { page: this.state.page, type: 'help' })
     this.state.loading = false
     if (!reply || reply.code === 0) return false
     const page = reply.data

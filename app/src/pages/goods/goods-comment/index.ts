@@ -32,7 +32,7 @@ export default class GoodsCommentScreen extends Screen {
 
   async onLoad(query: Query): Promise<void> {
     this.state.goods_id = query.goods_id ?? 0
-    const reply = await this.api.post<FilterKind[]>('postEvaluateType', { product_id: this.state.goods_id })
+    const reply = await this.api.call('postEvaluateType', { product_id: this.state.goods_id })
     if (reply?.code !== 1 || !Array.isArray(reply.data)) return
     this.state.filterTypeList = reply.data
     this.state.filter_type = reply.data[0]?.code ?? ''
