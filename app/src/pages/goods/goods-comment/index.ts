@@ -1,3 +1,4 @@
+import type { ReviewFilter } from '@velmora/contract'
 import { reactive } from 'vue'
 import type { Query } from '../../../host/page-stack'
 import { PagedList } from '../../../common/paged-list'
@@ -5,13 +6,8 @@ import { Screen } from '../../../common/screen-base'
 import { commentImages, type CommentRecord } from '../components/goods-record'
 import { relativeTime } from '../../../components/goods-review/relative-time'
 
-/** A filter kind of the server: its `code` goes back as `filter_type`; `name` is its label. */
-export interface FilterKind {
-  readonly code: string | number
-  readonly name?: string
-  /** How many reviews the kind holds, when the server counts them. */
-  readonly count?: number
-}
+/** A filter kind of the server: its `code` goes back as `filter_type`; `name` is its label, `num` its count. */
+export type FilterKind = ReviewFilter
 
 export const PAGE_SIZE = 10
 
@@ -62,8 +58,8 @@ export default class GoodsCommentScreen extends Screen {
   }
 
   label(kind: FilterKind): string {
-    const name = this.t(kind.name ?? '')
-    return kind.count === undefined ? name : `${name}(${kind.count})`
+    const name = this.t(kind.name)
+    return typeof kind.num === 'number' ? `${name}(${kind.num})` : name
   }
 
   reviewTime(review: CommentRecord): string {
