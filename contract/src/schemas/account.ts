@@ -96,7 +96,9 @@ export default defineKeys({
   },
   // `falg` 1: a payment password is set.
   isSetPay: {
-    body: Type.Object({ pay_money: Type.Optional(several<number | string>(['number', 'string'], { minimum: 0, maxLength: 20 })) }),
+    body: Type.Object({
+      pay_money: Type.Optional(several<number | string>(['number', 'string'], { minimum: 0, maximum: 100_000_000, maxLength: 20 })),
+    }),
     data: Type.Union([Type.Object({ falg: several<number | string>(['integer', 'string']) }), Type.Null()]),
   },
 })
