@@ -1,9 +1,9 @@
+import type { DataOf } from '@velmora/contract'
 import { reactive } from 'vue'
 import type { TransportFailureKind } from '../../host'
 import type { Query } from '../../host/page-stack'
 import { Screen } from '../../common/screen-base'
 import { isMobile } from '../../common/utils'
-import type { AddressRecord } from './address-record'
 import { AreaChoose, type AreaChoice } from './components/area-choose/area-choose'
 
 export const CLOSE_DELAY_MS = 800
@@ -149,7 +149,7 @@ export default class AddressEditScreen extends Screen {
     if (reply) this.toast(reply.msg)
   }
 
-  private fill(address: AddressRecord | null | undefined): void {
+  private fill(address: DataOf<'postAddressDetail'> | null | undefined): void {
     if (!address) return
     Object.assign(this.state, {
       consignee: text(address.consignee),
