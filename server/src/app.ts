@@ -13,7 +13,7 @@ import { seedDemo } from './db/seed'
 import { installBodyParsers } from './http/body-parsers'
 import { BROTLI_OPTIONS, COMPRESSION_THRESHOLD, REPLY_ENCODINGS } from './http/content-encoding'
 import { installErrorReplies } from './http/error-replies'
-import { lazyValidatorFactory } from './http/lazy-validation'
+import { lazySerializerFactory, lazyValidatorFactory } from './http/lazy-validation'
 import { API_PREFIX } from './http/routes'
 import { apiModules, sitePages } from './modules'
 import { installSandboxIdp } from './modules/account/sandbox-idp'
@@ -43,7 +43,7 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
     trustProxy: settings.trustProxy,
     // `pageIndex` takes its page number as text or as a number.
     ajv: { customOptions: { allowUnionTypes: true } },
-    schemaController: { compilersFactory: { buildValidator: lazyValidatorFactory() } },
+    schemaController: { compilersFactory: { buildValidator: lazyValidatorFactory(), buildSerializer: lazySerializerFactory() } },
   })
   if (ownDb) app.addHook('onClose', async () => db.destroy())
 
