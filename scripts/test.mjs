@@ -7,6 +7,7 @@ const steps = [
   ['lint', () => run('npx', ['eslint', '.'])],
   ['format', () => run('npx', ['prettier', '--check', '.'])],
   ['typecheck', () => run('npm', ['run', 'typecheck'])],
+  ['contract tests', () => run('npm', ['test', '-w', 'contract'])],
   ['app tests', () => run('npm', ['test', '-w', 'app'])],
   ['server tests', () => run('npm', ['test', '-w', 'server'])],
   ['app build', () => ensureAppBuilt({ env: { VITE_IS_DEV: '1' } })],

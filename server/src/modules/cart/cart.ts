@@ -38,7 +38,7 @@ export interface CartAddition {
  * holds that goods and specification already. The merged quantity must reach the goods'
  * smallest quantity and stay within the stock of the goods or of the specification.
  */
-export async function addToCart(db: Db, userId: number, item: CartAddition, now: number): Promise<Envelope> {
+export async function addToCart(db: Db, userId: number, item: CartAddition, now: number): Promise<Envelope<{ id: number; num: number }>> {
   return db.transaction().execute(async (trx) => {
     const goods = await trx
       .selectFrom('goods')

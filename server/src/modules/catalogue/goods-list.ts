@@ -3,7 +3,7 @@
 
 import type { Db } from '../../db/database'
 import { sql } from '../../db/kysely'
-import { ok, paged, pageWindow, SerialisedEnvelope } from '../../http/envelope'
+import { ok, paged, pageWindow, SerialisedEnvelope, type PagedPayload } from '../../http/envelope'
 import { yuan } from '../../money'
 
 export type DisplayType = 'new' | 'hot'
@@ -36,6 +36,9 @@ export interface GoodsCard {
   readonly total_sales: number
   readonly stock: number
 }
+
+/** A goods-list reply as kept bytes. */
+export type GoodsListAnswer = SerialisedEnvelope<PagedPayload<GoodsCard>>
 
 const SORT_COLUMNS = { weigh: 'weigh', sales: 'sales', price: 'price', createtime: 'created_at' } as const
 
@@ -171,7 +174,7 @@ interface KeptAnswer {
   readonly until: number
   readonly generation: number
   /** The read while it is under way, shared by the requests that come meanwhile; then its answer. */
-  answer: SerialisedEnvelope | Promise<SerialisedEnvelope>
+  answer: GoodsListAnswer | Promise<GoodsListAnswer>
 }
 
 const answersOf = new WeakMap<Db, Map<string, KeptAnswer>>()
@@ -182,7 +185,7 @@ export function clearGoodsListCache(): void {
   generation += 1
 }
 
-async function readAnswer(db: Db, query: NormalQuery): Promise<SerialisedEnvelope> {
+async function readAnswer(db: Db, query: NormalQuery): Promise<GoodsListAnswer> {
   const { rows, total } = await readGoodsPage(db, query)
   return SerialisedEnvelope.of(ok(paged(rows, total, query.page, query.pageSize)))
 }
@@ -191,7 +194,7 @@ async function readAnswer(db: Db, query: NormalQuery): Promise<SerialisedEnvelop
  * The goods-list envelope of a page, with the paging fields; it may be shared with other requests.
  * A kept answer comes back at once, not in a promise, so that the busiest requests wait for nothing.
  */
-export function goodsListAnswer(db: Db, query: GoodsListQuery): SerialisedEnvelope | Promise<SerialisedEnvelope> {
+export function goodsListAnswer(db: Db, query: GoodsListQuery): GoodsListAnswer | Promise<GoodsListAnswer> {
   const normal = normalise(query)
   const key = keyOf(normal)
   let answers = answersOf.get(db)

@@ -117,7 +117,7 @@ export async function goodsCoupons(db: Db, goodsId: number, userId: number | nul
  * row are one transaction, and the stock only goes down while it is above 0, so parallel
  * draws can neither oversell the stock nor go over a shopper's limit.
  */
-export async function drawCoupon(db: Db, userId: number, couponId: number, now: number): Promise<Envelope> {
+export async function drawCoupon(db: Db, userId: number, couponId: number, now: number): Promise<Envelope<null>> {
   return db.transaction().execute(async (trx) => {
     const coupon = await trx.selectFrom('coupons').selectAll().where('id', '=', couponId).where('status', '=', 1).executeTakeFirst()
     if (!coupon) return fail(NO_SUCH_COUPON)

@@ -71,11 +71,18 @@ async function stockMessage(trx: Db, row: PricedRow): Promise<string> {
   return outOfStock(row.label, left?.stock ?? 0)
 }
 
-function created(order: { order_sn: string; id: number; remain_pay_fee: number }): Envelope {
+/** The reply of a created order. */
+export interface CreatedOrder {
+  readonly order_sn: string
+  readonly order_id: number
+  readonly pay_fee: string
+}
+
+function created(order: { order_sn: string; id: number; remain_pay_fee: number }): Envelope<CreatedOrder> {
   return ok({ order_sn: order.order_sn, order_id: order.id, pay_fee: yuan(order.remain_pay_fee) }, '下单成功')
 }
 
-async function orderOfKey(db: Db, userId: number, key: string): Promise<Envelope | undefined> {
+async function orderOfKey(db: Db, userId: number, key: string): Promise<Envelope<CreatedOrder> | undefined> {
   const order = await db
     .selectFrom('orders')
     .select(['id', 'order_sn', 'remain_pay_fee'])
@@ -85,7 +92,13 @@ async function orderOfKey(db: Db, userId: number, key: string): Promise<Envelope
   return order ? created(order) : undefined
 }
 
-export async function createOrder(db: Db, userId: number, request: OrderRequest, settings: Settings, now: number): Promise<Envelope> {
+export async function createOrder(
+  db: Db,
+  userId: number,
+  request: OrderRequest,
+  settings: Settings,
+  now: number,
+): Promise<Envelope<CreatedOrder>> {
   const key = request.requestKey ?? ''
   if (key) {
     const earlier = await orderOfKey(db, userId, key)
@@ -103,7 +116,7 @@ export async function createOrder(db: Db, userId: number, request: OrderRequest,
   }
 }
 
-function writeOrder(db: Db, userId: number, request: OrderRequest, settings: Settings, now: number): Promise<Envelope> {
+function writeOrder(db: Db, userId: number, request: OrderRequest, settings: Settings, now: number): Promise<Envelope<CreatedOrder>> {
   return refusing(() =>
     db.transaction().execute(async (trx) => {
       const pricing = await priceOrder(trx, userId, request, settings, now)

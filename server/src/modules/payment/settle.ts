@@ -74,7 +74,7 @@ export async function recordGatewayPayment(db: Db, provider: GatewayProvider, no
 }
 
 /** Monthly settlement: the order moves to the monthly orders, waiting for settlement. */
-export async function payMonthly(db: Db, userId: number, orderSn: string, settings: Settings, now: number): Promise<Envelope> {
+export async function payMonthly(db: Db, userId: number, orderSn: string, settings: Settings, now: number): Promise<Envelope<null>> {
   return refusing(async () => {
     const off = switchedOff(settings, 'monthly')
     if (off) throw new Refusal(off)
