@@ -19,7 +19,7 @@ export interface Settings {
   readonly host: string
   /** SQLite file, or ":memory:". */
   readonly databaseFile: string
-  /** A PostgreSQL address; takes the place of the SQLite file once that driver is wired in. */
+  /** A PostgreSQL address (postgres://…); when set, the shop's database is there instead of the SQLite file. */
   readonly databaseUrl: string | undefined
   readonly uploadDir: string
   /** The built shopper app (index.html and its assets). */
