@@ -51,6 +51,15 @@ export async function lockKeys(trx: AnyDb, ...keys: string[]): Promise<void> {
   }
 }
 
+/**
+ * The query with `for update` on PostgreSQL: the rows it reads stay locked until the transaction
+ * ends, and a transaction that waited for them reads them as the other one left them, as it would
+ * under SQLite's one writer. SQLite has no row locks (and needs none).
+ */
+export function forUpdate<Q extends { forUpdate(): Q }>(db: AnyDb, query: Q): Q {
+  return engineOf(db) === 'postgres' ? query.forUpdate() : query
+}
+
 /** The lock key of one shopper's own rows (addresses, cart, favourites, coupons taken). */
 export function shopperKey(userId: number): string {
   return `shopper:${userId}`

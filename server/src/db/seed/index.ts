@@ -5,6 +5,7 @@
 // well, so an operator who empties the category tree does not get the pages and words twice.
 
 import type { Db } from '../database'
+import { lockKeys } from '../dialect'
 import { serviceImage } from '../../http/assets'
 import { loadSettings } from '../../settings'
 import { nowSeconds } from '../../time'
@@ -20,6 +21,8 @@ const DAY = 24 * 3600
 /** `demo`: the demo shopper's number and password, from the environment unless given. */
 export async function seedDemo(db: Db, demo: DemoShopperSettings = loadSettings()): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
+    // Servers that start at once over one database seed it one after another: the later ones find it seeded.
+    await lockKeys(trx, 'demo seed')
     const foundation = await seedFoundation(trx)
     const catalogue = await seedCatalogue(trx, nowSeconds())
     const shopper = await seedDemoShopper(trx, demo)
