@@ -7,7 +7,7 @@
 import type { Db } from '../database'
 import { lockKeys } from '../dialect'
 import { serviceImage } from '../../http/assets'
-import { loadSettings } from '../../settings'
+import { loadDemoShopper } from '../../settings'
 import { nowSeconds } from '../../time'
 import { seedCatalogue } from './catalogue'
 import { categories } from './categories'
@@ -19,7 +19,7 @@ const HELP_LATEST = Date.UTC(2025, 2, 1, 2, 0, 0) / 1000
 const DAY = 24 * 3600
 
 /** `demo`: the demo shopper's number and password, from the environment unless given. */
-export async function seedDemo(db: Db, demo: DemoShopperSettings = loadSettings()): Promise<boolean> {
+export async function seedDemo(db: Db, demo: DemoShopperSettings = loadDemoShopper()): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
     // Servers that start at once over one database seed it one after another: the later ones find it seeded.
     await lockKeys(trx, 'demo seed')

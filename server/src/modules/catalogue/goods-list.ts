@@ -2,6 +2,7 @@
 // range, sorted by one of four keys, one page at a time.
 
 import type { Db } from '../../db/database'
+import { likeOperator } from '../../db/dialect'
 import { sql } from '../../db/kysely'
 import { ok, paged, pageWindow, SerialisedEnvelope } from '../../http/envelope'
 import { yuan } from '../../money'
@@ -123,7 +124,8 @@ async function readGoodsPage(db: Db, query: NormalQuery): Promise<GoodsPage> {
   }
   if (query.keyword) {
     const pattern = sql<string>`${likePattern(query.keyword)} escape '\\'`
-    base = base.where((eb) => eb.or([eb('name', 'like', pattern), eb('subtitle', 'like', pattern)]))
+    const like = likeOperator(db)
+    base = base.where((eb) => eb.or([eb('name', like, pattern), eb('subtitle', like, pattern)]))
   }
   if (query.minPrice !== undefined) base = base.where('price', '>=', query.minPrice)
   if (query.maxPrice !== undefined) base = base.where('price', '<=', query.maxPrice)
