@@ -1,3 +1,7 @@
+// Address form (/pages/address/addedit): a new delivery address, or the one named by `id` to edit or delete:
+// consignee, phone, region chosen in the area picker, detail address and the default switch.
+// Opens: no other screen; saving or deleting goes back to the address list.
+
 import { reactive } from 'vue'
 import type { TransportFailureKind } from '../../host'
 import type { Query } from '../../host/page-stack'

@@ -1,3 +1,7 @@
+// Addresses (/pages/address/address): the shopper's delivery addresses, the default one marked; opened with
+// `type=select` from order confirmation, a tap on a card chooses it as the delivery address and goes back.
+// Opens: /pages/address/addedit (new), /pages/address/addedit?id=… (edit)
+
 import { reactive, toRaw } from 'vue'
 import type { Query } from '../../host/page-stack'
 import { Screen } from '../../common/screen-base'

@@ -1,3 +1,8 @@
+// Cart tab (/pages/cart/cart): the shopper's cart rows with their quantities, checking, swipe-to-remove and an
+// edit mode that deletes the checked rows, the checked total and settling; hot goods below, page by page.
+// Opens: /pages/goods/order?type=2 (settle), /pages/goods/detail?id=… (a row or a hot goods),
+// /pages/login/mobilelogin (sign in, when signed out)
+
 import { reactive } from 'vue'
 import type { Paged } from '../../common/reply'
 import { Screen } from '../../common/screen-base'

@@ -1,3 +1,7 @@
+// Category tab (/pages/category/index): the top categories in a left column and their sub-categories in a
+// right column that scrolls with it; a sub-category opens its goods list.
+// Opens: /pages/goods/goods?category_id=…
+
 import { reactive } from 'vue'
 import type { Query } from '../../host/page-stack'
 import { Screen } from '../../common/screen-base'

@@ -1,3 +1,9 @@
+// Goods detail (/pages/goods/detail?id=…): pictures and video, price, coupons to take, the specification popup to add to the
+// cart or buy now, the delivery address, guarantees, reviews, the introduction and related goods.
+// Opens: /pages/goods/order?type=1&product_id=… (buy now), /pages/goods/detail?id=…, /pages/remark/lists?goods_id=…,
+// /pages/address/address, /pages/my/contact-us/index, /pages/search/search, /pages/cart/cart (tab), /pages/index/index-v
+// (relaunch), /pages/login/mobilelogin (signed out), introduction links (/pages/… or /pages/webview/webview?path=…)
+
 import { reactive } from 'vue'
 import type { Query } from '../../host/page-stack'
 import { ENTRY_ROUTE } from '../../common/screen-table'

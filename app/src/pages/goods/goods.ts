@@ -1,3 +1,7 @@
+// Goods list (/pages/goods/goods): the goods of a category, a search word or a display type (new, hot) as
+// cards, sorted and filtered by category and price from the bar on top, paged and pulled down to refresh.
+// Opens: /pages/goods/detail?id=…
+
 import { reactive } from 'vue'
 import type { Query } from '../../host/page-stack'
 import { PagedList } from '../../common/paged-list'

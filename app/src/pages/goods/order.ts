@@ -1,3 +1,8 @@
+// Order confirmation (/pages/goods/order): the goods bought now (`type=1`) or settled from the cart (`type=2`),
+// priced by the server with the delivery address and a chosen coupon, a remark, and the order submitted.
+// Opens: /pages/address/address?type=select, /pages/order/bind-store, /pages/order/payment?index=3&order_sn=…,
+// the quick-navigation tabs (/pages/index/index-v, /pages/cart/cart, /pages/tab/my)
+
 import { reactive, watch } from 'vue'
 import type { Query } from '../../host/page-stack'
 import { Screen } from '../../common/screen-base'

@@ -1,3 +1,6 @@
+// Help (/pages/help/index): the shop's help articles, page by page, each answer folded open on a tap.
+// Opens: no other screen.
+
 import { reactive } from 'vue'
 import type { Paged } from '../../common/reply'
 import { Screen } from '../../common/screen-base'

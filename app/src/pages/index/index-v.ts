@@ -1,3 +1,8 @@
+// Home tab (/pages/index/index-v): the search bar with suggested words, banners, shortcut grid and the new
+// goods feed, pulled down to refresh and paged as it scrolls.
+// Opens: /pages/search/search, /pages/goods/goods?keyword=…, /pages/goods/goods?display_type=new,
+// /pages/goods/detail?id=… (feed), banner and shortcut links (/pages/… or /pages/webview/webview?path=…)
+
 import { reactive } from 'vue'
 import { NavGrid, type NavItem } from '../../components/fa-grid/fa-grid'
 import { setupTabBar } from '../../common/launch'

@@ -1,3 +1,7 @@
+// WeChat authorisation (/pages/login/auth): finishes a web authorisation that comes back with `code` and
+// `state`: signs the shopper in, or keeps the WeChat identity to bind a phone number to.
+// Opens: /pages/login/register?bind=bind (identity not bound yet); goes back when signed in
+
 import { reactive } from 'vue'
 import { Screen } from '../../common/screen-base'
 import { queryParam } from '../../common/utils'

@@ -1,3 +1,7 @@
+// Forgotten password (/pages/login/forgetpwd): phone number, SMS code and a new password; once the password
+// is reset the password sign-in takes this screen's place.
+// Opens: /pages/login/login (redirect)
+
 import { reactive } from 'vue'
 import { Screen } from '../../common/screen-base'
 import { isMobile } from '../../common/utils'

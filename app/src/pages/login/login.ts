@@ -1,3 +1,8 @@
+// Password sign-in (/pages/login/login): account and password, and in released mode the WeChat sign-in;
+// a sign-in goes back past the sign-in screens.
+// Opens: /pages/login/mobilelogin (redirect), /pages/login/register (redirect), /pages/login/forgetpwd,
+// /pages/login/register?bind=1 (WeChat identity not bound yet)
+
 import { reactive } from 'vue'
 import { FormCheck, required, type FieldRules } from './components/form-check'
 import GoogleLogin from './components/google-login/google-login'

@@ -1,3 +1,8 @@
+// SMS sign-in (/pages/login/mobilelogin): phone number and SMS code, and in released mode the WeChat sign-in;
+// a sign-in goes back to the screen that asked for it.
+// Opens: /pages/login/login (redirect), /pages/login/register (redirect), /pages/login/forgetpwd,
+// /pages/login/register?bind=1 (WeChat identity not bound yet)
+
 import { reactive } from 'vue'
 import CodeTimer from './components/code-timer/code-timer'
 import { FormCheck, mobile, required, type FieldRules } from './components/form-check'

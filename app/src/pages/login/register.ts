@@ -1,3 +1,8 @@
+// Registration (/pages/login/register): phone number, SMS code, password and the user agreement, with a
+// staff number in released mode; with `bind` it binds a phone number to a WeChat identity instead.
+// Opens: /pages/page/page?id=13 or 14 (agreements), /pages/login/login (relaunch),
+// /pages/index/index-v (tab, after binding); goes back after registering
+
 import { reactive } from 'vue'
 import type { Query } from '../../host/page-stack'
 import { ENTRY_ROUTE } from '../../common/screen-table'

@@ -1,3 +1,7 @@
+// Store binding (/pages/order/bind-store): the stores an order may be bound to; choosing one goes back to the
+// order confirmation.
+// Opens: no other screen.
+
 import { reactive } from 'vue'
 import type { Store } from '../../common/store'
 import { Screen } from '../../common/screen-base'

@@ -1,3 +1,9 @@
+// Order detail (/pages/order/detail?order_sn=…): status with the time left to pay, address, goods rows with
+// their refund and after-sale marks, amounts and order facts, and the buttons the order allows.
+// Opens: /pages/goods/detail?id=…, /pages/order/payment?order_sn=…, /pages/remark/remark?order_id=…,
+// /pages/order/apply?order_id=…&status=…, the quick-navigation tabs (/pages/index/index-v, /pages/cart/cart,
+// /pages/tab/my)
+
 import { reactive } from 'vue'
 import type { Query } from '../../host/page-stack'
 import type { EndpointKey } from '../../common/endpoints'

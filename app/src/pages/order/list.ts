@@ -1,3 +1,9 @@
+// Order list (/pages/order/list): ordinary and monthly-settlement orders under their state tabs, page by page,
+// with cancel, delete and confirm-receipt on each card.
+// Opens: /pages/order/detail?order_sn=…, /pages/order/payment?order_sn=…, /pages/remark/remark?order_id=…,
+// /pages/order/apply?order_id=…&status=…, the quick-navigation tabs (/pages/index/index-v, /pages/cart/cart,
+// /pages/tab/my)
+
 import { reactive } from 'vue'
 import type { Query } from '../../host/page-stack'
 import { PagedList } from '../../common/paged-list'

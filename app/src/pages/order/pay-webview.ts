@@ -1,3 +1,6 @@
+// Payment page (/pages/order/pay-webview?path=…): a payment page shown full-screen by its http(s) address.
+// Opens: no other screen.
+
 import { reactive } from 'vue'
 import type { Query } from '../../host/page-stack'
 import { Screen } from '../../common/screen-base'

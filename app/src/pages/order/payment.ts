@@ -1,3 +1,7 @@
+// Payment (/pages/order/payment?order_sn=…): the amount to pay, the time left before the order is cancelled
+// and the pay ways the shop offers (WeChat, Alipay, monthly settlement).
+// Opens: /pages/order/list (in this screen's place after a monthly settlement, on top after a paid sheet)
+
 import { reactive } from 'vue'
 import type { PayProvider } from '../../host'
 import type { Query } from '../../host/page-stack'

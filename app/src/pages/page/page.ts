@@ -1,3 +1,7 @@
+// Single page (/pages/page/page?id=…): one of the shop's articles (about us, privacy policy, user agreement)
+// with its title; a refused id goes back.
+// Opens: no other screen.
+
 import { reactive } from 'vue'
 import type { Query } from '../../host/page-stack'
 import { Screen } from '../../common/screen-base'

@@ -1,3 +1,7 @@
+// Review list (/pages/remark/lists?goods_id=…): one goods' reviews, page by page, with their pictures shown
+// full-size on a tap and a back-to-top button.
+// Opens: no other screen.
+
 import { reactive } from 'vue'
 import type { Query } from '../../host/page-stack'
 import { PagedList } from '../../common/paged-list'

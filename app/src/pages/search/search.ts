@@ -1,3 +1,7 @@
+// Search (/pages/search/search): the hot words of the shop and the shopper's own recent words; a word
+// searched is remembered and opens the goods list.
+// Opens: /pages/goods/goods?keyword=…
+
 import { reactive } from 'vue'
 import { Screen } from '../../common/screen-base'
 

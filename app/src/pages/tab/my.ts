@@ -1,3 +1,9 @@
+// My tab (/pages/tab/my): the shopper's avatar and name, order counts by state, the newest order notice, the tools
+// (favourites, footprints, messages, addresses) and the menu (settings, contact, about, feedback).
+// Opens: /pages/login/mobilelogin, /pages/my/profile, /pages/order/list (all, or ?status=…&o_type=…), /pages/order/detail?order_sn=…,
+// /pages/my/collect, /pages/my/my-footprint/index, /pages/service-message/message/message-type/index, /pages/my/setting/index,
+// /pages/address/address?status=nocomment, /pages/my/contact-us/index, /pages/page/page?id=12, /pages/my/setting/help/index
+
 import { computed, reactive, ref } from 'vue'
 import { setupTabBar } from '../../common/launch'
 import type { Paged } from '../../common/reply'

@@ -1,3 +1,6 @@
+// Web view (/pages/webview/webview?path=…): an outside http(s) page shown inside the app.
+// Opens: no other screen.
+
 import { reactive } from 'vue'
 import type { Query } from '../../host/page-stack'
 import { Screen } from '../../common/screen-base'

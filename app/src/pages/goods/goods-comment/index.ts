@@ -1,3 +1,7 @@
+// Goods reviews (/pages/goods/goods-comment/index?goods_id=…): one goods' reviews under the server's filter
+// tabs, page by page, with their pictures shown full-size on a tap.
+// Opens: no other screen.
+
 import { reactive } from 'vue'
 import type { Query } from '../../../host/page-stack'
 import { PagedList } from '../../../common/paged-list'
