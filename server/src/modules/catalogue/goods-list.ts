@@ -1,9 +1,12 @@
 // The goods list: goods on sale, filtered by display type, categories, a search word and a price
 // range, sorted by one of four keys, one page at a time.
 
+import type { Expression, ExpressionBuilder, SqlBool } from 'kysely'
 import type { Db } from '../../db/database'
+import { engineOf, likeOperator } from '../../db/dialect'
+import type { DB } from '../../db/schema'
 import { sql } from '../../db/kysely'
-import { ok, paged, pageWindow, SerialisedEnvelope } from '../../http/envelope'
+import { ok, paged, pageWindow, SerialisedEnvelope, type PagedPayload } from '../../http/envelope'
 import { yuan } from '../../money'
 
 export type DisplayType = 'new' | 'hot'
@@ -37,6 +40,9 @@ export interface GoodsCard {
   readonly stock: number
 }
 
+/** A goods-list reply as kept bytes. */
+export type GoodsListAnswer = SerialisedEnvelope<PagedPayload<GoodsCard>>
+
 const SORT_COLUMNS = { weigh: 'weigh', sales: 'sales', price: 'price', createtime: 'created_at' } as const
 
 /** Without a chosen sort: new goods newest first, hot goods best-selling first, others by weight. */
@@ -48,6 +54,25 @@ function defaultSort(displayType: DisplayType | undefined): OrderBy {
 
 function likePattern(word: string): string {
   return `%${word.replace(/[\\%_]/g, (c) => '\\' + c)}%`
+}
+
+/** Words of this many characters on are looked up in the trigram index (migration 0008). */
+const INDEXED_WORD_LENGTH = 3
+
+/**
+ * Goods whose name or subtitle holds the word, ignoring the case of Latin letters. On SQLite a
+ * word long enough is looked up in the FTS5 trigram table, as one phrase, so that quotes and
+ * operators in it are only text; PostgreSQL's ILIKE uses the trigram indexes by itself. A shorter
+ * word (one or two Chinese characters) is matched by reading the names of the goods on sale.
+ */
+function keywordMatch(db: Db, eb: ExpressionBuilder<DB, 'goods'>, word: string): Expression<SqlBool> {
+  if (engineOf(db) === 'sqlite' && [...word].length >= INDEXED_WORD_LENGTH) {
+    const phrase = `"${word.replace(/"/g, '""')}"`
+    return sql<SqlBool>`goods.id in (select rowid from goods_search where goods_search match ${phrase})`
+  }
+  const pattern = sql<string>`${likePattern(word)} escape '\\'`
+  const like = likeOperator(db)
+  return eb.or([eb('name', like, pattern), eb('subtitle', like, pattern)])
 }
 
 async function withChildren(db: Db, ids: readonly number[]): Promise<number[]> {
@@ -121,10 +146,7 @@ async function readGoodsPage(db: Db, query: NormalQuery): Promise<GoodsPage> {
     if (ids.length === 0) return { rows: [], total: 0 }
     base = base.where('category_id', 'in', ids)
   }
-  if (query.keyword) {
-    const pattern = sql<string>`${likePattern(query.keyword)} escape '\\'`
-    base = base.where((eb) => eb.or([eb('name', 'like', pattern), eb('subtitle', 'like', pattern)]))
-  }
+  if (query.keyword) base = base.where((eb) => keywordMatch(db, eb, query.keyword))
   if (query.minPrice !== undefined) base = base.where('price', '>=', query.minPrice)
   if (query.maxPrice !== undefined) base = base.where('price', '<=', query.maxPrice)
 
@@ -171,7 +193,7 @@ interface KeptAnswer {
   readonly until: number
   readonly generation: number
   /** The read while it is under way, shared by the requests that come meanwhile; then its answer. */
-  answer: SerialisedEnvelope | Promise<SerialisedEnvelope>
+  answer: GoodsListAnswer | Promise<GoodsListAnswer>
 }
 
 const answersOf = new WeakMap<Db, Map<string, KeptAnswer>>()
@@ -182,7 +204,7 @@ export function clearGoodsListCache(): void {
   generation += 1
 }
 
-async function readAnswer(db: Db, query: NormalQuery): Promise<SerialisedEnvelope> {
+async function readAnswer(db: Db, query: NormalQuery): Promise<GoodsListAnswer> {
   const { rows, total } = await readGoodsPage(db, query)
   return SerialisedEnvelope.of(ok(paged(rows, total, query.page, query.pageSize)))
 }
@@ -191,7 +213,7 @@ async function readAnswer(db: Db, query: NormalQuery): Promise<SerialisedEnvelop
  * The goods-list envelope of a page, with the paging fields; it may be shared with other requests.
  * A kept answer comes back at once, not in a promise, so that the busiest requests wait for nothing.
  */
-export function goodsListAnswer(db: Db, query: GoodsListQuery): SerialisedEnvelope | Promise<SerialisedEnvelope> {
+export function goodsListAnswer(db: Db, query: GoodsListQuery): GoodsListAnswer | Promise<GoodsListAnswer> {
   const normal = normalise(query)
   const key = keyOf(normal)
   let answers = answersOf.get(db)
