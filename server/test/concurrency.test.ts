@@ -4,7 +4,7 @@
 
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { endpoint, type EndpointKey } from '../../app/src/common/endpoints'
+import { endpoint, type EndpointKey } from '@velmora/contract/endpoints'
 import { API_PREFIX } from '../src/http/routes'
 import { MAX_ADDRESSES } from '../src/modules/addresses/address-book'
 import { CODES_PER_ADDRESS, MAX_FAILED_CHECKS } from '../src/modules/account/sms-codes'

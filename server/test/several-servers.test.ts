@@ -4,7 +4,7 @@
 
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { endpoint } from '../../app/src/common/endpoints'
+import { endpoint } from '@velmora/contract/endpoints'
 import { buildApp } from '../src/app'
 import { issueToken } from '../src/auth/tokens'
 import { openDatabase, type Db } from '../src/db/database'
