@@ -2,7 +2,7 @@
 // the screen closes.
 
 /** A listener may be async: a rejection it ends in is reported, never left unhandled. */
-export type Listener = (payload?: unknown) => void | Promise<void>
+export type Listener = (payload?: unknown) => unknown
 
 export class EventBus {
   private readonly listeners = new Map<string, Set<Listener>>()
@@ -22,7 +22,7 @@ export class EventBus {
   emit(event: string, payload?: unknown): void {
     for (const listener of [...(this.listeners.get(event) ?? [])]) {
       const result = listener(payload)
-      if (result) result.catch((error: unknown) => console.error(`A listener of "${event}" failed`, error))
+      if (result instanceof Promise) result.catch((error: unknown) => console.error(`A listener of "${event}" failed`, error))
     }
   }
 
