@@ -2,9 +2,9 @@
 // range, sorted by one of four keys, one page at a time.
 
 import type { Db } from '../../db/database'
-import { sql } from '../../db/kysely'
 import { ok, paged, pageWindow, SerialisedEnvelope } from '../../http/envelope'
 import { yuan } from '../../money'
+import { keywordCondition, searchEngineOf } from './goods-search'
 
 export type DisplayType = 'new' | 'hot'
 export type OrderBy = 'weigh' | 'sales' | 'price' | 'createtime'
@@ -44,10 +44,6 @@ function defaultSort(displayType: DisplayType | undefined): OrderBy {
   if (displayType === 'new') return 'createtime'
   if (displayType === 'hot') return 'sales'
   return 'weigh'
-}
-
-function likePattern(word: string): string {
-  return `%${word.replace(/[\\%_]/g, (c) => '\\' + c)}%`
 }
 
 async function withChildren(db: Db, ids: readonly number[]): Promise<number[]> {
@@ -121,10 +117,7 @@ async function readGoodsPage(db: Db, query: NormalQuery): Promise<GoodsPage> {
     if (ids.length === 0) return { rows: [], total: 0 }
     base = base.where('category_id', 'in', ids)
   }
-  if (query.keyword) {
-    const pattern = sql<string>`${likePattern(query.keyword)} escape '\\'`
-    base = base.where((eb) => eb.or([eb('name', 'like', pattern), eb('subtitle', 'like', pattern)]))
-  }
+  if (query.keyword) base = base.where(keywordCondition(searchEngineOf(db), query.keyword))
   if (query.minPrice !== undefined) base = base.where('price', '>=', query.minPrice)
   if (query.maxPrice !== undefined) base = base.where('price', '<=', query.maxPrice)
 

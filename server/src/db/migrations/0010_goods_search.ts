@@ -1,0 +1,121 @@
+import type { Kysely } from 'kysely'
+import { searchEngineOf } from '../../modules/catalogue/goods-search'
+import { sql } from '../kysely'
+
+// Keyword search by index. Words of three characters or more: on SQLite an FTS5 table with the
+// trigram tokenizer over the goods' names and subtitles (its content read from `goods`), on
+// PostgreSQL pg_trgm GIN indexes on the two columns. Shorter words: `goods_search_grams` holds
+// every single character and every pair of neighbouring characters of each name and subtitle,
+// lower-cased, once per goods. Triggers keep both in step with `goods`.
+
+/** Longest name or subtitle whose grams are all kept (SQLite numbers the positions from a table). */
+const MAX_TEXT = 500
+
+const SQLITE_GRAMS_OF_NEW = sql`
+  insert or ignore into goods_search_grams (gram, goods_id)
+  select lower(substr(t.text, p.n, k.len)), new.id
+  from (select new.name as text union all select new.subtitle) as t,
+       (select 1 as len union all select 2) as k,
+       goods_search_positions as p
+  where p.n + k.len - 1 <= length(t.text);`
+
+async function upSqlite(db: Kysely<unknown>): Promise<void> {
+  await sql`create virtual table goods_search using fts5(name, subtitle, content='goods', content_rowid='id', tokenize='trigram')`.execute(
+    db,
+  )
+  await sql`insert into goods_search (goods_search) values ('rebuild')`.execute(db)
+
+  await sql`create table goods_search_positions (n integer primary key)`.execute(db)
+  await sql`
+    with recursive p(n) as (select 1 union all select n + 1 from p where n < ${sql.lit(MAX_TEXT)})
+    insert into goods_search_positions (n) select n from p`.execute(db)
+  await sql`create table goods_search_grams (gram text not null, goods_id integer not null, primary key (gram, goods_id)) without rowid`.execute(
+    db,
+  )
+  await sql`create index goods_search_grams_goods on goods_search_grams (goods_id)`.execute(db)
+  await sql`
+    insert or ignore into goods_search_grams (gram, goods_id)
+    select lower(substr(t.text, p.n, k.len)), t.id
+    from (select id, name as text from goods union all select id, subtitle from goods) as t,
+         (select 1 as len union all select 2) as k,
+         goods_search_positions as p
+    where p.n + k.len - 1 <= length(t.text)`.execute(db)
+
+  await sql`
+    create trigger goods_search_insert after insert on goods begin
+      insert into goods_search (rowid, name, subtitle) values (new.id, new.name, new.subtitle);
+      ${SQLITE_GRAMS_OF_NEW}
+    end`.execute(db)
+  await sql`
+    create trigger goods_search_delete after delete on goods begin
+      insert into goods_search (goods_search, rowid, name, subtitle) values ('delete', old.id, old.name, old.subtitle);
+      delete from goods_search_grams where goods_id = old.id;
+    end`.execute(db)
+  await sql`
+    create trigger goods_search_update after update of name, subtitle on goods begin
+      insert into goods_search (goods_search, rowid, name, subtitle) values ('delete', old.id, old.name, old.subtitle);
+      insert into goods_search (rowid, name, subtitle) values (new.id, new.name, new.subtitle);
+      delete from goods_search_grams where goods_id = old.id;
+      ${SQLITE_GRAMS_OF_NEW}
+    end`.execute(db)
+}
+
+async function upPostgres(db: Kysely<unknown>): Promise<void> {
+  await sql`create extension if not exists pg_trgm`.execute(db)
+  await sql`create index goods_name_trgm on goods using gin (name gin_trgm_ops)`.execute(db)
+  await sql`create index goods_subtitle_trgm on goods using gin (subtitle gin_trgm_ops)`.execute(db)
+  await sql`
+    create table goods_search_grams (
+      gram text not null,
+      goods_id integer not null references goods (id) on delete cascade,
+      primary key (gram, goods_id))`.execute(db)
+  await sql`create index goods_search_grams_goods on goods_search_grams (goods_id)`.execute(db)
+  await sql`
+    create function goods_search_grams_sync() returns trigger language plpgsql as $$
+    begin
+      if tg_op = 'UPDATE' then
+        delete from goods_search_grams where goods_id = old.id;
+      end if;
+      insert into goods_search_grams (gram, goods_id)
+      select distinct lower(substr(t.text, p.n, k.len)), new.id
+      from (values (new.name), (new.subtitle)) as t(text),
+           (values (1), (2)) as k(len),
+           generate_series(1, greatest(length(new.name), length(new.subtitle))) as p(n)
+      where p.n + k.len - 1 <= length(t.text)
+      on conflict do nothing;
+      return null;
+    end $$`.execute(db)
+  await sql`
+    create trigger goods_search_grams_sync after insert or update of name, subtitle on goods
+    for each row execute function goods_search_grams_sync()`.execute(db)
+  await sql`
+    insert into goods_search_grams (gram, goods_id)
+    select distinct lower(substr(t.text, p.n, k.len)), t.id
+    from (select id, name as text from goods union all select id, subtitle from goods) as t
+    cross join (values (1), (2)) as k(len)
+    cross join lateral generate_series(1, length(t.text)) as p(n)
+    where p.n + k.len - 1 <= length(t.text)
+    on conflict do nothing`.execute(db)
+}
+
+export async function up(db: Kysely<unknown>): Promise<void> {
+  if (searchEngineOf(db) === 'postgres') await upPostgres(db)
+  else await upSqlite(db)
+}
+
+export async function down(db: Kysely<unknown>): Promise<void> {
+  if (searchEngineOf(db) === 'postgres') {
+    await sql`drop trigger if exists goods_search_grams_sync on goods`.execute(db)
+    await sql`drop function if exists goods_search_grams_sync()`.execute(db)
+    await sql`drop table if exists goods_search_grams`.execute(db)
+    await sql`drop index if exists goods_subtitle_trgm`.execute(db)
+    await sql`drop index if exists goods_name_trgm`.execute(db)
+    return
+  }
+  for (const trigger of ['goods_search_insert', 'goods_search_delete', 'goods_search_update']) {
+    await sql`drop trigger if exists ${sql.id(trigger)}`.execute(db)
+  }
+  for (const table of ['goods_search_grams', 'goods_search_positions', 'goods_search']) {
+    await sql`drop table if exists ${sql.id(table)}`.execute(db)
+  }
+}

@@ -1,0 +1,47 @@
+// Keyword search of the goods list by an index rather than a scan of every name. Words of three
+// characters or more go through a trigram index (SQLite FTS5 with the trigram tokenizer,
+// PostgreSQL pg_trgm); a trigram index cannot serve shorter words, so every goods also keeps the
+// single characters and the character pairs of its name and subtitle in `goods_search_grams`,
+// and a word of one or two characters is looked up there. Both are kept in step with `goods` by
+// triggers (migration 0010), whichever code writes the goods. Matching is by substring, as a
+// LIKE "%word%" on the name or the subtitle would match.
+
+import type { Expression, Kysely, SqlBool } from 'kysely'
+import { sql } from '../../db/kysely'
+
+export type SearchEngine = 'sqlite' | 'postgres'
+
+/** The one place that tells the two engines apart for searching. */
+export function searchEngineOf(db: Kysely<unknown>): SearchEngine {
+  const adapter = db.getExecutor().adapter as object
+  return adapter.constructor.name === 'PostgresAdapter' ? 'postgres' : 'sqlite'
+}
+
+/** The shortest word the trigram index serves. */
+export const TRIGRAM_WORD = 3
+
+/** Characters, not UTF-16 units: "草莓" is two whatever its encoding. */
+export function characters(word: string): number {
+  return [...word].length
+}
+
+function likePattern(word: string): string {
+  return `%${word.replace(/[\\%_]/g, (c) => '\\' + c)}%`
+}
+
+/** An FTS5 phrase that holds the word as it is: quotes doubled, nothing else special. */
+function ftsPhrase(word: string): string {
+  return `"${word.replace(/"/g, '""')}"`
+}
+
+/** The condition on `goods.id` that keeps the goods whose name or subtitle holds `word` (trimmed, not empty). */
+export function keywordCondition(engine: SearchEngine, word: string): Expression<SqlBool> {
+  if (characters(word) < TRIGRAM_WORD) {
+    return sql<SqlBool>`goods.id in (select goods_id from goods_search_grams where gram = lower(${word}))`
+  }
+  if (engine === 'postgres') {
+    const pattern = likePattern(word)
+    return sql<SqlBool>`(goods.name ilike ${pattern} escape '\\' or goods.subtitle ilike ${pattern} escape '\\')`
+  }
+  return sql<SqlBool>`goods.id in (select rowid from goods_search where goods_search match ${ftsPhrase(word)})`
+}
