@@ -6,14 +6,14 @@
 // triggers (migration 0010), whichever code writes the goods. Matching is by substring, as a
 // LIKE "%word%" on the name or the subtitle would match.
 
-import type { Expression, Kysely, SqlBool } from 'kysely'
+import type { Expression, SqlBool } from 'kysely'
 import { sql } from '../../db/kysely'
 
 export type SearchEngine = 'sqlite' | 'postgres'
 
 /** The one place that tells the two engines apart for searching. */
-export function searchEngineOf(db: Kysely<unknown>): SearchEngine {
-  const adapter = db.getExecutor().adapter as object
+export function searchEngineOf(db: { getExecutor(): { readonly adapter: object } }): SearchEngine {
+  const { adapter } = db.getExecutor()
   return adapter.constructor.name === 'PostgresAdapter' ? 'postgres' : 'sqlite'
 }
 
