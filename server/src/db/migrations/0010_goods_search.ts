@@ -6,7 +6,33 @@ import { sql } from '../kysely'
 // trigram tokenizer over the goods' names and subtitles (its content read from `goods`), on
 // PostgreSQL pg_trgm GIN indexes on the two columns. Shorter words: `goods_search_grams` holds
 // every single character and every pair of neighbouring characters of each name and subtitle,
-// lower-cased, once per goods. Triggers keep both in step with `goods`.
+// lower-cased, once per goods. Triggers keep both in step with `goods`. And the goods list's
+// indexes by sort key also hold the category.
+
+// The plain goods list sorted by each of its keys, with the category at the end of each entry:
+// a category's page is read along the sort key's index, its category checked in the index entry
+// before the goods row is read, so a small category costs no read of the goods around it. They
+// take the place of the indexes on (status, key) alone.
+const SORTED_LIST_INDEXES: readonly (readonly [name: string, key: string, replaced: string])[] = [
+  ['goods_list_weigh', 'weigh', 'goods_status_weigh'],
+  ['goods_list_sales', 'sales', 'goods_status_sales'],
+  ['goods_list_price', 'price', 'goods_status_price'],
+  ['goods_list_created', 'created_at', 'goods_status_created'],
+]
+
+async function upSortedList(db: Kysely<unknown>): Promise<void> {
+  for (const [name, key, replaced] of SORTED_LIST_INDEXES) {
+    await db.schema.createIndex(name).on('goods').columns(['status', key, 'id', 'category_id']).execute()
+    await db.schema.dropIndex(replaced).ifExists().execute()
+  }
+}
+
+async function downSortedList(db: Kysely<unknown>): Promise<void> {
+  for (const [name, key, replaced] of SORTED_LIST_INDEXES) {
+    await db.schema.createIndex(replaced).ifNotExists().on('goods').columns(['status', key]).execute()
+    await db.schema.dropIndex(name).ifExists().execute()
+  }
+}
 
 /** Longest name or subtitle whose grams are all kept (SQLite numbers the positions from a table). */
 const MAX_TEXT = 500
@@ -99,11 +125,13 @@ async function upPostgres(db: Kysely<unknown>): Promise<void> {
 }
 
 export async function up(db: Kysely<unknown>): Promise<void> {
+  await upSortedList(db)
   if (searchEngineOf(db) === 'postgres') await upPostgres(db)
   else await upSqlite(db)
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
+  await downSortedList(db)
   if (searchEngineOf(db) === 'postgres') {
     await sql`drop trigger if exists goods_search_grams_sync on goods`.execute(db)
     await sql`drop function if exists goods_search_grams_sync()`.execute(db)

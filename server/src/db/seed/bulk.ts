@@ -33,6 +33,9 @@ export function bulkScale(goods: number): BulkScale {
 export interface BulkSummary extends BulkScale {
   /** The demo shopper, who holds `busyShopperOrders` orders, a cart and an address. */
   readonly busyShopperId: number
+  readonly firstGoodsId: number
+  /** Goods on sale without specifications, every fiftieth from the second: the cart's and those to order. */
+  readonly plainGoodsStep: number
   readonly addressId: number
   readonly seconds: number
 }
@@ -70,8 +73,12 @@ const ORIGINS = [
 const QUALITIES = ['精选', '有机', '当季', '特级', '农家', '新鲜', '现摘', '生态', '高山', '冷链', '散养', '甄选']
 const PACKS = ['500g', '1kg', '2.5kg', '5斤装', '10斤整箱', '家庭装', '礼盒装', '单只', '3个装', '6枚']
 const SUBTITLES = ['产地直发', '坏果包赔', '当日采摘', '次日达', '甜度高', '肉质细嫩', '无农药残留', '冷链到家', '限时特惠', '老顾客回购']
+/** The words the generated names and subtitles are made of, for choosing search words that find something. */
+export const BULK_WORDS = { origins: ORIGINS, qualities: QUALITIES, packs: PACKS, subtitles: SUBTITLES } as const
+
 const SPEC_WEIGHTS = ['500g', '1kg', '2kg']
 const DAY = 24 * 3600
+const PLAIN_STEP = 50
 
 function pick<T>(items: readonly T[], random: () => number): T {
   return items[Math.floor(random() * items.length)]!
@@ -126,7 +133,7 @@ export function fillBulk(sqlite: Database.Database, scale: BulkScale, demoMobile
       random() < 0.1 ? 1 : 0,
       random() < 0.1 ? 1 : 0,
       Math.floor(random() * 1000),
-      random() < 0.98 ? 1 : 0,
+      i % PLAIN_STEP === 1 || random() < 0.98 ? 1 : 0,
       now - Math.floor(random() * 365 * DAY),
     )
     if (i % 5 === 0) {
@@ -157,7 +164,8 @@ export function fillBulk(sqlite: Database.Database, scale: BulkScale, demoMobile
   const insertCart = sqlite.prepare(
     'insert or ignore into cart_items (user_id, goods_id, sku_price_id, quantity, created_at, updated_at) values (?, ?, 0, ?, ?, ?)',
   )
-  for (let i = 0; i < 10; i++) insertCart.run(busy.id, firstGoods + 1 + i * 7, 1 + (i % 3), now, now)
+  for (let i = 0; i < Math.min(10, scale.goods / PLAIN_STEP); i++)
+    insertCart.run(busy.id, firstGoods + 1 + i * PLAIN_STEP, 1 + (i % 3), now, now)
 
   // Orders of one goods row each, paid, sent or finished; the busy shopper's come first.
   const firstOrder = ((sqlite.prepare('select max(id) as id from orders').get() as { id: number | null }).id ?? 0) + 1
@@ -182,7 +190,7 @@ export function fillBulk(sqlite: Database.Database, scale: BulkScale, demoMobile
     insertOrderItem.run(id, firstGoods + goodsIndex, `商品 ${firstGoods + goodsIndex}`, prices[goodsIndex]!, num, amount, amount)
   })
 
-  return { ...scale, busyShopperId: busy.id, addressId }
+  return { ...scale, busyShopperId: busy.id, addressId, firstGoodsId: firstGoods, plainGoodsStep: PLAIN_STEP }
 }
 
 /** Creates `file` (which must not exist) as the demo shop grown to `scale`. */
