@@ -9,7 +9,7 @@
 //   --seconds=5      length of each load round
 import { spawn } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
-import { mkdtempSync, openSync, closeSync, rmSync, statSync } from 'node:fs'
+import { closeSync, mkdtempSync, openSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -79,6 +79,8 @@ interface Shop {
   readonly bytes: number
   readonly results: Map<string, Round>
   readonly logged: Map<string, Round>
+  /** Lines the logged server wrote: requests answered, slow-query warnings. */
+  readonly logLines: { readonly answered: number; readonly slow: number }
 }
 
 async function measureShop(goods: number, seconds: number): Promise<Shop> {
@@ -122,7 +124,9 @@ async function measureShop(goods: number, seconds: number): Promise<Shop> {
       await withLog.stop()
       closeSync(logFd)
     }
-    return { summary, bytes, results, logged }
+    const log = readFileSync(logFile, 'utf8')
+    const count = (text: string) => log.split(text).length - 1
+    return { summary, bytes, results, logged, logLines: { answered: count('"msg":"answered"'), slow: count('"msg":"slow query"') } }
   } finally {
     forget()
     rmSync(dir, { recursive: true, force: true })
@@ -163,7 +167,10 @@ function lines(report: Report, small: Shop, large: Shop): void {
       ...(scenario.note ? { note: scenario.note } : {}),
     })
   }
-  report.heading(`Request log and slow-query warning at ${n.toLocaleString('en')} goods (same load, a second server)`)
+  report.heading(
+    `Request log and slow-query warning (> 50 ms) at ${n.toLocaleString('en')} goods (same load, a second server; ` +
+      `${large.logLines.answered.toLocaleString('en')} requests logged, ${large.logLines.slow} slow-query warnings)`,
+  )
   for (const name of LOGGED) {
     const without = large.results.get(name)
     const withLog = large.logged.get(name)

@@ -109,6 +109,61 @@ describe('keyword search', () => {
     expect(await found('四川丑橘')).not.toContain(id)
   })
 
+  it('pages a word that matches thousands of goods as a scan would, in every sort order', async () => {
+    const inserted = await s.db
+      .insertInto('goods')
+      .values(
+        Array.from({ length: 3_200 }, (_, i) => ({
+          category_id: categoryId,
+          name: `测试品${i % 7 === 0 ? '' : '号'}${i}`,
+          subtitle: i % 3 === 0 ? '' : '样',
+          price: 100 + ((i * 37) % 500),
+          market_price: 900,
+          sales: (i * 13) % 101,
+          status: i % 10 === 9 ? 0 : 1,
+          created_at: 1_600_000_000 + i,
+        })),
+      )
+      .returning('id')
+      .execute()
+    try {
+      const inCategory = await s.db
+        .selectFrom('goods')
+        .select(['id', 'weigh', 'price', 'sales'])
+        .where('category_id', '=', categoryId)
+        .execute()
+      for (const keyword of ['测', '测试', '测试品', '号', '样']) {
+        const matching = new Set(await scanned(keyword))
+        const want = inCategory.filter((g) => matching.has(g.id))
+        expect(want.length, keyword).toBeGreaterThan(1000)
+        for (const [orderby, key, way] of [
+          ['', 'weigh', 'desc'],
+          ['price', 'price', 'asc'],
+          ['sales', 'sales', 'desc'],
+        ] as const) {
+          clearGoodsListCache()
+          const reply = await s.call<Page>('postGoodsLists', { keyword, orderby, orderway: way, cid: categoryId, page: 3, list_rows: 20 })
+          expect(reply.data!.total, keyword).toBe(want.length)
+          const sign = way === 'asc' ? 1 : -1
+          const sorted = [...want].sort((a, b) => sign * (a[key] - b[key] || a.id - b.id))
+          expect(
+            reply.data!.data.map((g) => g.id),
+            `${keyword} by ${key}`,
+          ).toEqual(sorted.slice(40, 60).map((g) => g.id))
+        }
+      }
+    } finally {
+      await s.db
+        .deleteFrom('goods')
+        .where(
+          'id',
+          'in',
+          inserted.map((g) => g.id),
+        )
+        .execute()
+    }
+  })
+
   it('keeps each goods once however often a character repeats', async () => {
     const id = await addGoods('果果果果', '果果')
     expect((await found('果')).filter((g) => g === id)).toEqual([id])

@@ -5,7 +5,7 @@ import type { Db } from '../../db/database'
 import { sql } from '../../db/kysely'
 import { ok, paged, pageWindow, SerialisedEnvelope } from '../../http/envelope'
 import { yuan } from '../../money'
-import { keywordCondition, searchEngineOf } from './goods-search'
+import { fewMatches, idsCondition, keywordCondition, searchEngineOf } from './goods-search'
 
 export type DisplayType = 'new' | 'hot'
 export type OrderBy = 'weigh' | 'sales' | 'price' | 'createtime'
@@ -113,16 +113,21 @@ type FilterColumn = 'status' | 'is_new' | 'is_hot' | 'category_id' | 'price'
 
 /**
  * With a keyword, the goods are found through the search index; how they are best read depends
- * on how many match. A few: from the matches, each looked up by id and the page sorted after. Many:
- * along the sort key's index, each goods checked against the matches, until the page is full.
- * A unary plus on the other filters' columns keeps the engine from reading through their indexes,
- * which leaves only the first way (the plus changes no value).
+ * on how many match. A few: their ids are read from the index once, each goods looked up by id
+ * and the page sorted after. Many: along the sort key's index, each goods checked against the
+ * matches, until the page is full (the count still visits every match). A unary plus on the other
+ * filters' columns keeps the engine from reading through their indexes, which leaves it only
+ * the way from the matches (the plus changes no value).
  */
 const FEW_MATCHES = 3_000
 
 async function readGoodsPage(db: Db, query: NormalQuery): Promise<GoodsPage> {
   const categoryIds = query.categoryIds ? await withChildren(db, query.categoryIds) : undefined
   if (categoryIds && categoryIds.length === 0) return { rows: [], total: 0 }
+  const engine = searchEngineOf(db)
+  const keyword = query.keyword !== ''
+  const few = keyword ? await fewMatches(db, engine, query.keyword, FEW_MATCHES) : undefined
+  if (few && few.length === 0) return { rows: [], total: 0 }
   const goods = db.selectFrom('goods')
   const filtered = (fromMatches: boolean) => {
     const column = (name: FilterColumn) => (fromMatches ? sql<number>`+${sql.ref(`goods.${name}`)}` : sql.ref<number>(`goods.${name}`))
@@ -130,7 +135,8 @@ async function readGoodsPage(db: Db, query: NormalQuery): Promise<GoodsPage> {
     if (query.displayType === 'new') base = base.where(column('is_new'), '=', 1)
     if (query.displayType === 'hot') base = base.where(column('is_hot'), '=', 1)
     if (categoryIds) base = base.where(column('category_id'), 'in', categoryIds)
-    if (query.keyword) base = base.where(keywordCondition(searchEngineOf(db), query.keyword))
+    if (few) base = base.where(idsCondition(engine, few))
+    else if (keyword) base = base.where(keywordCondition(engine, query.keyword))
     if (query.minPrice !== undefined) base = base.where(column('price'), '>=', query.minPrice)
     if (query.maxPrice !== undefined) base = base.where(column('price'), '<=', query.maxPrice)
     return base
@@ -141,11 +147,10 @@ async function readGoodsPage(db: Db, query: NormalQuery): Promise<GoodsPage> {
   // sort. One statement with a window count costs more: it gathers every match and sorts again.
   // Counting the goods of a keyword always starts from its matches.
   const { limit, offset } = pageWindow(query.page, query.pageSize)
-  const keyword = query.keyword !== ''
   const { total } = await filtered(keyword)
     .select((eb) => eb.fn.countAll<number>().as('total'))
     .executeTakeFirstOrThrow()
-  const rows = await filtered(keyword && Number(total) <= FEW_MATCHES)
+  const rows = await filtered(few !== undefined)
     .select(['id', 'name', 'subtitle', 'cover', 'price', 'market_price', 'unit', 'sales', 'stock'])
     .orderBy(SORT_COLUMNS[query.orderBy], query.orderWay)
     // Ties keep one order, so that pages neither repeat nor skip goods.

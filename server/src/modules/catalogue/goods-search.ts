@@ -6,7 +6,7 @@
 // triggers (migration 0010), whichever code writes the goods. Matching is by substring, as a
 // LIKE "%word%" on the name or the subtitle would match.
 
-import type { Expression, SqlBool } from 'kysely'
+import type { Expression, QueryExecutorProvider, SqlBool } from 'kysely'
 import { sql } from '../../db/kysely'
 
 export type SearchEngine = 'sqlite' | 'postgres'
@@ -44,4 +44,36 @@ export function keywordCondition(engine: SearchEngine, word: string): Expression
     return sql<SqlBool>`(goods.name ilike ${pattern} escape '\\' or goods.subtitle ilike ${pattern} escape '\\')`
   }
   return sql<SqlBool>`goods.id in (select rowid from goods_search where goods_search match ${ftsPhrase(word)})`
+}
+
+/**
+ * The ids of the goods (on sale or not) whose name or subtitle holds `word`, when there are at
+ * most `limit` of them; undefined when there are more. One read of the index, which the count
+ * and the page can then share.
+ */
+export async function fewMatches(
+  db: QueryExecutorProvider,
+  engine: SearchEngine,
+  word: string,
+  limit: number,
+): Promise<number[] | undefined> {
+  let query
+  if (characters(word) < TRIGRAM_WORD) {
+    query = sql<{ id: number }>`select goods_id as id from goods_search_grams where gram = lower(${word}) limit ${limit + 1}`
+  } else if (engine === 'postgres') {
+    const pattern = likePattern(word)
+    query = sql<{
+      id: number
+    }>`select id from goods where name ilike ${pattern} escape '\\' or subtitle ilike ${pattern} escape '\\' limit ${limit + 1}`
+  } else {
+    query = sql<{ id: number }>`select rowid as id from goods_search where goods_search match ${ftsPhrase(word)} limit ${limit + 1}`
+  }
+  const { rows } = await query.execute(db)
+  return rows.length > limit ? undefined : rows.map((r) => Number(r.id))
+}
+
+/** The condition that keeps the goods of the given ids. */
+export function idsCondition(engine: SearchEngine, ids: readonly number[]): Expression<SqlBool> {
+  if (engine === 'postgres') return sql<SqlBool>`goods.id = any(${[...ids]}::integer[])`
+  return sql<SqlBool>`goods.id in (select value from json_each(${JSON.stringify(ids)}))`
 }
