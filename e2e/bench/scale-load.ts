@@ -30,7 +30,7 @@ export const SCENARIOS: readonly ScenarioInfo[] = [
 export interface Scenario extends ScenarioInfo {
   readonly path: string
   readonly token?: string
-  /** A new cycle of request bodies. */
+  /** The cycle of request bodies, going on where the last round left it. */
   bodies(): () => string
 }
 
@@ -61,10 +61,10 @@ async function post<T>(base: string, key: EndpointKey, fields: Record<string, un
 
 function cycle(bodies: readonly Record<string, unknown>[]): () => () => string {
   const texts = bodies.map((body) => JSON.stringify(body))
-  return () => {
-    let i = 0
-    return () => texts[i++ % texts.length]!
-  }
+  // One position for every round, so that a round does not begin with the bodies the last one just sent.
+  let i = 0
+  const next = (): string => texts[i++ % texts.length]!
+  return () => next
 }
 
 function ids(tree: unknown): number[] {

@@ -6,17 +6,18 @@
 // server with a request log and a slow-query warning, to show what those cost.
 //
 //   --scale=100000   goods of the large shop (100,000 when the flag has no number)
-//   --seconds=5      length of each load round
+//   --seconds=4      length of each load round
+//   --runs=2         rounds on each shop, alternating between the two; the median is shown
 import { spawn } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
 import { closeSync, mkdtempSync, openSync, readFileSync, rmSync, statSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { cpus, loadavg, tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { parseArgs } from 'node:util'
 import { exitOnSignals, stopOnInterrupt } from './cleanup'
-import { Report, milliseconds, type Measurement } from './report'
-import { buildScenarios, fire, SCENARIOS, type Round } from './scale-load'
+import { Report, median, milliseconds, type Measurement } from './report'
+import { buildScenarios, fire, SCENARIOS, type Round, type Scenario } from './scale-load'
 import { startScaleServer, type ScaleServer } from './scale-server'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -28,6 +29,7 @@ const READ_P99_MS = 25
 const READ_P99_AT_GOODS = 100_000
 const MAX_GROWTH = 2
 const WARM_UP_SECONDS = 1
+const LOG_ROUNDS = 3
 /** The endpoints the request log and slow-query warning are measured on. */
 const LOGGED: readonly string[] = ['list by category', 'keyword 3+', 'goods detail', 'order list']
 
@@ -43,14 +45,18 @@ export interface SeedSummary {
   readonly seconds: number
 }
 
-function options(): { goods: number; seconds: number } {
-  const { values } = parseArgs({ options: { scale: { type: 'string', default: '' }, seconds: { type: 'string', default: '5' } } })
+function options(): { goods: number; seconds: number; rounds: number } {
+  const { values } = parseArgs({
+    options: { scale: { type: 'string', default: '' }, seconds: { type: 'string', default: '4' }, runs: { type: 'string', default: '2' } },
+  })
   const goods = values.scale === '' ? 100_000 : Number(values.scale)
   if (!Number.isInteger(goods) || goods < 100 || goods > 10_000_000)
     throw new Error('--scale must be a whole number of goods from 100 to 10000000')
   const seconds = Number(values.seconds)
   if (!Number.isInteger(seconds) || seconds < 1 || seconds > 60) throw new Error('--seconds must be a whole number from 1 to 60')
-  return { goods, seconds }
+  const rounds = Number(values.runs)
+  if (!Number.isInteger(rounds) || rounds < 1 || rounds > 9) throw new Error('--runs must be a whole number from 1 to 9')
+  return { goods, seconds, rounds }
 }
 
 function seed(file: string, goods: number): Promise<SeedSummary> {
@@ -76,64 +82,136 @@ const DEMO = { mobile: '13800138000', password: `b${randomBytes(5).toString('hex
 
 interface Shop {
   readonly summary: SeedSummary
-  readonly bytes: number
   readonly results: Map<string, Round>
+}
+
+interface Measured {
+  readonly small: Shop
+  readonly large: Shop
+  /** The large shop's hot reads without and with the request log and slow-query warning. */
+  readonly unlogged: Map<string, Round>
   readonly logged: Map<string, Round>
   /** Lines the logged server wrote: requests answered, slow-query warnings. */
   readonly logLines: { readonly answered: number; readonly slow: number }
 }
 
-async function measureShop(goods: number, seconds: number): Promise<Shop> {
+interface Seeded {
+  readonly summary: SeedSummary
+  readonly env: Record<string, string>
+}
+
+async function seedShop(dir: string, goods: number): Promise<Seeded> {
+  const file = join(dir, `shop-${goods}.sqlite`)
+  const load = loadavg().map((n) => n.toFixed(1))
+  process.stdout.write(`Seeding ${goods.toLocaleString('en')} goods (load average ${load.join(' ')} on ${cpus().length} CPUs)… `)
+  const summary = await seed(file, goods)
+  const bytes = statSync(file).size
+  console.log(
+    `${summary.goods.toLocaleString('en')} goods, ${summary.shoppers.toLocaleString('en')} shoppers, ` +
+      `${summary.orders.toLocaleString('en')} orders in ${summary.seconds.toFixed(1)} s (${(bytes / 1024 / 1024).toFixed(0)} MB)`,
+  )
+  return {
+    summary,
+    env: { DATABASE_FILE: file, UPLOAD_DIR: join(dir, `uploads-${goods}`), DEMO_MOBILE: DEMO.mobile, DEMO_PASSWORD: DEMO.password },
+  }
+}
+
+interface Side {
+  readonly base: string
+  readonly scenario: Scenario
+}
+
+/**
+ * Two servers under the same load in alternating rounds, so that a machine busy with other work
+ * weighs on both alike; answers the median round of each.
+ */
+async function alternate(sides: readonly [Side, Side], rounds: number, seconds: number): Promise<[Round, Round]> {
+  const taken: [Round[], Round[]] = [[], []]
+  for (const side of sides) await fire(side.base, side.scenario, WARM_UP_SECONDS, CONNECTIONS)
+  for (let i = 0; i < rounds; i++) {
+    for (const index of i % 2 ? [1, 0] : [0, 1]) {
+      taken[index]!.push(await fire(sides[index]!.base, sides[index]!.scenario, seconds, CONNECTIONS))
+    }
+  }
+  const middle = (list: Round[]): Round => ({
+    p99: median(list.map((r) => r.p99)),
+    rps: median(list.map((r) => r.rps)),
+    failures: list.reduce((sum, r) => sum + r.failures, 0),
+  })
+  return [middle(taken[0]), middle(taken[1])]
+}
+
+async function measure(smallGoods: number, largeGoods: number, seconds: number, rounds: number): Promise<Measured> {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-scale-'))
   const forget = stopOnInterrupt(() => rmSync(dir, { recursive: true, force: true }))
+  const servers: ScaleServer[] = []
+  const logFile = join(dir, 'server.log')
+  const logFd = openSync(logFile, 'w')
   try {
-    const file = join(dir, 'shop.sqlite')
-    process.stdout.write(`\nSeeding ${goods.toLocaleString('en')} goods… `)
-    const summary = await seed(file, goods)
-    const bytes = statSync(file).size
-    console.log(
-      `${summary.goods.toLocaleString('en')} goods, ${summary.shoppers.toLocaleString('en')} shoppers, ` +
-        `${summary.orders.toLocaleString('en')} orders in ${summary.seconds.toFixed(1)} s (${(bytes / 1024 / 1024).toFixed(0)} MB)`,
-    )
-    const env = { DATABASE_FILE: file, UPLOAD_DIR: join(dir, 'uploads'), DEMO_MOBILE: DEMO.mobile, DEMO_PASSWORD: DEMO.password }
+    const small = await seedShop(dir, smallGoods)
+    const large = await seedShop(dir, largeGoods)
+    const start = async (entry: string, env: Record<string, string>, out: number | 'ignore' = 'ignore') => {
+      const server = await startScaleServer(entry, env, out)
+      servers.push(server)
+      return server
+    }
+    const main = join('server', 'src', 'main.ts')
+    const [smallServer, largeServer] = [await start(main, small.env), await start(main, large.env)]
+    const smallScenarios = await buildScenarios(smallServer.base, small.summary, DEMO)
+    const largeScenarios = await buildScenarios(largeServer.base, large.summary, DEMO)
+    const results: [Map<string, Round>, Map<string, Round>] = [new Map(), new Map()]
+    console.log(`\nEach endpoint, ${rounds} alternating rounds of ${seconds} s on each shop:`)
+    for (const [i, scenario] of smallScenarios.entries()) {
+      const [a, b] = await alternate(
+        [
+          { base: smallServer.base, scenario },
+          { base: largeServer.base, scenario: largeScenarios[i]! },
+        ],
+        rounds,
+        seconds,
+      )
+      results[0].set(scenario.name, a)
+      results[1].set(scenario.name, b)
+      console.log(`  ${scenario.name.padEnd(18)} p99 ${milliseconds(a.p99).padStart(7)} / ${milliseconds(b.p99).padStart(7)}`)
+    }
 
-    const results = new Map<string, Round>()
+    const withLog = await start(join('e2e', 'bench', 'logged-server.ts'), { ...large.env, LOG_LEVEL: 'info' }, logFd)
+    const loggedScenarios = await buildScenarios(withLog.base, large.summary, DEMO)
+    const unlogged = new Map<string, Round>()
     const logged = new Map<string, Round>()
-    const run = async (server: ScaleServer, into: Map<string, Round>, only?: readonly string[]) => {
-      for (const scenario of await buildScenarios(server.base, summary, DEMO)) {
-        if (only && !only.includes(scenario.name)) continue
-        await fire(server.base, scenario, WARM_UP_SECONDS, CONNECTIONS)
-        const round = await fire(server.base, scenario, seconds, CONNECTIONS)
-        into.set(scenario.name, round)
-        console.log(`  ${scenario.name.padEnd(18)} p99 ${milliseconds(round.p99).padStart(7)}  ${Math.round(round.rps)}/s`)
-      }
+    console.log(`Without and with a request log and a slow-query warning, ${LOG_ROUNDS} alternating rounds each:`)
+    for (const name of LOGGED) {
+      const [a, b] = await alternate(
+        [
+          { base: largeServer.base, scenario: largeScenarios.find((x) => x.name === name)! },
+          { base: withLog.base, scenario: loggedScenarios.find((x) => x.name === name)! },
+        ],
+        LOG_ROUNDS,
+        seconds,
+      )
+      unlogged.set(name, a)
+      logged.set(name, b)
+      console.log(`  ${name.padEnd(18)} ${Math.round(a.rps)}/s without, ${Math.round(b.rps)}/s with`)
     }
-    const plain = await startScaleServer(join('server', 'src', 'main.ts'), env)
-    try {
-      await run(plain, results)
-    } finally {
-      await plain.stop()
-    }
-    const logFile = join(dir, 'server.log')
-    const logFd = openSync(logFile, 'w')
-    const withLog = await startScaleServer(join('e2e', 'bench', 'logged-server.ts'), { ...env, LOG_LEVEL: 'info' }, logFd)
-    try {
-      console.log('  with a request log and a slow-query warning:')
-      await run(withLog, logged, LOGGED)
-    } finally {
-      await withLog.stop()
-      closeSync(logFd)
-    }
+    for (const server of servers.splice(0)) await server.stop()
     const log = readFileSync(logFile, 'utf8')
     const count = (text: string) => log.split(text).length - 1
-    return { summary, bytes, results, logged, logLines: { answered: count('"msg":"answered"'), slow: count('"msg":"slow query"') } }
+    return {
+      small: { summary: small.summary, results: results[0] },
+      large: { summary: large.summary, results: results[1] },
+      unlogged,
+      logged,
+      logLines: { answered: count('"msg":"answered"'), slow: count('"msg":"slow query"') },
+    }
   } finally {
+    for (const server of servers) await server.stop()
+    closeSync(logFd)
     forget()
     rmSync(dir, { recursive: true, force: true })
   }
 }
 
-function lines(report: Report, small: Shop, large: Shop): void {
+function lines(report: Report, { small, large, unlogged, logged, logLines }: Measured): void {
   const n = large.summary.goods
   report.heading(
     `The shop at ${n.toLocaleString('en')} goods beside ${small.summary.goods.toLocaleString('en')} (SQLite, autocannon, ` +
@@ -168,12 +246,13 @@ function lines(report: Report, small: Shop, large: Shop): void {
     })
   }
   report.heading(
-    `Request log and slow-query warning (> 50 ms) at ${n.toLocaleString('en')} goods (same load, a second server; ` +
-      `${large.logLines.answered.toLocaleString('en')} requests logged, ${large.logLines.slow} slow-query warnings)`,
+    `Request log and slow-query warning (> 50 ms) at ${n.toLocaleString('en')} goods (a second server beside the first, ` +
+      `medians of ${LOG_ROUNDS} alternating rounds; ` +
+      `${logLines.answered.toLocaleString('en')} requests logged, ${logLines.slow} slow-query warnings)`,
   )
   for (const name of LOGGED) {
-    const without = large.results.get(name)
-    const withLog = large.logged.get(name)
+    const without = unlogged.get(name)
+    const withLog = logged.get(name)
     if (!without || !withLog) continue
     const ratio = withRatio(withLog.rps, without.rps)
     report.add({
@@ -188,7 +267,7 @@ function lines(report: Report, small: Shop, large: Shop): void {
 const withRatio = (a: number, b: number): number => (b > 0 ? a / b : Number.NaN)
 
 async function main(): Promise<number> {
-  const { goods, seconds } = options()
+  const { goods, seconds, rounds } = options()
   exitOnSignals()
   if (process.env.DATABASE_URL) {
     console.log(
@@ -197,10 +276,9 @@ async function main(): Promise<number> {
     )
     return 0
   }
-  const small = await measureShop(Math.max(100, Math.round(goods / 100)), seconds)
-  const large = await measureShop(goods, seconds)
+  const measured = await measure(Math.max(100, Math.round(goods / 100)), goods, seconds, rounds)
   const report = new Report()
-  lines(report, small, large)
+  lines(report, measured)
   console.log(`\n${report.summary()}`)
   return report.failed.length ? 1 : 0
 }
