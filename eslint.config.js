@@ -30,4 +30,30 @@ export default tseslint.config(
       'no-empty': ['error', { allowEmptyCatch: true }],
     },
   },
+  {
+    // The host is handed the app's screens, views and consent dialogs; it imports none of them.
+    // The test harness that puts app and memory host together is the one exception.
+    files: ['app/src/host/**/*.{ts,vue}'],
+    ignores: ['app/src/host/memory/test-app.ts', 'app/src/host/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '**/common/screen-table',
+                '**/common/screen-loader',
+                '**/common/screen-views',
+                '**/common/consent',
+                '**/pages/**',
+                '**/components/**',
+              ],
+              message: 'The host declares what it needs in host/index.ts; the app hands it in at start.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 )

@@ -59,6 +59,7 @@ export default defineRoutes((r) => {
         type: { type: 'string', enum: ['goods'], default: 'goods' },
         remark: { type: 'string', maxLength: 200, default: '' },
         from: { type: 'string', enum: ['goods', 'cart'], default: 'goods' },
+        request_key: { type: 'string', pattern: '^[A-Za-z0-9_-]{0,64}$', default: '' },
       },
       required: ['goods_list'],
     },
@@ -70,6 +71,7 @@ export default defineRoutes((r) => {
           couponId: idOf(body.coupon_id),
           remark: body.remark.trim(),
           source: body.from,
+          requestKey: body.request_key,
         }
         return createOrder(db, user.id, request, settings, nowSeconds())
       }),
