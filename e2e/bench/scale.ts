@@ -47,6 +47,8 @@ export interface SeedSummary {
 
 function options(): { goods: number; seconds: number; rounds: number } {
   const { values } = parseArgs({
+    // A bare --scale asks for the default size.
+    args: process.argv.slice(2).map((arg) => (arg === '--scale' ? '--scale=' : arg)),
     options: { scale: { type: 'string', default: '' }, seconds: { type: 'string', default: '4' }, runs: { type: 'string', default: '2' } },
   })
   const goods = values.scale === '' ? 100_000 : Number(values.scale)
