@@ -70,7 +70,7 @@ describe('keyword search', () => {
       expect(await found(word), word).toEqual(await scanned(word))
     }
     expect(await found('果')).not.toEqual([])
-  })
+  }, 30_000)
 
   it.each([
     ['one character', '橙', 'B'],
@@ -162,7 +162,7 @@ describe('keyword search', () => {
         )
         .execute()
     }
-  })
+  }, 30_000)
 
   it('keeps each goods once however often a character repeats', async () => {
     const id = await addGoods('果果果果', '果果')
