@@ -56,4 +56,56 @@ export default tseslint.config(
       ],
     },
   },
+  // The contract imports neither side; the server never reaches into the app; the app takes only
+  // types from the contract (its schemas stay out of the bundle), and the path table by name.
+  {
+    files: ['contract/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@velmora/app*', '@velmora/server*', '**/app/**', '**/server/**'],
+              message: 'The contract imports neither app nor server.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/src/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@velmora/app*', '**/app/src/**'],
+              message: 'The server does not import the app; shared shapes live in the contract.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['app/src/**/*.ts', 'app/src/**/*.vue'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@velmora/contract',
+              allowTypeImports: true,
+              message: 'The app takes only types from the contract (import type); the path table comes from @velmora/contract/endpoints.',
+            },
+          ],
+          patterns: [{ group: ['@velmora/contract/src/*', '**/contract/src/**'], message: 'Import the contract by name.' }],
+        },
+      ],
+    },
+  },
 )

@@ -2,9 +2,9 @@
 // request a body of its own from a cycle; the goods-list cycles are longer than the server's
 // answer cache, so each of those requests is read from the database.
 import autocannon from 'autocannon'
-import { endpoint, type EndpointKey } from '../../app/src/common/endpoints'
+import { endpoint, type EndpointKey } from '@velmora/contract/endpoints'
 import { BULK_WORDS } from '../../server/src/db/seed/bulk'
-import type { SeedSummary } from './scale'
+import type { SeedSummary } from './scale-sqlite'
 
 const API_PREFIX = '/api'
 

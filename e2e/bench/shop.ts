@@ -3,7 +3,7 @@
 import { existsSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { endpoint, type EndpointKey } from '../../app/src/common/endpoints'
+import { endpoint, type EndpointKey } from '@velmora/contract/endpoints'
 import { SCREENS } from '../../app/src/common/screen-table'
 import startShop from '../shop-server'
 

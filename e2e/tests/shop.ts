@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test'
-import { endpoint, type EndpointKey } from '../../app/src/common/endpoints'
+import { endpoint, type EndpointKey } from '@velmora/contract/endpoints'
 
 /** Opens the shop as a returning shopper (the consent prompt was accepted before). */
 export async function openShop(page: Page, hash = ''): Promise<void> {

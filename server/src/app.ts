@@ -14,7 +14,7 @@ import { installBodyParsers } from './http/body-parsers'
 import { BROTLI_OPTIONS, COMPRESSION_THRESHOLD, REPLY_ENCODINGS } from './http/content-encoding'
 import { installErrorReplies } from './http/error-replies'
 import { installHealthCheck } from './http/health'
-import { lazyValidatorFactory } from './http/lazy-validation'
+import { lazySerializerFactory, lazyValidatorFactory } from './http/lazy-validation'
 import { installSecurityHeaders } from './http/security-headers'
 import { API_PREFIX } from './http/routes'
 import { apiModules, sitePages } from './modules'
@@ -45,7 +45,7 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
     trustProxy: settings.trustProxy,
     // `pageIndex` takes its page number as text or as a number.
     ajv: { customOptions: { allowUnionTypes: true } },
-    schemaController: { compilersFactory: { buildValidator: lazyValidatorFactory() } },
+    schemaController: { compilersFactory: { buildValidator: lazyValidatorFactory(), buildSerializer: lazySerializerFactory() } },
   })
   if (ownDb) app.addHook('onClose', async () => db.destroy())
 

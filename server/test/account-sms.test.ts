@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { endpoint } from '../../app/src/common/endpoints'
+import { endpoint } from '@velmora/contract/endpoints'
 import { API_PREFIX } from '../src/http/routes'
 import { CODES_PER_ADDRESS } from '../src/modules/account/sms-codes'
 import { json, testServer, type TestServer } from './helpers'

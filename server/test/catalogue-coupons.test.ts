@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { KyselyPlugin } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { endpoint } from '../../app/src/common/endpoints'
+import { endpoint } from '@velmora/contract/endpoints'
 import { buildApp } from '../src/app'
 import { API_PREFIX } from '../src/http/routes'
 import { nowSeconds } from '../src/time'

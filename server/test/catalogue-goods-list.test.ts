@@ -1,6 +1,6 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { endpoint } from '../../app/src/common/endpoints'
+import { endpoint } from '@velmora/contract/endpoints'
 import { API_PREFIX } from '../src/http/routes'
 import { clearGoodsListCache, goodsListAnswer } from '../src/modules/catalogue/goods-list'
 import { testServer, type TestServer } from './helpers'

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { clearGoodsListCache } from '../src/modules/catalogue/goods-list'
 import { keywordCondition } from '../src/modules/catalogue/goods-search'
+import { ENGINE } from './databases'
 import { testServer, type TestServer } from './helpers'
 
 interface Page {
@@ -172,7 +173,8 @@ describe('keyword search', () => {
     await s.db.deleteFrom('goods').where('id', '=', id).execute()
   })
 
-  it.each([
+  // The plans of SQLite; PostgreSQL plans by its statistics.
+  it.runIf(ENGINE === 'sqlite').each([
     ['一', /SEARCH goods_search_grams USING PRIMARY KEY/],
     ['草莓', /SEARCH goods_search_grams USING PRIMARY KEY/],
     ['红富士', /SCAN goods_search VIRTUAL TABLE INDEX/],

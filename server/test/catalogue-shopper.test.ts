@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { EndpointKey } from '../../app/src/common/endpoints'
+import type { EndpointKey } from '@velmora/contract/endpoints'
 import { testServer, type TestServer } from './helpers'
 
 let s: TestServer

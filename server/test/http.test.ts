@@ -1,6 +1,6 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { registry } from '../../app/src/common/endpoints'
+import { registry } from '@velmora/contract/endpoints'
 import { issueToken, revokeToken } from '../src/auth/tokens'
 import { negotiateEncoding } from '../src/http/content-encoding'
 import { fail, ok, SerialisedEnvelope } from '../src/http/envelope'
@@ -208,11 +208,6 @@ describe('answers shared by every caller', () => {
     expect(json(response)).toEqual(fail('服务器繁忙，请稍后再试'))
     expect(response.body).not.toContain('secret')
     expect(logged.error).toHaveLength(1)
-  })
-
-  it('refuses a reply schema, which its answers would bypass', () => {
-    const withSchema = defineRoutes((r) => r.anyone(plain, { reply: { type: 'object' } }, () => ok()))
-    expect(() => withSchema.install(s.app, { db: s.db, settings: s.settings })).toThrow(/reply schema/)
   })
 })
 

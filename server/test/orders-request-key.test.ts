@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { endpoint } from '../../app/src/common/endpoints'
+import { endpoint } from '@velmora/contract/endpoints'
 import { API_PREFIX } from '../src/http/routes'
 import { json, testServer, type TestServer } from './helpers'
 import { addAddress, addGoods, goodsList, stockOf, withYieldingApp, type PlacedOrder } from './purchase-fixtures'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { endpoint } from '../../app/src/common/endpoints'
+import { endpoint } from '@velmora/contract/endpoints'
 import { API_PREFIX } from '../src/http/routes'
 import { sweepExpiredOrders } from '../src/modules/orders/expiry'
 import { nowSeconds } from '../src/time'

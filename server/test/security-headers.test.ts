@@ -4,8 +4,8 @@ import os from 'node:os'
 import path from 'node:path'
 import type { LightMyRequestResponse } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { UPLOAD_IMAGE_PATH } from '../../app/src/common/config'
-import { endpoint } from '../../app/src/common/endpoints'
+import { UPLOAD_ENDPOINT } from '@velmora/contract/endpoints'
+import { endpoint } from '@velmora/contract/endpoints'
 import { API_PREFIX } from '../src/http/routes'
 import { inlineScriptHashes } from '../src/http/security-headers'
 import { multipartFile, testServer, TINY_PNG, type TestServer } from './helpers'
@@ -116,7 +116,7 @@ describe('every other reply', () => {
     const body = multipartFile('file', 'x.png', 'image/png', TINY_PNG)
     const upload = await s.app.inject({
       method: 'POST',
-      url: API_PREFIX + UPLOAD_IMAGE_PATH,
+      url: API_PREFIX + UPLOAD_ENDPOINT.path,
       payload: body.payload,
       headers: { ...body.headers, token },
     })

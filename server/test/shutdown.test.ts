@@ -1,6 +1,6 @@
 import { connect } from 'node:net'
 import { afterEach, describe, expect, it } from 'vitest'
-import { endpoint } from '../../app/src/common/endpoints'
+import { endpoint } from '@velmora/contract/endpoints'
 import { openDatabase, type Db } from '../src/db/database'
 import { API_PREFIX } from '../src/http/routes'
 import { goodsList } from './purchase-fixtures'
@@ -57,9 +57,10 @@ describe('the server process', () => {
     const { port, hostname } = new URL(server.base)
     const socket = connect(Number(port), hostname)
     await new Promise((resolve) => socket.once('connect', resolve))
-    // A body that never comes.
+    // A body that never comes, on a public route (a signed-in one answers a caller without a token
+    // at once, before reading the body).
     socket.write(
-      `POST ${API_PREFIX}${endpoint('postCreateOrder').path} HTTP/1.1\r\nHost: ${hostname}\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{`,
+      `POST ${API_PREFIX}${endpoint('postGoodsDetail').path} HTTP/1.1\r\nHost: ${hostname}\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{`,
     )
     const cut = new Promise((resolve) => socket.once('close', resolve))
     socket.on('error', () => undefined)

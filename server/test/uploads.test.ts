@@ -1,7 +1,9 @@
 import { readdir, utimes, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { UPLOAD_IMAGE_PATH } from '../../app/src/common/config'
+import { UPLOAD_ENDPOINT } from '@velmora/contract/endpoints'
+
+const UPLOAD_IMAGE_PATH = UPLOAD_ENDPOINT.path
 import { API_PREFIX } from '../src/http/routes'
 import { sweepUnusedUploads } from '../src/modules/uploads/sweep'
 import type { Settings } from '../src/settings'

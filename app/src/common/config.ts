@@ -1,6 +1,7 @@
 // The server configuration record. The origins are build-time settings; with none given, the app
 // talks to the origin that served it, which is how the reference server runs the shop.
 
+import { UPLOAD_ENDPOINT } from '@velmora/contract/endpoints'
 export interface Language {
   readonly title: string
   readonly type: 'zh' | 'en'
@@ -41,7 +42,7 @@ export function makeConfig(settings: ConfigSettings, pageOrigin: string): AppCon
     product_host: BASE_URL,
     BASE_URL,
     API_BASE_URL: BASE_URL + '/api',
-    UPLOAD_IMAGE_URL: BASE_URL + '/api/v1/64803624da6de',
+    UPLOAD_IMAGE_URL: BASE_URL + '/api' + UPLOAD_ENDPOINT.path,
     SERVICE_IMAGE_URL: BASE_URL + '/xcx/image',
     PLATFORM: 'App',
     LOGIN_PAGE_URL: '/pages/login/mobilelogin',
@@ -53,7 +54,7 @@ export function makeConfig(settings: ConfigSettings, pageOrigin: string): AppCon
   })
 }
 
-export const UPLOAD_IMAGE_PATH = '/v1/64803624da6de'
+export const UPLOAD_IMAGE_PATH = UPLOAD_ENDPOINT.path
 
 export function defaultLanguage(config: AppConfig): 'zh' | 'en' {
   return (config.LANGUAGES.find((l) => l.default) ?? config.LANGUAGES[0]).type

@@ -6,7 +6,7 @@
 
 import { parseUrl, type Query } from '../host/page-stack'
 import { loadTarget } from '../pages/goods/components/detail-target'
-import type { EndpointKey } from './endpoints'
+import type { EndpointKey } from '@velmora/contract/endpoints'
 import type { Fields, RequestClient } from './request'
 
 export interface FirstRequest {

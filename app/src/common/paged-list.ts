@@ -3,7 +3,7 @@
 
 import { reactive } from 'vue'
 import type { HttpMethod } from '../host'
-import type { EndpointKey } from './endpoints'
+import type { EndpointKey } from '@velmora/contract/endpoints'
 import type { Reply } from './reply'
 import type { Widget } from './screen-base'
 import type { Screen } from './screen-base'

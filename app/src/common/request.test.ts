@@ -28,7 +28,7 @@ describe('request client', () => {
     t.reply('upload', { code: 1, msg: '', data: { url: '/uploads/a.png' } })
     const api = t.app.api
     const sendAll = () =>
-      Promise.all([api.post('postHotSearchWord'), api.get('getWithdrawAccount'), api.op('dosign'), api.upload([picture])])
+      Promise.all([api.call('postHotSearchWord'), api.call('getWithdrawAccount'), api.call('dosign'), api.upload([picture])])
 
     await sendAll()
     expect(t.requests.slice(-3).map((r) => r.headers)).toEqual([{}, {}, {}])
@@ -47,13 +47,13 @@ describe('request client', () => {
   it('gives the host a 60000 ms time-out for requests and uploads', async () => {
     const t = await running()
     const request = vi.spyOn(t.host, 'request')
-    t.reply('postHotSearchWord', OK)
+    t.reply('postGoodsLists', OK)
     t.reply('upload', { code: 1, msg: '', data: { url: '/uploads/a.png' } })
-    await t.app.api.post('postHotSearchWord', { keyword: '梨', page: undefined })
+    await t.app.api.call('postGoodsLists', { keyword: '梨', page: undefined })
     await t.app.api.upload([picture])
     expect(REQUEST_TIMEOUT_MS).toBe(60000)
     expect(request.mock.calls[0][0]).toMatchObject({
-      url: 'http://shop.test/api/v1/65604c90a7ff1',
+      url: 'http://shop.test/api/v1/fe33646ddd7fe',
       method: 'POST',
       data: { keyword: '梨' },
       timeout: 60000,
@@ -66,10 +66,10 @@ describe('request client', () => {
     t.replyOnce('postHotSearchWord', { fail: 'timeout' }, { code: 0, msg: '没有了', data: null })
     t.replyOnce('postGoodsCate', (() => '<html>502</html>') as never)
 
-    expect(await t.app.api.post('postHotSearchWord')).toBeUndefined()
+    expect(await t.app.api.call('postHotSearchWord')).toBeUndefined()
     expect(t.app.api.lastFailure?.kind).toBe('timeout')
-    expect(await t.app.api.post('postHotSearchWord')).toEqual({ code: 0, msg: '没有了', data: null })
-    expect(await t.app.api.post('postGoodsCate')).toBeUndefined()
+    expect(await t.app.api.call('postHotSearchWord')).toEqual({ code: 0, msg: '没有了', data: null })
+    expect(await t.app.api.call('postGoodsCate')).toBeUndefined()
     expect(t.toasts).toEqual([])
   })
 
@@ -81,7 +81,7 @@ describe('request client', () => {
     const refused = { code: 401, msg: '请先登录', data: null }
     t.reply('postHotSearchWord', refused)
 
-    const replies = await Promise.all([1, 2, 3].map(() => t.app.api.post('postHotSearchWord')))
+    const replies = await Promise.all([1, 2, 3].map(() => t.app.api.call('postHotSearchWord')))
     await t.settle()
     expect(replies).toEqual([refused, refused, refused])
     expect(t.store.signedIn).toBe(false)
@@ -91,7 +91,7 @@ describe('request client', () => {
     expect(t.host.requestsFor('postLogout')).toEqual([])
 
     // A refusal on the sign-in screen itself does not stack another one.
-    await t.app.api.post('postHotSearchWord')
+    await t.app.api.call('postHotSearchWord')
     await t.settle()
     expect(t.stack).toEqual([ENTRY_ROUTE, LOGIN])
   })
@@ -99,12 +99,12 @@ describe('request client', () => {
   it('opens the sign-in screen again for a later 401 after the shopper left it', async () => {
     const t = await running()
     t.reply('postHotSearchWord', { code: 401, msg: '请先登录', data: null })
-    await t.app.api.post('postHotSearchWord')
+    await t.app.api.call('postHotSearchWord')
     await t.settle()
     await t.app.router.navigateBack()
     await t.app.router.navigateTo('/pages/search/search')
 
-    await t.app.api.post('postHotSearchWord')
+    await t.app.api.call('postHotSearchWord')
     await t.settle()
     expect(t.stack).toEqual([ENTRY_ROUTE, '/pages/search/search', LOGIN])
   })
@@ -120,10 +120,10 @@ describe('requests sent ahead of their screen', () => {
     t.app.api.prime('postGoodsDetail', { id: '5' })
     expect(sent(t).map((r) => r.data)).toEqual([{ id: '5' }])
 
-    expect((await t.app.api.post('postGoodsDetail', { id: '5' }))?.data).toEqual({ id: 'early' })
+    expect((await t.app.api.call('postGoodsDetail', { id: '5' }))?.data).toEqual({ id: 'early' })
     expect(sent(t)).toHaveLength(1)
-    expect((await t.app.api.post('postGoodsDetail', { id: '5' }))?.data).toEqual({ id: 'second' })
-    expect((await t.app.api.post('postGoodsDetail', { id: '6' }))?.data).toEqual({ id: 'other' })
+    expect((await t.app.api.call('postGoodsDetail', { id: '5' }))?.data).toEqual({ id: 'second' })
+    expect((await t.app.api.call('postGoodsDetail', { id: '6' }))?.data).toEqual({ id: 'other' })
     expect(sent(t).map((r) => r.data)).toEqual([{ id: '5' }, { id: '5' }, { id: '6' }])
   })
 
@@ -135,7 +135,7 @@ describe('requests sent ahead of their screen', () => {
     t.replyOnce('postGoodsDetail', detail('early'), detail('fresh'))
     t.app.api.prime('postGoodsDetail', { id: '5' })
     await meanwhile(t)
-    expect((await t.app.api.post('postGoodsDetail', { id: '5' }))?.data).toEqual({ id: 'fresh' })
+    expect((await t.app.api.call('postGoodsDetail', { id: '5' }))?.data).toEqual({ id: 'fresh' })
     expect(sent(t)).toHaveLength(2)
   })
 })

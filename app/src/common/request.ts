@@ -1,23 +1,28 @@
-// The request client: every call names its endpoint by key. The answer is the reply envelope, or
-// `undefined` when no reply reached the app (offline, time-out, a broken answer): screens tell
-// the two apart and most only end a loading indicator on the second.
+// The request client: every call names its endpoint by key, and the contract gives the key's
+// fields and reply: `call('addCart', { goods_id, num })` answers `Reply<DataOf<'addCart'>>`, and a
+// field the key does not take fails to compile. The answer is the reply envelope, or `undefined`
+// when no reply reached the app (offline, time-out, a broken answer): screens tell the two apart
+// and most only end a loading indicator on the second.
 
+import type { BodyOf, DataOf, UploadedImage } from '@velmora/contract'
+import { endpoint, UPLOAD_FIELD, type EndpointKey } from '@velmora/contract/endpoints'
 import { TransportError, type Host, type HttpMethod, type LocalImage } from '../host'
 import type { AppConfig } from './config'
-import { endpoint, type EndpointKey, type OperationName } from './endpoints'
 import { isReply, type Reply } from './reply'
 
 export const REQUEST_TIMEOUT_MS = 60_000
 /** How long an answer asked for ahead of its screen waits to be taken. */
 export const PRIMED_FOR_MS = 10_000
-export const UPLOAD_FIELD = 'file'
+export { UPLOAD_FIELD }
+export type { UploadedImage }
 
 export type Fields = Readonly<Record<string, unknown>>
 
-export interface UploadedImage {
-  readonly url: string
-  readonly [field: string]: unknown
-}
+/** The reply a key answers with. */
+export type ReplyOf<K extends EndpointKey> = Reply<DataOf<K>>
+
+/** The body argument of a key: optional when every field of the key is. */
+export type BodyArgs<K extends EndpointKey> = Record<string, never> extends BodyOf<K> ? [body?: BodyOf<K>] : [body: BodyOf<K>]
 
 export interface RequestClientDeps {
   readonly host: Host
@@ -45,22 +50,19 @@ export class RequestClient {
     return this.deps.config.BASE_URL
   }
 
-  post<T = unknown>(key: EndpointKey, fields?: Fields): Promise<Reply<T> | undefined> {
-    return this.send<T>(key, 'POST', fields)
+  /** Sends with the endpoint's own method (the first it declares). */
+  call<K extends EndpointKey>(key: K, ...body: BodyArgs<K>): Promise<ReplyOf<K> | undefined> {
+    return this.send<DataOf<K>>(key, endpoint(key).methods[0], body[0])
   }
 
-  get<T = unknown>(key: EndpointKey, fields?: Fields): Promise<Reply<T> | undefined> {
-    return this.send<T>(key, 'GET', fields)
+  /** Sends as a POST, for an endpoint that answers more than one method. */
+  post<K extends EndpointKey>(key: K, ...body: BodyArgs<K>): Promise<ReplyOf<K> | undefined> {
+    return this.send<DataOf<K>>(key, 'POST', body[0])
   }
 
-  /** A named operation: sent with the method its endpoint declares first. */
-  op<T = unknown>(name: OperationName, fields?: Fields): Promise<Reply<T> | undefined> {
-    return this.send<T>(name, endpoint(name).methods[0], fields)
-  }
-
-  /** Sends with the endpoint's own method. */
-  call<T = unknown>(key: EndpointKey, fields?: Fields): Promise<Reply<T> | undefined> {
-    return this.send<T>(key, endpoint(key).methods[0], fields)
+  /** Sends as a GET, for an endpoint that answers more than one method. */
+  get<K extends EndpointKey>(key: K, ...body: BodyArgs<K>): Promise<ReplyOf<K> | undefined> {
+    return this.send<DataOf<K>>(key, 'GET', body[0])
   }
 
   /**
@@ -68,14 +70,16 @@ export class RequestClient {
    * identical request, made soon after by the same shopper, takes this answer instead of asking
    * again. Only the first such request takes it.
    */
-  prime(key: EndpointKey, fields?: Fields): void {
+  prime<K extends EndpointKey>(key: K, ...body: BodyArgs<K>): void {
+    const fields: Fields | undefined = body[0]
     const method = endpoint(key).methods[0]
     const now = this.deps.host.clock.now()
     for (const [id, early] of this.primed) if (now - early.at > PRIMED_FOR_MS) this.primed.delete(id)
     this.primed.set(requestId(key, method, fields), { token: this.deps.token(), at: now, answer: this.transmit(key, method, fields) })
   }
 
-  send<T>(key: EndpointKey, method: HttpMethod, fields?: Fields): Promise<Reply<T> | undefined> {
+  /** Sends with a method of the caller's choosing; the paged-list service reads its reply itself. */
+  send<T = unknown>(key: EndpointKey, method: HttpMethod, fields?: Fields): Promise<Reply<T> | undefined> {
     if (!this.primed.size) return this.transmit<T>(key, method, fields)
     const id = requestId(key, method, fields)
     const early = this.primed.get(id)

@@ -114,7 +114,7 @@ export class Store {
    * The server is asked to revoke the token unless it already refused it.
    */
   logout(options: { revoke?: boolean } = {}): void {
-    if (options.revoke !== false && this.signedIn) void this.deps.api().post('postLogout')
+    if (options.revoke !== false && this.signedIn) void this.deps.api().call('postLogout')
     const fresh = initialState()
     for (const key of LOGIN_KEYS) this.set(key, fresh[key] as never)
     this.state.userInfo = null
@@ -124,7 +124,7 @@ export class Store {
 
   /** Action: asks the server whether this build runs in released mode, with the launch record. */
   async getIsRelease(): Promise<void> {
-    const reply = await this.deps.api().get<{ is_release?: unknown; config?: LaunchConfig }>('getAppConfig')
+    const reply = await this.deps.api().call('getAppConfig')
     if (reply?.code !== 1 || !reply.data) return
     this.state.isRelease = Boolean(Number(reply.data.is_release))
     if (reply.data.config && typeof reply.data.config === 'object') this.set('app_config', reply.data.config)
@@ -137,7 +137,7 @@ export class Store {
       this.showCartBadge()
       return
     }
-    const reply = await this.deps.api().post<{ num?: number }>('postCartNumber')
+    const reply = await this.deps.api().call('postCartNumber')
     if (reply?.code !== 1) return
     this.set('app_cart', { num: Math.max(0, Number(reply.data?.num) || 0) })
     this.showCartBadge()

@@ -1,5 +1,6 @@
 // The reply envelope every endpoint answers with, HTTP 200 in all cases: code 1 is success.
 
+import type { PagedPayload } from '@velmora/contract'
 import { compressBytes, type ContentEncoding } from './content-encoding'
 
 export interface Envelope<T = unknown> {
@@ -13,6 +14,8 @@ export const SIGN_IN_FIRST = '请先登录'
 export const SERVER_BUSY = '服务器繁忙，请稍后再试'
 export const NO_SUCH_ENDPOINT = '接口不存在'
 
+export function ok(): Envelope<null>
+export function ok<T>(data: T, msg?: string): Envelope<T>
 export function ok<T>(data?: T, msg = '操作成功'): Envelope<T | null> {
   return { code: 1, msg, data: data === undefined ? null : data }
 }
@@ -26,13 +29,15 @@ export function fail<T = never>(msg: string, code = 0, data?: T): Envelope<T> {
  * the route sends the bytes as they are, with no serialising per request, and compresses them
  * once per encoding that clients ask for.
  */
-export class SerialisedEnvelope {
+export class SerialisedEnvelope<T = unknown> {
   private readonly compressed: Partial<Record<ContentEncoding, Buffer>> = {}
+  /** The type of the data the bytes hold, for the route's reply type; never set. */
+  declare readonly dataType?: T
 
   private constructor(readonly bytes: Buffer) {}
 
-  static of(envelope: Envelope): SerialisedEnvelope {
-    return new SerialisedEnvelope(Buffer.from(JSON.stringify(envelope)))
+  static of<T>(envelope: Envelope<T>): SerialisedEnvelope<T> {
+    return new SerialisedEnvelope<T>(Buffer.from(JSON.stringify(envelope)))
   }
 
   encoded(encoding: ContentEncoding): Buffer {
@@ -43,14 +48,7 @@ export class SerialisedEnvelope {
 /** The content type Fastify gives the JSON it serialises itself. */
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8'
 
-/** A page of rows as the app's paged lists read it; send it with `ok(paged(...))`. */
-export interface PagedPayload<Row> {
-  readonly data: Row[]
-  readonly total: number
-  readonly current_page: number
-  readonly last_page: number
-  readonly per_page: number
-}
+export type { PagedPayload }
 
 export function paged<Row>(rows: Row[], total: number, page: number, pageSize: number): PagedPayload<Row> {
   return {
@@ -65,4 +63,9 @@ export function paged<Row>(rows: Row[], total: number, page: number, pageSize: n
 /** LIMIT and OFFSET of a page, counting pages from 1. */
 export function pageWindow(page: number, pageSize: number): { limit: number; offset: number } {
   return { limit: pageSize, offset: (page - 1) * pageSize }
+}
+
+/** The page size a list request asks for as `list_rows` or `page_size`. */
+export function pageSizeOf(body: { readonly list_rows?: number; readonly page_size?: number }, fallback = 10): number {
+  return body.list_rows ?? body.page_size ?? fallback
 }

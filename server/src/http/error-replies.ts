@@ -5,7 +5,7 @@ import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
 import { fail, NO_SUCH_ENDPOINT, SERVER_BUSY } from './envelope'
 import { HTML_PAGE_POLICY, notFoundPage } from './html'
 import { API_PREFIX } from './routes'
-import { validationMessage } from './validation-message'
+import { LabelledValidationError, validationMessage } from './validation-message'
 
 export interface ErrorReplyOptions {
   /** Paths whose too-large bodies are pictures, with the message to give. */
@@ -30,7 +30,10 @@ function clientErrorMessage(status: number, request: FastifyRequest, options: Er
 
 export function installErrorReplies(app: FastifyInstance, options: ErrorReplyOptions = {}): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error.validation) return reply.code(200).send(fail(validationMessage(error.validation)))
+    if (error.validation) {
+      const msg = error instanceof LabelledValidationError ? error.message : validationMessage(error.validation)
+      return reply.code(200).send(fail(msg))
+    }
     const status = error.statusCode ?? 500
     if (status >= 400 && status < 500) return reply.code(200).send(fail(clientErrorMessage(status, request, options)))
     request.log.error({ err: error, method: request.method, url: pathOf(request) }, 'request failed')

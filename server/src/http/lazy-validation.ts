@@ -33,3 +33,27 @@ export function lazyValidatorFactory(): ValidatorFactory {
     }
   }
 }
+
+type SerializerFactory = NonNullable<CompilersFactory['buildSerializer']>
+type Serialize = (data: unknown) => string
+
+function fastifysOwnSerializerFactory(): SerializerFactory {
+  const fromFastify = createRequire(createRequire(import.meta.url).resolve('fastify'))
+  const selector = fromFastify('@fastify/fast-json-stringify-compiler') as () => SerializerFactory
+  return selector()
+}
+
+/**
+ * The reply serialisers alike: every answered key has a reply schema, and compiling them all
+ * would make start-up ten times slower, so each is compiled when its route first answers.
+ */
+export function lazySerializerFactory(): SerializerFactory {
+  const buildDefault = fastifysOwnSerializerFactory()
+  return (externalSchemas, options) => {
+    const compile = buildDefault(externalSchemas, options)
+    return (routeSchema) => {
+      let serialize: Serialize | undefined
+      return (data: unknown) => (serialize ??= compile(routeSchema) as Serialize)(data)
+    }
+  }
+}

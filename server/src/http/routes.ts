@@ -1,16 +1,27 @@
-// Route modules bind handlers to endpoint keys: path and methods come from the app's registry,
-// so the app and the server cannot disagree on where an endpoint lives.
+// Route modules bind handlers to endpoint keys. Path, methods, the request fields and the reply
+// `data` all come from the contract, so the app and the server cannot disagree on where an
+// endpoint lives or what goes in and out: Fastify validates the body with the key's body schema,
+// serialises the reply with its data schema, and the handler's `body` and return types follow.
 //
 //   export default defineRoutes((r) => {
 //     r.public('postHotSearchWord', async ({ db }) => ok(await hotWords(db)))
-//     r.anyone('postGoodsLists', { body: goodsListFields }, async ({ db, body }) => …)   // no token lookup
-//     r.user('postDelCartGoods', { body: { id: { type: 'array', items: { type: 'integer' } } }, required: ['id'] },
-//       async ({ user, body }) => …)          // body.id: number[], user: the signed-in user
+//     r.anyone('postGoodsLists', ({ db, body }) => …)   // no token lookup; answers kept as bytes
+//     r.user('postDelCartGoods', async ({ user, body }) => …)   // user: the signed-in user
 //   })
 
-import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify'
-import { endpoint, type EndpointKey } from '../../../app/src/common/endpoints'
-import type { EndpointDef } from '../../../app/src/common/endpoint-table'
+import {
+  endpoint,
+  Envelope as EnvelopeSchema,
+  keySchemas,
+  type DataOf,
+  type EndpointDef,
+  type HandlerBodyOf,
+  type KeySchema,
+  type SchemaKey,
+  type ServerBody,
+} from '@velmora/contract'
+import type { Static, TObject, TSchema } from 'typebox'
+import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaValidationError, HookHandlerDoneFunction } from 'fastify'
 import { userForToken } from '../auth/tokens'
 import type { AppContext } from '../context'
 import type { Db } from '../db/database'
@@ -18,7 +29,7 @@ import type { User } from '../db/schema'
 import type { Settings } from '../settings'
 import { replyEncoding } from './content-encoding'
 import { fail, JSON_CONTENT_TYPE, SerialisedEnvelope, SIGN_IN_FIRST, UNAUTHORIZED, type Envelope } from './envelope'
-import type { BodyOf, Properties } from './schema'
+import { LabelledValidationError } from './validation-message'
 
 export const API_PREFIX = '/api'
 
@@ -30,33 +41,25 @@ export interface HandlerContext<Body, U> {
   readonly request: FastifyRequest
 }
 
-export type Answer = Envelope | SerialisedEnvelope
+/** What a handler answers: an envelope of the key's data, or one already turned into bytes. */
+export type Answer<T = unknown> = Envelope<T> | SerialisedEnvelope<T>
 
-export type Handler<Body, U> = (context: HandlerContext<Body, U>) => Promise<Answer> | Answer
+export type Handler<Body, Data, U> = (context: HandlerContext<Body, U>) => Promise<Answer<Data>> | Answer<Data>
 
-export interface RouteOptions<P extends Properties, R extends readonly string[]> {
-  /** Fields of the body (POST) or the query (GET). Undeclared fields are dropped. */
-  readonly body?: P
-  readonly required?: R
-  /**
-   * JSON schema of the reply envelope, for replies read often: Fastify then serialises it with a
-   * compiled serialiser. Fields the schema does not name are left out of the reply.
-   */
-  readonly reply?: Readonly<Record<string, unknown>>
+/**
+ * A route outside the registry (the image upload, tests): its own path and methods, with the
+ * body and data schemas it declares (none: no fields, any data).
+ */
+export interface OwnRoute<S extends Partial<KeySchema> = Partial<KeySchema>> extends EndpointDef {
+  readonly schema?: S
 }
 
-/** A registry key, or a path of its own for the few endpoints outside the registry. */
-export type RouteTarget = EndpointKey | EndpointDef
-
-type NoFields = Readonly<Record<never, never>>
+type OwnBody<S> = S extends { readonly body: TObject } ? ServerBody<S['body']> : Readonly<Record<string, never>>
+type OwnData<S> = S extends { readonly data: TSchema } ? Static<S['data']> : unknown
 
 interface Bind<U> {
-  <const P extends Properties, const R extends readonly (keyof P & string)[] = []>(
-    target: RouteTarget,
-    options: RouteOptions<P, R>,
-    handler: Handler<BodyOf<P, R[number]>, U>,
-  ): void
-  (target: RouteTarget, handler: Handler<NoFields, U>): void
+  <K extends SchemaKey>(key: K, handler: Handler<HandlerBodyOf<K>, DataOf<K>, U>): void
+  <S extends Partial<KeySchema>>(route: OwnRoute<S>, handler: Handler<OwnBody<S>, OwnData<S>, U>): void
 }
 
 export interface Registrar {
@@ -66,10 +69,13 @@ export interface Registrar {
    * Open to everyone with one answer for all: the token is not looked up, so a signed-in shopper
    * costs no query and gets the very answer a signed-out one gets. Answers go out as JSON bytes
    * (a `SerialisedEnvelope` as it is), compressed by the route itself, so that a kept answer is
-   * serialised and compressed once however often it is sent; `reply` schemas do not apply.
+   * serialised and compressed once however often it is sent; the data schema types them only.
    */
   readonly anyone: Bind<null>
-  /** Needs a valid token; without one the reply is code 401 "请先登录". */
+  /**
+   * Needs a valid token; without one the reply is code 401 "请先登录". The token is checked
+   * before the body is even read, so a signed-out caller learns nothing of the field rules.
+   */
   readonly user: Bind<User>
 }
 
@@ -85,12 +91,10 @@ export function defineRoutes(define: (r: Registrar) => void): RouteModule {
     install(app, context) {
       const bind =
         (audience: Audience) =>
-        (target: RouteTarget, second: unknown, third?: unknown): void => {
-          const [options, handler] = (third === undefined ? [{}, second] : [second, third]) as [
-            RouteOptions<Properties, readonly string[]>,
-            Handler<unknown, User | null>,
-          ]
-          addRoute(app, context, target, options, handler, audience)
+        (target: SchemaKey | OwnRoute, handler: Handler<unknown, unknown, User | null>): void => {
+          const route: OwnRoute =
+            typeof target === 'string' ? { ...endpoint(target), schema: (keySchemas as Record<string, KeySchema>)[target] } : target
+          addRoute(app, context, route, handler, audience)
         }
       define({
         public: bind('public') as Bind<User | null>,
@@ -145,25 +149,26 @@ function sendShared(request: FastifyRequest, reply: FastifyReply, answer: Answer
   reply.header('vary', 'accept-encoding').header('content-encoding', encoding).send(shared.encoded(encoding))
 }
 
+const NO_FIELDS: TObject = { type: 'object', properties: {} } as unknown as TObject
+
+/** The signed-in caller of a `user` route, found before validation. */
+const callers = new WeakMap<FastifyRequest, User>()
+
 function addRoute(
   app: FastifyInstance,
   context: AppContext,
-  target: RouteTarget,
-  options: RouteOptions<Properties, readonly string[]>,
-  handler: Handler<unknown, User | null>,
+  route: OwnRoute,
+  handler: Handler<unknown, unknown, User | null>,
   audience: Audience,
 ): void {
-  const def = typeof target === 'string' ? endpoint(target) : target
-  if (audience === 'anyone' && options.reply) {
-    throw new Error(`${def.path}: answers for anyone are sent as bytes, without a reply schema`)
-  }
-  const fieldsSchema = {
-    type: 'object',
-    properties: options.body ?? {},
-    required: options.required ?? [],
-    additionalProperties: false,
-  }
-  for (const method of def.methods) {
+  const body = route.schema?.body ?? NO_FIELDS
+  // Undeclared fields are dropped (the validator removes them), not refused.
+  const fieldsSchema = { ...body, additionalProperties: false }
+  const data = route.schema?.data
+  // Answers for anyone go out as bytes kept beforehand: no serialiser sees them.
+  const replySchema = audience !== 'anyone' && data ? { 200: EnvelopeSchema(data) } : undefined
+  const schemaErrorFormatter = (errors: FastifySchemaValidationError[]) => new LabelledValidationError(errors, fieldsSchema)
+  for (const method of route.methods) {
     const fromQuery = method === 'GET'
     const answer = (request: FastifyRequest, user: User | null): Answer | Promise<Answer> => {
       const input = fromQuery ? request.query : request.body
@@ -171,13 +176,24 @@ function addRoute(
     }
     app.route({
       method,
-      url: API_PREFIX + def.path,
+      url: API_PREFIX + route.path,
       // Shared answers are compressed by `sendShared`; the plugin would compress each reply anew.
       ...(audience === 'anyone' ? { compress: false as const } : {}),
       schema: {
         ...(fromQuery ? { querystring: fieldsSchema } : { body: fieldsSchema }),
-        ...(options.reply ? { response: { 200: options.reply } } : {}),
+        ...(replySchema ? { response: replySchema } : {}),
       },
+      schemaErrorFormatter,
+      // The token first: a signed-out caller is answered before the body is parsed or checked.
+      ...(audience === 'user'
+        ? {
+            onRequest: async (request: FastifyRequest, reply: FastifyReply) => {
+              const user = await callerOf(request, context.db)
+              if (!user) return reply.send(fail(SIGN_IN_FIRST, UNAUTHORIZED))
+              callers.set(request, user)
+            },
+          }
+        : {}),
       // A POST without a body (or a multipart upload) has no fields: validate it as an empty record.
       // A callback hook, not an async one: it runs on every request and needs no promise.
       ...(fromQuery ? {} : { preValidation: emptyBodyAsNoFields }),
@@ -190,11 +206,9 @@ function addRoute(
               if (!isPromise(result)) return sendShared(request, reply, result)
               return result.then((settled) => sendShared(request, reply, settled))
             }
-          : async (request, reply) => {
-              const user = await callerOf(request, context.db)
-              if (audience === 'user' && !user) return send(reply, fail(SIGN_IN_FIRST, UNAUTHORIZED))
-              return send(reply, await answer(request, user))
-            },
+          : audience === 'user'
+            ? async (request, reply) => send(reply, await answer(request, callers.get(request) ?? null))
+            : async (request, reply) => send(reply, await answer(request, await callerOf(request, context.db))),
     })
   }
 }

@@ -1,7 +1,7 @@
 // The test host: records what the app shows and where it goes, answers requests and dialogs as
 // the test scripts them, and runs on a fake clock.
 
-import { keyForPath, type EndpointKey } from '../../common/endpoints'
+import { keyForPath, type EndpointKey } from '@velmora/contract/endpoints'
 import type { Reply } from '../../common/reply'
 import {
   TransportError,

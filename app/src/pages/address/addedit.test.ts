@@ -115,16 +115,16 @@ describe('address form: editing', () => {
     id: 8,
     consignee: '林小鲜',
     mobile: '13912345678',
-    province_id: 440000,
-    city_id: 440300,
-    district_id: 440305,
-    street_id: null,
+    province_id: '440000',
+    city_id: '440300',
+    district_id: '440305',
+    street_id: '',
     province_name: '广东省',
     city_name: '深圳市',
     district_name: '南山区',
-    street_name: null,
+    street_name: '',
     address: '前海路 8 号',
-    is_default: '1',
+    is_default: 1,
   }
 
   it('fills the form from the address, titles itself 编辑 and saves with the id', async () => {

@@ -2,12 +2,12 @@
 // consignee, phone, region chosen in the area picker, detail address and the default switch.
 // Opens: no other screen; saving or deleting goes back to the address list.
 
+import type { DataOf } from '@velmora/contract'
 import { reactive } from 'vue'
 import type { TransportFailureKind } from '../../host'
 import type { Query } from '../../host/page-stack'
 import { Screen } from '../../common/screen-base'
 import { isMobile } from '../../common/utils'
-import type { AddressRecord } from './address-record'
 import { AreaChoose, type AreaChoice } from './components/area-choose/area-choose'
 
 export const CLOSE_DELAY_MS = 800
@@ -57,7 +57,7 @@ export default class AddressEditScreen extends Screen {
     if (!query.id) return
     this.state.edit_id = query.id
     this.setTitle(this.t('编辑'))
-    const reply = await this.api.post<AddressRecord>('postAddressDetail', { id: query.id })
+    const reply = await this.api.call('postAddressDetail', { id: query.id })
     if (!reply) return this.toast(this.t(FAILURE_TEXTS[this.api.lastFailure?.kind ?? 'network']))
     if (reply.code !== 1) return this.toast(reply.msg)
     this.fill(reply.data)
@@ -122,12 +122,12 @@ export default class AddressEditScreen extends Screen {
       city_name: s.city_name,
       district_name: s.district_name,
       street_name: s.street_name,
-      is_default: s.is_default ? '1' : '0',
+      is_default: s.is_default ? ('1' as const) : ('0' as const),
     }
     this.state.busy = true
     const reply = s.edit_id
-      ? await this.api.post('postEditAddress', { ...fields, id: s.edit_id })
-      : await this.api.post('postAddAddress', fields)
+      ? await this.api.call('postEditAddress', { ...fields, id: s.edit_id })
+      : await this.api.call('postAddAddress', fields)
     if (reply?.code !== 1) {
       this.state.busy = false
       if (reply) this.toast(reply.msg)
@@ -146,13 +146,13 @@ export default class AddressEditScreen extends Screen {
     })
     if (!confirmed || this.state.busy) return
     this.state.busy = true
-    const reply = await this.api.post('postDeleteAddress', { id: this.state.edit_id })
+    const reply = await this.api.call('postDeleteAddress', { id: this.state.edit_id })
     if (reply?.code === 1) return void this.router.navigateBack()
     this.state.busy = false
     if (reply) this.toast(reply.msg)
   }
 
-  private fill(address: AddressRecord | null | undefined): void {
+  private fill(address: DataOf<'postAddressDetail'> | null | undefined): void {
     if (!address) return
     Object.assign(this.state, {
       consignee: text(address.consignee),

@@ -1,21 +1,8 @@
 // The delivery address as the address list and the address detail send it.
 
-export interface AddressRecord {
-  readonly id: number | string
-  readonly consignee: string
-  readonly mobile: string
-  readonly province_id?: number | string | null
-  readonly city_id?: number | string | null
-  readonly district_id?: number | string | null
-  readonly street_id?: number | string | null
-  readonly province_name?: string | null
-  readonly city_name?: string | null
-  readonly district_name?: string | null
-  readonly street_name?: string | null
-  readonly address: string
-  readonly is_default?: number | string
-  readonly [field: string]: unknown
-}
+import type { AddressRecord } from '@velmora/contract'
+
+export type { AddressRecord }
 
 export const ADDEDIT_URL = '/pages/address/addedit'
 

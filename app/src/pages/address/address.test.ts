@@ -14,11 +14,11 @@ const HOME: AddressRecord = {
   province_name: '广东省',
   city_name: '深圳市',
   district_name: '南山区',
-  street_name: null,
+  street_name: '',
   address: '科技园 1 栋',
   is_default: 1,
 }
-const OFFICE: AddressRecord = { ...HOME, id: 8, city_name: null, address: '前海路 8 号', is_default: 0 }
+const OFFICE: AddressRecord = { ...HOME, id: 8, city_name: '', address: '前海路 8 号', is_default: 0 }
 
 async function openList(url: string) {
   const app = await testApp()

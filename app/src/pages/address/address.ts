@@ -31,7 +31,7 @@ export default class AddressScreen extends Screen {
 
   /** Every show, so the list has what the form changed as soon as the shopper is back. */
   async onShow(): Promise<void> {
-    const reply = await this.api.post<AddressRecord[]>('postAddressLists', { page: 1 })
+    const reply = await this.api.call('postAddressLists', { page: 1 })
     if (!reply) return
     if (reply.code === 1) this.state.list = Array.isArray(reply.data) ? reply.data : []
     this.state.loading = false

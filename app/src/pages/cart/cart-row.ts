@@ -1,31 +1,12 @@
 // A cart row as the server lists it, with what the screen adds to it, and the money of rows.
 
+import type { CartRow as CartRecord } from '@velmora/contract'
 import { formatCents, toCents } from '../../common/utils'
 
 export type CartId = number | string
 
-export interface CartProduct {
-  readonly name: string
-  readonly cover?: string
-  readonly price?: string | number
-  readonly unit?: string | null
-}
-
-export interface CartSkuPrice {
-  readonly name?: string
-  readonly price?: string | number | null
-}
-
 /** One row of the server's cart. */
-export interface ServerCartRow {
-  readonly id: CartId
-  readonly product_id: number | string
-  /** Empty or absent for goods without specifications. */
-  readonly sku_price_id?: number | string | null
-  readonly num: number
-  readonly product: CartProduct
-  readonly sku_price?: CartSkuPrice | null
-}
+export type ServerCartRow = CartRecord
 
 export interface CartRow extends ServerCartRow {
   /** The quantity as last confirmed by the server. */

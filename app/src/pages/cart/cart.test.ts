@@ -7,16 +7,25 @@ import type { ServerCartRow } from './cart-row'
 
 const ROUTE = '/pages/cart/cart'
 
+const product = (id: number, name: string, price: string, unit = '', cover = '') => ({
+  id,
+  name,
+  cover,
+  price,
+  unit,
+  stock: 50,
+  min_buy: 1,
+})
 const STRAWBERRY: ServerCartRow = {
   id: 11,
   product_id: 1,
   sku_price_id: 5,
   num: 2,
-  product: { name: '草莓', cover: '/uploads/strawberry.jpg', price: '5.00', unit: '盒' },
-  sku_price: { name: '2盒', price: '3.30' },
+  product: product(1, '草莓', '5.00', '盒', '/uploads/strawberry.jpg'),
+  sku_price: { id: 5, name: '2盒', price: '3.30', stock: 20, image: '' },
 }
-const BANANA: ServerCartRow = { id: 12, product_id: 2, num: 1, product: { name: '香蕉', price: '0.10', unit: '斤' } }
-const APPLE: ServerCartRow = { id: 13, product_id: 3, sku_price_id: '', num: 1, product: { name: '苹果', price: '9.90' } }
+const BANANA: ServerCartRow = { id: 12, product_id: 2, sku_price_id: '', num: 1, product: product(2, '香蕉', '0.10', '斤') }
+const APPLE: ServerCartRow = { id: 13, product_id: 3, sku_price_id: '', num: 1, product: product(3, '苹果', '9.90') }
 const ROWS = [STRAWBERRY, BANANA, APPLE]
 
 const ok = <T>(data: T, msg = ''): Reply<T> => ({ code: 1, msg, data })
@@ -195,7 +204,7 @@ describe('cart tab: removing and settling', () => {
     await app.settle()
     expect(app.host.storage.get(SETTLE_KEY)).toEqual([
       { product_id: 1, sku_price_id: 5, num: 2 },
-      { product_id: 2, num: 1 },
+      { product_id: 2, sku_price_id: '', num: 1 },
     ])
     expect(app.stack.at(-1)).toBe(ORDER_URL)
   })

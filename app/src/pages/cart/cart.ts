@@ -4,10 +4,9 @@
 // /pages/login/mobilelogin (sign in, when signed out)
 
 import { reactive } from 'vue'
-import type { Paged } from '../../common/reply'
 import { Screen } from '../../common/screen-base'
 import { goodsDetailUrl, type GoodsRecord } from '../../components/goods-card/goods-card'
-import { checkedTotal, toCartRow, type CartId, type CartRow, type ServerCartRow, type SettleItem } from './cart-row'
+import { checkedTotal, toCartRow, type CartId, type CartRow, type SettleItem } from './cart-row'
 
 /** The storage key under which the checked rows are handed to order confirmation. */
 export const SETTLE_KEY = 'cartSettle'
@@ -78,7 +77,7 @@ export default class CartScreen extends Screen {
 
   async loadCart(): Promise<void> {
     const generation = ++this.cartGeneration
-    const reply = await this.api.post<ServerCartRow[]>('postCartLists')
+    const reply = await this.api.call('postCartLists')
     if (!reply || generation !== this.cartGeneration) return
     if (reply.code === 1) {
       this.state.list = (Array.isArray(reply.data) ? reply.data : []).map(toCartRow)
@@ -145,7 +144,7 @@ export default class CartScreen extends Screen {
     row.cart_nums = num
     const ticket = (this.changes.get(row.id) ?? 0) + 1
     this.changes.set(row.id, ticket)
-    const reply = await this.api.post('postUpdateCartNumber', {
+    const reply = await this.api.call('postUpdateCartNumber', {
       product_id: row.product_id,
       sku_price_id: row.sku_price_id ?? '',
       num,
@@ -181,7 +180,7 @@ export default class CartScreen extends Screen {
 
   /** The swipe action "移除". */
   async removeRow(row: CartRow): Promise<void> {
-    const reply = await this.api.post('postDelCartGoods', { id: row.id })
+    const reply = await this.api.call('postDelCartGoods', { id: row.id })
     if (!reply) return
     this.toast(reply.msg)
     if (reply.code !== 1) return
@@ -194,7 +193,7 @@ export default class CartScreen extends Screen {
   /** "删除" in edit mode: the checked rows in one request. */
   async deleteChecked(): Promise<void> {
     if (!this.state.cart_ids.length) return this.toast(this.t('请选择需删除的商品'))
-    const reply = await this.api.post('postDelCartGoods', { id: this.state.cart_ids.join(',') })
+    const reply = await this.api.call('postDelCartGoods', { id: this.state.cart_ids.join(',') })
     if (!reply) return
     this.toast(reply.msg)
     if (reply.code !== 1) return
@@ -230,7 +229,7 @@ export default class CartScreen extends Screen {
     if (this.state.status !== 'more') return
     this.state.status = 'loading'
     const page = this.state.page
-    const reply = await this.api.post<Paged<GoodsRecord>>('postGoodsLists', { display_type: 'hot', page })
+    const reply = await this.api.call('postGoodsLists', { display_type: 'hot', page })
     if (reply?.code !== 1) {
       this.hotFailed = true
       this.state.status = 'more'

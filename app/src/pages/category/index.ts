@@ -46,8 +46,10 @@ export default class CategoryScreen extends Screen {
 
   async onLoad(query: Query): Promise<void> {
     if (query.tabId !== undefined) this.state.tabId = query.tabId
-    const reply = await this.api.post<TopCategory[]>('postGoodsCate', { level: 2 })
-    if (reply?.code === 1 && Array.isArray(reply.data)) this.state.category = reply.data
+    const reply = await this.api.call('postGoodsCate', { level: 2 })
+    if (reply?.code === 1 && Array.isArray(reply.data)) {
+      this.state.category = reply.data.map((top) => ({ ...top, children: top.children ?? [] }))
+    }
   }
 
   onShow(): void {

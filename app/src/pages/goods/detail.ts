@@ -235,7 +235,7 @@ export default class GoodsDetailScreen extends Screen {
     this.router.guard(async () => {
       if (takeState(coupon) !== 'open' || this.taking.has(coupon.id)) return
       this.taking.add(coupon.id)
-      const reply = await this.api.op('drawCoupon', { id: coupon.id })
+      const reply = await this.api.call('drawCoupon', { id: coupon.id })
       this.taking.delete(coupon.id)
       if (!reply) return this.toastNetworkFailure()
       if (reply.code !== 1) return this.toast(reply.msg)
@@ -288,7 +288,7 @@ export default class GoodsDetailScreen extends Screen {
 
   /** Sent signed out too: the server's refusal is shown and the request client opens sign-in. */
   async collect(): Promise<void> {
-    const reply = await this.api.post('optionCollect', { id: this.state.info.id })
+    const reply = await this.api.call('optionCollect', { id: this.state.info.id })
     if (!reply) return this.toastNetworkFailure()
     this.toast(reply.msg)
     if (reply.code === 1) this.state.info.is_collect = this.isCollected ? 0 : 1
@@ -331,7 +331,7 @@ export default class GoodsDetailScreen extends Screen {
   }
 
   private async loadGoods(): Promise<void> {
-    const reply = await this.api.post<GoodsDetail>('postGoodsDetail', { id: this.state.id })
+    const reply = await this.api.call('postGoodsDetail', { id: this.state.id })
     if (!reply) return this.toastNetworkFailure()
     if (reply.code !== 1 || !reply.data) {
       this.toast(reply.msg)
@@ -351,7 +351,7 @@ export default class GoodsDetailScreen extends Screen {
   }
 
   private async loadCoupons(): Promise<void> {
-    const reply = await this.api.post<GoodsCoupon[]>('postGoodsCoupons', { product_id: this.state.info.id ?? this.state.id })
+    const reply = await this.api.call('postGoodsCoupons', { product_id: this.state.info.id ?? this.state.id })
     if (reply?.code === 1 && Array.isArray(reply.data)) {
       this.state.coupons = reply.data
       this.endCouponWait()
@@ -365,15 +365,15 @@ export default class GoodsDetailScreen extends Screen {
   }
 
   private async loadRelated(): Promise<void> {
-    const reply = await this.api.post<{ data?: GoodsCard[] }>('postGoodsLists', { cid: this.state.info.category_ids })
+    const reply = await this.api.call('postGoodsLists', { cid: this.state.info.category_ids })
     const rows = reply?.code === 1 ? reply.data?.data : undefined
     if (Array.isArray(rows)) this.state.recommends = rows.filter((goods) => goods.id !== this.state.info.id)
   }
 
   private async loadAddresses(): Promise<void> {
-    const reply = await this.api.post<AddressRecord[] | { data?: AddressRecord[] }>('postAddressLists', { page: 1 })
+    const reply = await this.api.call('postAddressLists', { page: 1 })
     if (reply?.code !== 1) return
-    const list = Array.isArray(reply.data) ? reply.data : reply.data?.data
+    const list = reply.data
     if (!Array.isArray(list)) return
     this.state.addrs = list
     const current = this.state.curAddr
@@ -382,7 +382,7 @@ export default class GoodsDetailScreen extends Screen {
   }
 
   private async loadCartCount(): Promise<void> {
-    const reply = await this.api.post<{ num?: number }>('postCartNumber')
+    const reply = await this.api.call('postCartNumber')
     if (reply?.code === 1) this.state.cart_nums = Math.max(0, Number(reply.data?.num) || 0)
   }
 

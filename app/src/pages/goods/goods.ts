@@ -191,7 +191,7 @@ export class SortFilterBar extends Widget {
   private loadTree(): Promise<void> {
     if (this.state.tree.length) return Promise.resolve()
     this.treeLoading ??= this.api
-      .post<CategoryBranch[]>('postGoodsCate', { level: 2 })
+      .call('postGoodsCate', { level: 2 })
       .then((reply) => {
         if (reply?.code === 1 && Array.isArray(reply.data)) this.state.tree = reply.data
       })

@@ -3,6 +3,7 @@
 // Opens: /pages/address/address?type=select, /pages/order/bind-store, /pages/order/payment?index=3&order_sn=…,
 // the quick-navigation tabs (/pages/index/index-v, /pages/cart/cart, /pages/tab/my)
 
+import type { BodyOf } from '@velmora/contract'
 import { reactive, watch } from 'vue'
 import type { Query } from '../../host/page-stack'
 import { Screen } from '../../common/screen-base'
@@ -230,15 +231,14 @@ export default class OrderScreen extends Screen {
   }
 
   private async lookUpDefaultAddress(): Promise<void> {
-    const reply = await this.api.post<ChosenAddress[] | { data?: ChosenAddress[] }>('postAddressLists')
-    const data = reply?.code === 1 ? reply.data : undefined
-    const list = Array.isArray(data) ? data : data?.data
+    const reply = await this.api.call('postAddressLists')
+    const list = reply?.code === 1 ? reply.data : undefined
     const found = list?.length ? list.find((address) => Number(address.is_default) === 1) : undefined
     this.store.set('app_address', found ? { ...found } : {})
   }
 
   private async requestPricing(run: number): Promise<void> {
-    const reply = await this.api.post<PricingRecord>('postPreOrderInfo', {
+    const reply = await this.api.call('postPreOrderInfo', {
       goods_list: this.goodsListText,
       address_id: this.hasAddress ? this.address.id : '',
       coupon_id: this.state.coupon.id ?? '',
@@ -246,7 +246,7 @@ export default class OrderScreen extends Screen {
     if (run !== this.pricingRun || this.isClosed) return
     if (!reply) return this.toastNetworkFailure()
     if (reply.code !== 1) return this.refusePricing(reply.msg)
-    const info = isRecord(reply.data) ? reply.data : {}
+    const info: Partial<NonNullable<typeof reply.data>> = isRecord(reply.data) ? reply.data : {}
     this.state.list = Array.isArray(info.goods_list) ? info.goods_list : []
     this.state.order_info = info
     this.state.loading = false
@@ -254,7 +254,7 @@ export default class OrderScreen extends Screen {
   }
 
   private async loadCoupons(run: number): Promise<void> {
-    const reply = await this.api.post<{ can_use?: GoodsCoupon[] }>('postPreOrderCoupons', { goods_list: this.goodsListText })
+    const reply = await this.api.call('postPreOrderCoupons', { goods_list: this.goodsListText })
     if (run !== this.pricingRun || reply?.code !== 1) return
     const usable = reply.data?.can_use
     if (Array.isArray(usable)) this.state.couponList = usable
@@ -287,7 +287,7 @@ export default class OrderScreen extends Screen {
       return
     }
     if (!this.hasAddress) return this.toast(this.t('请选择地址'))
-    const fields = {
+    const fields: BodyOf<'postCreateOrder'> = {
       goods_list: this.goodsListText,
       address_id: this.address.id,
       coupon_id: this.state.coupon.id ?? '',
@@ -298,7 +298,7 @@ export default class OrderScreen extends Screen {
     const intent = this.intentOf(JSON.stringify(fields))
     // Back from payment, the same order asked for again is the order already made.
     if (intent.orderSn !== undefined) return this.openPayment(intent.orderSn)
-    const reply = await this.api.post<{ order_sn?: string | number }>('postCreateOrder', { ...fields, request_key: intent.key })
+    const reply = await this.api.call('postCreateOrder', { ...fields, request_key: intent.key })
     if (!reply) return this.toastNetworkFailure()
     if (reply.code !== 1) return this.toast(reply.msg)
     this.host.storage.remove(CART_SETTLE_KEY)

@@ -2,7 +2,6 @@
 // Opens: no other screen.
 
 import { reactive } from 'vue'
-import type { Paged } from '../../common/reply'
 import { Screen } from '../../common/screen-base'
 
 export interface HelpArticle {
@@ -45,7 +44,7 @@ export default class HelpScreen extends Screen {
   /** Asks for `page`; any non-zero code carries rows. Resolves whether the page was taken. */
   private async load(): Promise<boolean> {
     this.state.loading = true
-    const reply = await this.api.op<Paged<HelpArticle>>('pageList', { page: this.state.page, type: 'help' })
+    const reply = await this.api.call('pageList', { page: this.state.page, type: 'help' })
     this.state.loading = false
     if (!reply || reply.code === 0) return false
     const page = reply.data

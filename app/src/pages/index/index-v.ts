@@ -4,7 +4,7 @@
 // /pages/goods/detail?id=… (feed), banner and shortcut links (/pages/… or /pages/webview/webview?path=…)
 
 import { reactive } from 'vue'
-import { NavGrid, type NavItem } from '../../components/fa-grid/fa-grid'
+import { NavGrid } from '../../components/fa-grid/fa-grid'
 import { setupTabBar } from '../../common/launch'
 import { Screen } from '../../common/screen-base'
 import { RecommendFeed } from './components/kiv-recommend/kiv-recommend'
@@ -23,11 +23,6 @@ export interface Banner {
 
 export interface SearchWord {
   readonly keyword: string
-}
-
-interface IndexData {
-  readonly images?: Banner[]
-  readonly nav?: NavItem[]
 }
 
 /**
@@ -135,7 +130,7 @@ export default class HomeScreen extends Screen {
   }
 
   private async loadHomeData(): Promise<void> {
-    const reply = await this.api.post<IndexData>('postIndexData')
+    const reply = await this.api.call('postIndexData')
     if (reply?.code !== 1) return
     this.state.isInit = true
     this.after(SKELETON_MS, () => (this.state.showSkeleton = false))
@@ -144,7 +139,7 @@ export default class HomeScreen extends Screen {
   }
 
   private async loadSearchWords(): Promise<void> {
-    const reply = await this.api.post<SearchWord[]>('postSearchHistoryRecommend')
+    const reply = await this.api.call('postSearchHistoryRecommend')
     if (reply?.code !== 1 || !Array.isArray(reply.data)) return
     this.state.searchTextList = reply.data
     this.state.searchText = reply.data[0]?.keyword ?? ''

@@ -9,11 +9,6 @@ import { THIRD_USERINFO } from './components/sign-in'
 
 export const BIND_AFTER_AUTHORISATION = '/pages/login/register?bind=bind'
 
-interface CallbackData {
-  readonly user?: { readonly token?: string } | null
-  readonly third?: Record<string, unknown> | null
-}
-
 /** Finishes a WeChat authorisation that arrives as an address carrying `code` and `state`. */
 export default class AuthScreen extends Screen {
   readonly state = reactive({
@@ -27,7 +22,7 @@ export default class AuthScreen extends Screen {
     this.state.state = queryParam(this.page.url, 'state')
     this.state.code = queryParam(this.page.url, 'code')
     if (!this.state.state || !this.state.code) return this.fail()
-    const reply = await this.api.op<CallbackData | null>('goAuthCallback', {
+    const reply = await this.api.call('goAuthCallback', {
       code: this.state.code,
       state: this.state.state,
       platform: 'wechat',

@@ -59,7 +59,7 @@ export default class ForgetPasswordScreen extends Screen {
     if (problem) return this.toast(this.t(problem))
     const { account, captcha, newpassword } = this.state.form
     this.submitting = true
-    const reply = await this.api.post('postResetPassword', {
+    const reply = await this.api.call('postResetPassword', {
       mobile: account.trim(),
       code: captcha.trim(),
       password: newpassword,

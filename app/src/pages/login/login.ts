@@ -6,7 +6,7 @@
 import { reactive } from 'vue'
 import { FormCheck, required, type FieldRules } from './components/form-check'
 import GoogleLogin from './components/google-login/google-login'
-import { commitUser, SignInScreen, type SignInData } from './components/sign-in'
+import { commitUser, SignInScreen } from './components/sign-in'
 
 type Field = 'mobile' | 'password'
 
@@ -48,7 +48,7 @@ export default class LoginScreen extends SignInScreen {
     if (this.submitting) return
     this.submitting = true
     const { mobile, password } = this.state.form
-    const reply = await this.api.post<SignInData | null>('postAccountLogin', { mobile, password })
+    const reply = await this.api.call('postAccountLogin', { mobile, password })
     this.submitting = false
     if (!reply) return
     if (reply.code !== 1) return this.toast(reply.msg)

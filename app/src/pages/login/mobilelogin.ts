@@ -7,7 +7,7 @@ import { reactive } from 'vue'
 import CodeTimer from './components/code-timer/code-timer'
 import { FormCheck, mobile, required, type FieldRules } from './components/form-check'
 import GoogleLogin from './components/google-login/google-login'
-import { commitUser, SignInScreen, type SignInData } from './components/sign-in'
+import { commitUser, SignInScreen } from './components/sign-in'
 
 type Field = 'mobile' | 'code'
 
@@ -54,7 +54,7 @@ export default class MobileLoginScreen extends SignInScreen {
     if (this.submitting) return
     const invite = this.store.state.app_invite_id
     this.submitting = true
-    const reply = await this.api.post<SignInData | null>('postMobilelogin', {
+    const reply = await this.api.call('postMobilelogin', {
       ...this.state.form,
       ...(invite ? { invite_id: invite } : {}),
     })

@@ -8,7 +8,7 @@ import type { Query } from '../../host/page-stack'
 import { ENTRY_ROUTE } from '../../common/screen-table'
 import CodeTimer from './components/code-timer/code-timer'
 import { FormCheck, mobile, required, type FieldRules } from './components/form-check'
-import { commitUser, THIRD_USERINFO, SignInScreen, type SignInData, type WechatProfile } from './components/sign-in'
+import { commitUser, THIRD_USERINFO, SignInScreen, type WechatProfile } from './components/sign-in'
 
 type Field = 'mobile' | 'code' | 'password'
 
@@ -112,7 +112,7 @@ export default class RegisterScreen extends SignInScreen {
     const invite = this.store.state.app_invite_id
     if (invite) form.invite_code = invite
     form.type = REGISTER_TYPE
-    const reply = await this.api.post<SignInData | null>('postUserRegister', { ...form })
+    const reply = await this.api.call('postUserRegister', { ...form })
     if (!reply) return
     if (!reply.code) return this.toast(reply.msg)
     commitUser(this.store, reply)
@@ -128,7 +128,7 @@ export default class RegisterScreen extends SignInScreen {
     form.unionId = third.unionId ?? ''
     form.user_nickname = third.nickName ?? ''
     form.avatar = third.avatarUrl ?? ''
-    const reply = await this.api.post<SignInData | null>('goBindMobile', { ...form })
+    const reply = await this.api.call('goBindMobile', { ...form })
     if (!reply) return
     if (reply.code !== 1) return this.toast(reply.msg)
     if (commitUser(this.store, reply)) await this.router.switchTab(ENTRY_ROUTE)

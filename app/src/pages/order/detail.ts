@@ -6,7 +6,7 @@
 
 import { reactive } from 'vue'
 import type { Query } from '../../host/page-stack'
-import type { EndpointKey } from '../../common/endpoints'
+import type { EndpointKey } from '@velmora/contract/endpoints'
 import type { Reply } from '../../common/reply'
 import { Screen } from '../../common/screen-base'
 import { formatTime } from '../../common/utils'
@@ -167,7 +167,7 @@ export default class OrderDetailScreen extends Screen {
   }
 
   async load(): Promise<void> {
-    const reply = await this.api.post<OrderRecord>('postOrderDetail', { id: this.state.order_sn })
+    const reply = await this.api.call('postOrderDetail', { id: this.state.order_sn })
     this.host.stopPullDownRefresh()
     if (!reply || this.isClosed) return
     if (reply.code !== 1 || !reply.data) {
@@ -205,7 +205,7 @@ export default class OrderDetailScreen extends Screen {
         return
       case 'confirm':
         return void this.act(
-          () => this.api.post('takedelivery', { id: info.id }),
+          () => this.api.call('takedelivery', { id: info.id }),
           (code) => code !== 0,
         )
       case 'comment':
@@ -246,7 +246,7 @@ export default class OrderDetailScreen extends Screen {
     const id = this.state.refundId
     if (id === null) return
     await this.act(
-      () => this.api.op('ordeAfterSaleApply', { id, type: 1 }),
+      () => this.api.call('ordeAfterSaleApply', { id, type: 1 }),
       (code) => code !== 0,
     )
   }
@@ -259,7 +259,7 @@ export default class OrderDetailScreen extends Screen {
     const info = this.state.info
     if (!info) return Promise.resolve()
     return this.act(
-      () => this.api.post(key, { id: info.id }),
+      () => this.api.call(key, { id: info.id }),
       (code) => code === 1,
     )
   }

@@ -217,7 +217,7 @@ export default class OrderListScreen extends Screen {
     if (this.acting) return
     this.acting = true
     try {
-      const reply = await this.api.post(key, { id })
+      const reply = await this.api.call(key, { id })
       if (!reply) return
       this.toast(reply.msg)
       if (done(reply.code)) await this.reload()

@@ -131,7 +131,7 @@ export default class PaymentScreen extends Screen {
   }
 
   private async loadPayWays(): Promise<void> {
-    const reply = await this.api.post<{ payment?: PayWaySwitch[] }>('postPayWaysList')
+    const reply = await this.api.call('postPayWaysList')
     if (!reply) {
       this.state.loading = false
       return
@@ -141,7 +141,7 @@ export default class PaymentScreen extends Screen {
   }
 
   private async loadOrder(): Promise<void> {
-    const reply = await this.api.post<PayOrder>('postOrderDetail', { id: this.state.order_sn })
+    const reply = await this.api.call('postOrderDetail', { id: this.state.order_sn })
     if (!reply) return this.toastNetworkFailure()
     if (reply.code !== 1) return this.toast(reply.msg)
     const order = isRecord(reply.data) ? (reply.data as PayOrder) : {}
@@ -164,7 +164,7 @@ export default class PaymentScreen extends Screen {
   }
 
   private async payMonthly(): Promise<void> {
-    const reply = await this.api.post('postMonthPay', { order_sn: this.state.order_sn })
+    const reply = await this.api.call('postMonthPay', { order_sn: this.state.order_sn })
     if (!reply) return this.toastNetworkFailure()
     if (reply.code !== 1) return this.toast(reply.msg)
     await this.router.redirectTo(ORDER_LIST_ROUTE)
@@ -173,8 +173,8 @@ export default class PaymentScreen extends Screen {
   private async payBySheet(provider: PayProvider): Promise<void> {
     const reply =
       provider === 'wxpay'
-        ? await this.api.post('postWxOrderPay', { order_sn: this.state.order_sn, wxpaytype: 'apppay' })
-        : await this.api.post('postAliOrderPay', { order_sn: this.state.order_sn })
+        ? await this.api.call('postWxOrderPay', { order_sn: this.state.order_sn, wxpaytype: 'apppay' })
+        : await this.api.call('postAliOrderPay', { order_sn: this.state.order_sn })
     if (!reply) return this.toastNetworkFailure()
     if (reply.code !== 1) return this.toast(reply.msg)
     const outcome = await this.host.pay(provider, isRecord(reply.data) ? reply.data : {})

@@ -32,7 +32,7 @@ export default class SinglePageScreen extends Screen {
   async onLoad(query: Query): Promise<void> {
     this.state.id = query.id ?? ''
     this.setTitle(this.t(titleFor(this.state.id)))
-    const reply = await this.api.post<Article>('pageIndex', { type: this.state.id })
+    const reply = await this.api.call('pageIndex', { type: this.state.id })
     if (!reply) return
     if (reply.code === 1) {
       this.state.info = reply.data ?? {}

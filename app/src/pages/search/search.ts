@@ -26,7 +26,7 @@ export default class SearchScreen extends Screen {
   }
 
   async onLoad(): Promise<void> {
-    const reply = await this.api.post<HotKeyword[]>('postHotSearchWord')
+    const reply = await this.api.call('postHotSearchWord')
     if (reply?.code === 1 && Array.isArray(reply.data)) this.state.hot_keyword = reply.data
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { EndpointKey } from '../../common/endpoints'
+import type { EndpointKey } from '@velmora/contract/endpoints'
 import type { Answer } from '../../host/memory'
 import { testApp, type TestApp } from '../../host/memory/test-app'
 import MyScreen, { MENU_ROWS, ORDER_ENTRIES, TOOL_ENTRIES, type Entry } from './my'

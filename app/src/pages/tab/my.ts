@@ -6,7 +6,6 @@
 
 import { computed, reactive, ref } from 'vue'
 import { setupTabBar } from '../../common/launch'
-import type { Paged } from '../../common/reply'
 import { screenRow } from '../../common/screen-table'
 import { Screen } from '../../common/screen-base'
 import type { UserRecord } from '../../common/store'
@@ -183,34 +182,34 @@ export default class MyScreen extends Screen {
     const image = await this.api.uploadOne({ path, name: path.split('/').pop() ?? 'avatar.jpg', size: 0 })
     this.hideLoading()
     if (!image?.url) return
-    const reply = await this.api.post<{ userinfo?: UserRecord }>('editUserinfo', { avatar: image.url })
+    const reply = await this.api.call('editUserinfo', { avatar: image.url })
     if (reply?.code === 1 && reply.data?.userinfo) this.store.updateUserInfo(reply.data.userinfo)
     else if (reply) this.toast(reply.msg)
   }
 
   private async loadOrderCounts(): Promise<void> {
-    const reply = await this.api.post<OrderCounts>('postOrderDge')
+    const reply = await this.api.call('postOrderDge')
     if (!reply) return
     if (reply.code === 1) this.state.order_num = reply.data ?? {}
     else this.toast(reply.msg)
   }
 
   private async loadUser(): Promise<void> {
-    const reply = await this.api.post<UserRecord>('getUserInfo')
+    const reply = await this.api.call('getUserInfo')
     if (!reply) return
     if (reply.code === 1 && reply.data) this.store.updateUserInfo(reply.data)
     else if (reply.code !== 1) this.toast(reply.msg)
   }
 
   private async loadUnread(): Promise<void> {
-    const reply = await this.api.get<{ total?: number | string }>('postMsgNumber')
+    const reply = await this.api.call('postMsgNumber')
     if (!reply) return
     if (reply.code === 1) this.state.noread_num = Number(reply.data?.total) || 0
     else this.toast(reply.msg)
   }
 
   private async loadNewestNotice(): Promise<void> {
-    const reply = await this.api.post<Paged<OrderNotice>>('postMsgList', { page: 1, msg_type: ORDER_NOTICE_TYPE })
+    const reply = await this.api.call('postMsgList', { page: 1, msg_type: ORDER_NOTICE_TYPE })
     const first = reply?.code === 1 && Array.isArray(reply.data?.data) ? reply.data.data[0] : undefined
     if (first && typeof first === 'object') this.state.newMsgInfo = first
   }

@@ -1,13 +1,12 @@
 import type { Kysely } from 'kysely'
-import { searchEngineOf } from '../../modules/catalogue/goods-search'
+import { engineOf } from '../dialect'
 import { sql } from '../kysely'
 
-// Keyword search by index. Words of three characters or more: on SQLite an FTS5 table with the
-// trigram tokenizer over the goods' names and subtitles (its content read from `goods`), on
-// PostgreSQL pg_trgm GIN indexes on the two columns. Shorter words: `goods_search_grams` holds
-// every single character and every pair of neighbouring characters of each name and subtitle,
-// lower-cased, once per goods. Triggers keep both in step with `goods`. And the goods list's
-// indexes by sort key also hold the category.
+// Keyword search of short words by index. The trigram index (0008) serves words of three
+// characters or more; for shorter ones `goods_search_grams` holds every single character and
+// every pair of neighbouring characters of each name and subtitle, lower-cased, once per goods,
+// kept in step with `goods` by triggers. And the goods list's indexes by sort key also hold the
+// category.
 
 // The plain goods list sorted by each of its keys, with the category at the end of each entry:
 // a category's page is read along the sort key's index, its category checked in the index entry
@@ -46,11 +45,6 @@ const SQLITE_GRAMS_OF_NEW = sql`
   where p.n + k.len - 1 <= length(t.text);`
 
 async function upSqlite(db: Kysely<unknown>): Promise<void> {
-  await sql`create virtual table goods_search using fts5(name, subtitle, content='goods', content_rowid='id', tokenize='trigram')`.execute(
-    db,
-  )
-  await sql`insert into goods_search (goods_search) values ('rebuild')`.execute(db)
-
   await sql`create table goods_search_positions (n integer primary key)`.execute(db)
   await sql`
     with recursive p(n) as (select 1 union all select n + 1 from p where n < ${sql.lit(MAX_TEXT)})
@@ -68,28 +62,21 @@ async function upSqlite(db: Kysely<unknown>): Promise<void> {
     where p.n + k.len - 1 <= length(t.text)`.execute(db)
 
   await sql`
-    create trigger goods_search_insert after insert on goods begin
-      insert into goods_search (rowid, name, subtitle) values (new.id, new.name, new.subtitle);
+    create trigger goods_search_grams_insert after insert on goods begin
       ${SQLITE_GRAMS_OF_NEW}
     end`.execute(db)
   await sql`
-    create trigger goods_search_delete after delete on goods begin
-      insert into goods_search (goods_search, rowid, name, subtitle) values ('delete', old.id, old.name, old.subtitle);
+    create trigger goods_search_grams_delete after delete on goods begin
       delete from goods_search_grams where goods_id = old.id;
     end`.execute(db)
   await sql`
-    create trigger goods_search_update after update of name, subtitle on goods begin
-      insert into goods_search (goods_search, rowid, name, subtitle) values ('delete', old.id, old.name, old.subtitle);
-      insert into goods_search (rowid, name, subtitle) values (new.id, new.name, new.subtitle);
+    create trigger goods_search_grams_update after update of name, subtitle on goods begin
       delete from goods_search_grams where goods_id = old.id;
       ${SQLITE_GRAMS_OF_NEW}
     end`.execute(db)
 }
 
 async function upPostgres(db: Kysely<unknown>): Promise<void> {
-  await sql`create extension if not exists pg_trgm`.execute(db)
-  await sql`create index goods_name_trgm on goods using gin (name gin_trgm_ops)`.execute(db)
-  await sql`create index goods_subtitle_trgm on goods using gin (subtitle gin_trgm_ops)`.execute(db)
   await sql`
     create table goods_search_grams (
       gram text not null,
@@ -126,24 +113,22 @@ async function upPostgres(db: Kysely<unknown>): Promise<void> {
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   await upSortedList(db)
-  if (searchEngineOf(db) === 'postgres') await upPostgres(db)
+  if (engineOf(db) === 'postgres') await upPostgres(db)
   else await upSqlite(db)
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
   await downSortedList(db)
-  if (searchEngineOf(db) === 'postgres') {
+  if (engineOf(db) === 'postgres') {
     await sql`drop trigger if exists goods_search_grams_sync on goods`.execute(db)
     await sql`drop function if exists goods_search_grams_sync()`.execute(db)
     await sql`drop table if exists goods_search_grams`.execute(db)
-    await sql`drop index if exists goods_subtitle_trgm`.execute(db)
-    await sql`drop index if exists goods_name_trgm`.execute(db)
     return
   }
-  for (const trigger of ['goods_search_insert', 'goods_search_delete', 'goods_search_update']) {
+  for (const trigger of ['goods_search_grams_insert', 'goods_search_grams_delete', 'goods_search_grams_update']) {
     await sql`drop trigger if exists ${sql.id(trigger)}`.execute(db)
   }
-  for (const table of ['goods_search_grams', 'goods_search_positions', 'goods_search']) {
+  for (const table of ['goods_search_grams', 'goods_search_positions']) {
     await sql`drop table if exists ${sql.id(table)}`.execute(db)
   }
 }

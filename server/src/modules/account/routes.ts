@@ -4,7 +4,6 @@
 import { revokeToken, revokeUserTokens } from '../../auth/tokens'
 import { fail, ok } from '../../http/envelope'
 import { defineRoutes } from '../../http/routes'
-import { fields } from '../../http/schema'
 import { clearFailures, lockedFor, lockedMessage, startAttempt } from './login-guard'
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from './passwords'
 import { checkMobile, isPassword, PASSWORD_INVALID, STAFF_NUMBER_MISSING, STAFF_NUMBER_UNKNOWN } from './rules'
@@ -18,18 +17,8 @@ export const MOBILE_TAKEN = '该手机号已注册，请直接登录'
 export const MOBILE_UNKNOWN = '该手机号未注册'
 export const CODE_SENT = '验证码已发送，请注意查收'
 
-const text = { type: 'string', maxLength: 200 } as const
-
-const smsFields = fields({
-  mobile: text,
-  type: { type: 'integer' },
-  is_test: { type: 'integer', default: 0 },
-})
-
-const resetFields = fields({ mobile: text, code: text, password: text })
-
 export default defineRoutes((r) => {
-  r.public('getSmsSend', { body: smsFields }, async ({ db, settings, body, request }) => {
+  r.public('getSmsSend', async ({ db, settings, body, request }) => {
     const checked = checkMobile(body.mobile)
     if ('msg' in checked) return fail(checked.msg)
     const { mobile } = checked
@@ -58,25 +47,21 @@ export default defineRoutes((r) => {
     return mayRevealCode(provider, settings, body.is_test) ? ok({ code }, CODE_SENT) : ok(null, CODE_SENT)
   })
 
-  r.public(
-    'postMobilelogin',
-    { body: { mobile: text, code: text, type: { type: 'integer' }, invite_id: { type: ['integer', 'string'] } } },
-    async ({ db, body }) => {
-      const checked = checkMobile(body.mobile)
-      if ('msg' in checked) return fail(checked.msg)
-      const { mobile } = checked
-      const used = await useCode(db, mobile, SMS_TYPE.signIn, body.code ?? '')
-      if (!used.ok) return fail(used.msg)
-      const inviteId = await findInviter(db, body.invite_id)
-      // A number signs up on its first sign-in.
-      const user = await db
-        .transaction()
-        .execute(async (trx) => (await findUserByMobile(trx, mobile)) ?? createUser(trx, { mobile, inviteId }))
-      return signedIn(db, user, '登录成功')
-    },
-  )
+  r.public('postMobilelogin', async ({ db, body }) => {
+    const checked = checkMobile(body.mobile)
+    if ('msg' in checked) return fail(checked.msg)
+    const { mobile } = checked
+    const used = await useCode(db, mobile, SMS_TYPE.signIn, body.code ?? '')
+    if (!used.ok) return fail(used.msg)
+    const inviteId = await findInviter(db, body.invite_id)
+    // A number signs up on its first sign-in.
+    const user = await db
+      .transaction()
+      .execute(async (trx) => (await findUserByMobile(trx, mobile)) ?? createUser(trx, { mobile, inviteId }))
+    return signedIn(db, user, '登录成功')
+  })
 
-  r.public('postAccountLogin', { body: { mobile: { type: 'string', maxLength: 64 }, password: text } }, async ({ db, body, request }) => {
+  r.public('postAccountLogin', async ({ db, body, request }) => {
     const account = (body.mobile ?? '').trim()
     const password = body.password ?? ''
     if (account === '') return fail('请输入账号')
@@ -95,34 +80,30 @@ export default defineRoutes((r) => {
     return signedIn(db, user, '登录成功')
   })
 
-  r.public(
-    'postUserRegister',
-    { body: { mobile: text, code: text, password: text, invite_code: text, type: { type: 'integer' } } },
-    async ({ db, settings, body }) => {
-      const inviteCode = (body.invite_code ?? '').trim()
-      if (settings.release === 1 && inviteCode === '') return fail(STAFF_NUMBER_MISSING)
-      const checked = checkMobile(body.mobile)
-      if ('msg' in checked) return fail(checked.msg)
-      const { mobile } = checked
-      const password = body.password ?? ''
-      if (password === '') return fail(PASSWORD_MISSING)
-      if (!isPassword(password)) return fail(PASSWORD_INVALID)
-      if (await findUserByMobile(db, mobile)) return fail(MOBILE_TAKEN)
-      const inviteId = await findInviter(db, inviteCode)
-      if (settings.release === 1 && inviteId === undefined) return fail(STAFF_NUMBER_UNKNOWN)
+  r.public('postUserRegister', async ({ db, settings, body }) => {
+    const inviteCode = (body.invite_code ?? '').trim()
+    if (settings.release === 1 && inviteCode === '') return fail(STAFF_NUMBER_MISSING)
+    const checked = checkMobile(body.mobile)
+    if ('msg' in checked) return fail(checked.msg)
+    const { mobile } = checked
+    const password = body.password ?? ''
+    if (password === '') return fail(PASSWORD_MISSING)
+    if (!isPassword(password)) return fail(PASSWORD_INVALID)
+    if (await findUserByMobile(db, mobile)) return fail(MOBILE_TAKEN)
+    const inviteId = await findInviter(db, inviteCode)
+    if (settings.release === 1 && inviteId === undefined) return fail(STAFF_NUMBER_UNKNOWN)
 
-      const used = await useCode(db, mobile, SMS_TYPE.register, body.code ?? '')
-      if (!used.ok) return fail(used.msg)
-      const passwordHash = await hashPassword(password)
-      const user = await db
-        .transaction()
-        .execute(async (trx) => ((await findUserByMobile(trx, mobile)) ? undefined : createUser(trx, { mobile, passwordHash, inviteId })))
-      return user ? signedIn(db, user, '注册成功') : fail(MOBILE_TAKEN)
-    },
-  )
+    const used = await useCode(db, mobile, SMS_TYPE.register, body.code ?? '')
+    if (!used.ok) return fail(used.msg)
+    const passwordHash = await hashPassword(password)
+    const user = await db
+      .transaction()
+      .execute(async (trx) => ((await findUserByMobile(trx, mobile)) ? undefined : createUser(trx, { mobile, passwordHash, inviteId })))
+    return user ? signedIn(db, user, '注册成功') : fail(MOBILE_TAKEN)
+  })
 
   // Forgot password: a new login password with a code sent to the account's phone (type 6).
-  r.public('postResetPassword', { body: resetFields }, async ({ db, body }) => {
+  r.public('postResetPassword', async ({ db, body }) => {
     const checked = checkMobile(body.mobile)
     if ('msg' in checked) return fail(checked.msg)
     const { mobile } = checked

@@ -22,9 +22,6 @@ const BIND_MOBILE_FIRST = '请绑定手机号'
 const PROVIDER_OF_TYPE: Partial<Record<string, Provider>> = { wx_app: 'weixin', google: 'google' }
 const PROVIDER_OF_PLATFORM: Partial<Record<string, Provider>> = { wechat: 'weixin', google: 'google' }
 
-const text = { type: 'string', maxLength: 200 } as const
-const credential = { type: 'string', maxLength: 4096 } as const
-
 /** The identity as the app's WeChat profile names its fields. */
 function thirdRecord(identity: Identity) {
   return { openId: identity.openid, unionId: identity.unionid, nickName: identity.nickname, avatarUrl: identity.avatar }
@@ -36,23 +33,18 @@ function verified(secret: string, token: unknown, provider: Provider | undefined
 }
 
 export default defineRoutes((r) => {
-  r.public(
-    'postThirdLogin',
-    { body: { type: text, userInfo: {}, openid: text, unionid: text, credential } },
-    async ({ db, settings, body }) => {
-      const identity = verified(settings.idpSecret, body.credential, PROVIDER_OF_TYPE[body.type ?? ''])
-      // An openid that differs from the credential's is someone else's: refuse rather than pick.
-      if (!identity || (body.openid && body.openid !== identity.openid)) return fail(CREDENTIAL_REFUSED, SIGN_IN_FAILED)
-      const user = await findBoundUser(db, identity)
-      if (user) return signedIn(db, user, '登录成功')
-      await keepPending(db, identity)
-      return fail(BIND_MOBILE_FIRST, NEEDS_BINDING, { third: thirdRecord(identity) })
-    },
-  )
+  r.public('postThirdLogin', async ({ db, settings, body }) => {
+    const identity = verified(settings.idpSecret, body.credential, PROVIDER_OF_TYPE[body.type ?? ''])
+    // An openid that differs from the credential's is someone else's: refuse rather than pick.
+    if (!identity || (body.openid && body.openid !== identity.openid)) return fail(CREDENTIAL_REFUSED, SIGN_IN_FAILED)
+    const user = await findBoundUser(db, identity)
+    if (user) return signedIn(db, user, '登录成功')
+    await keepPending(db, identity)
+    return fail(BIND_MOBILE_FIRST, NEEDS_BINDING, { third: thirdRecord(identity) })
+  })
 
   // The end of a web authorisation: `code` is the provider's credential, `state` the app's own.
-  const callbackFields = { code: credential, state: text, platform: text } as const
-  r.public('goAuthCallback', { body: callbackFields }, async ({ db, settings, body }) => {
+  r.public('goAuthCallback', async ({ db, settings, body }) => {
     if (!body.code || !body.state) return fail('授权登录失败')
     const identity = verified(settings.idpSecret, body.code, PROVIDER_OF_PLATFORM[body.platform ?? 'wechat'])
     if (!identity) return fail('授权登录失败')
@@ -62,60 +54,44 @@ export default defineRoutes((r) => {
     return ok({ third: thirdRecord(identity) }, BIND_MOBILE_FIRST)
   })
 
-  r.public(
-    'goBindMobile',
-    {
-      body: {
-        mobile: text,
-        code: text,
-        password: text,
-        invite_code: text,
-        invite_id: { type: ['integer', 'string'] },
-        openId: text,
-        unionId: text,
-        user_nickname: text,
-        avatar: { type: 'string', maxLength: 1000 },
-      },
-    },
-    async ({ db, settings, body }) => {
-      // Only an identity this server verified, and still holds, can be bound.
-      const identity = await findPending(db, (body.openId ?? '').trim())
-      if (!identity) return fail(AUTHORISATION_EXPIRED)
-      const checked = checkMobile(body.mobile)
-      if ('msg' in checked) return fail(checked.msg)
-      const { mobile } = checked
-      const password = body.password ?? ''
-      if (password !== '' && !isPassword(password)) return fail(PASSWORD_INVALID)
+  r.public('goBindMobile', async ({ db, settings, body }) => {
+    // Only an identity this server verified, and still holds, can be bound.
+    const identity = await findPending(db, (body.openId ?? '').trim())
+    if (!identity) return fail(AUTHORISATION_EXPIRED)
+    const checked = checkMobile(body.mobile)
+    if ('msg' in checked) return fail(checked.msg)
+    const { mobile } = checked
+    const password = body.password ?? ''
+    if (password !== '' && !isPassword(password)) return fail(PASSWORD_INVALID)
 
-      const existing = await findUserByMobile(db, mobile)
-      if (existing && (await boundOpenid(db, existing.id, identity))) return fail('该手机号已绑定其他账号')
-      const inviteCode = (body.invite_code ?? '').trim()
-      const inviteId = (await findInviter(db, inviteCode)) ?? (await findInviter(db, body.invite_id))
-      if (!existing && settings.release === 1 && inviteId === undefined) {
-        return fail(inviteCode === '' && !body.invite_id ? STAFF_NUMBER_MISSING : STAFF_NUMBER_UNKNOWN)
-      }
+    const existing = await findUserByMobile(db, mobile)
+    if (existing && (await boundOpenid(db, existing.id, identity))) return fail('该手机号已绑定其他账号')
+    const inviteCode = (body.invite_code ?? '').trim()
+    const inviteId = (await findInviter(db, inviteCode)) ?? (await findInviter(db, body.invite_id))
+    if (!existing && settings.release === 1 && inviteId === undefined) {
+      return fail(inviteCode === '' && !body.invite_id ? STAFF_NUMBER_MISSING : STAFF_NUMBER_UNKNOWN)
+    }
 
-      const used = await useCode(db, mobile, SMS_TYPE.bind, body.code ?? '')
-      if (!used.ok) return fail(used.msg)
-      // A password is set only on an account that binding creates; an existing one keeps its own.
-      const passwordHash = !existing && password !== '' ? await hashPassword(password) : undefined
-      const user = await db.transaction().execute(async (trx) => {
-        const holder = await findBoundUser(trx, identity)
-        if (holder) return holder
-        const account =
-          (await findUserByMobile(trx, mobile)) ??
-          (await createUser(trx, {
-            mobile,
-            nickname: identity.nickname || (body.user_nickname ?? '').trim(),
-            avatar: identity.avatar || (body.avatar ?? '').trim(),
-            passwordHash,
-            inviteId,
-          }))
-        if (await boundOpenid(trx, account.id, identity)) return undefined
-        await bindIdentity(trx, account.id, identity)
-        return account
-      })
-      return user ? signedIn(db, user, '绑定成功') : fail('该手机号已绑定其他账号')
-    },
-  )
+    const used = await useCode(db, mobile, SMS_TYPE.bind, body.code ?? '')
+    if (!used.ok) return fail(used.msg)
+    // A password is set only on an account that binding creates; an existing one keeps its own.
+    const passwordHash = !existing && password !== '' ? await hashPassword(password) : undefined
+    const user = await db.transaction().execute(async (trx) => {
+      const holder = await findBoundUser(trx, identity)
+      if (holder) return holder
+      const account =
+        (await findUserByMobile(trx, mobile)) ??
+        (await createUser(trx, {
+          mobile,
+          nickname: identity.nickname || (body.user_nickname ?? '').trim(),
+          avatar: identity.avatar || (body.avatar ?? '').trim(),
+          passwordHash,
+          inviteId,
+        }))
+      if (await boundOpenid(trx, account.id, identity)) return undefined
+      await bindIdentity(trx, account.id, identity)
+      return account
+    })
+    return user ? signedIn(db, user, '绑定成功') : fail('该手机号已绑定其他账号')
+  })
 })

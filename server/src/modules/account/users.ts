@@ -37,7 +37,7 @@ export function userRecord(user: User, token?: string): UserRecord {
 }
 
 /** Signs the user in: a new token, answered with the user record that carries it. */
-export async function signedIn(db: Db, user: User, msg: string): Promise<Envelope> {
+export async function signedIn(db: Db, user: User, msg: string): Promise<Envelope<{ userinfo: UserRecord }>> {
   const token = await issueToken(db, user.id)
   return ok({ userinfo: userRecord(user, token) }, msg)
 }

@@ -3,6 +3,7 @@
 // from the others in the same transaction.
 
 import type { Db } from '../../db/database'
+import { lockKeys, shopperKey } from '../../db/dialect'
 import { fail, ok, type Envelope } from '../../http/envelope'
 import { isMobile } from '../account/rules'
 import { ADDRESS_COLUMNS, type AddressRecord } from './addresses'
@@ -53,12 +54,20 @@ async function checkFields(fields: AddressFields): Promise<Checked | string> {
 }
 
 /** Adds an address (`id` undefined) or edits one of the shopper's own. */
-export async function saveAddress(db: Db, userId: number, fields: AddressFields, now: number, id?: number): Promise<Envelope> {
+export async function saveAddress(
+  db: Db,
+  userId: number,
+  fields: AddressFields,
+  now: number,
+  id?: number,
+): Promise<Envelope<{ id: number }>> {
   const checked = await checkFields(fields)
   if (typeof checked === 'string') return fail(checked)
   const isDefault = fields.is_default === '1' ? 1 : 0
 
   return db.transaction().execute(async (trx) => {
+    // One shopper's saves run one after another: the count below and the default mark hold.
+    await lockKeys(trx, shopperKey(userId))
     if (id === undefined) {
       const { n } = await trx
         .selectFrom('addresses')
@@ -87,7 +96,7 @@ export async function saveAddress(db: Db, userId: number, fields: AddressFields,
   })
 }
 
-export async function deleteAddress(db: Db, userId: number, id: number): Promise<Envelope> {
+export async function deleteAddress(db: Db, userId: number, id: number): Promise<Envelope<null>> {
   const removed = await db.deleteFrom('addresses').where('id', '=', id).where('user_id', '=', userId).executeTakeFirst()
   return Number(removed.numDeletedRows) === 1 ? ok(null, '删除成功') : fail(NO_SUCH_ADDRESS)
 }

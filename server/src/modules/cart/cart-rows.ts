@@ -100,7 +100,12 @@ export interface CartQuantity {
 }
 
 /** Replaces the quantity of the shopper's row of a goods and specification. */
-export async function setCartQuantity(db: Db, userId: number, change: CartQuantity, now: number): Promise<Envelope> {
+export async function setCartQuantity(
+  db: Db,
+  userId: number,
+  change: CartQuantity,
+  now: number,
+): Promise<Envelope<{ id: number; num: number }>> {
   return db.transaction().execute(async (trx) => {
     const row = await trx
       .selectFrom('cart_items as c')
@@ -127,7 +132,7 @@ export async function setCartQuantity(db: Db, userId: number, change: CartQuanti
 }
 
 /** Removes the shopper's rows by id, all of them or, when one is not the shopper's, none. */
-export async function removeCartRows(db: Db, userId: number, ids: readonly number[]): Promise<Envelope> {
+export async function removeCartRows(db: Db, userId: number, ids: readonly number[]): Promise<Envelope<null>> {
   const wanted = [...new Set(ids)]
   return db.transaction().execute(async (trx) => {
     const own = await trx.selectFrom('cart_items').select('id').where('user_id', '=', userId).where('id', 'in', wanted).execute()

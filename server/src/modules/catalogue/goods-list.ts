@@ -2,10 +2,11 @@
 // range, sorted by one of four keys, one page at a time.
 
 import type { Db } from '../../db/database'
+import { engineOf } from '../../db/dialect'
 import { sql } from '../../db/kysely'
-import { ok, paged, pageWindow, SerialisedEnvelope } from '../../http/envelope'
+import { ok, paged, pageWindow, SerialisedEnvelope, type PagedPayload } from '../../http/envelope'
 import { yuan } from '../../money'
-import { fewMatches, idsCondition, keywordCondition, searchEngineOf } from './goods-search'
+import { fewMatches, idsCondition, keywordCondition } from './goods-search'
 
 export type DisplayType = 'new' | 'hot'
 export type OrderBy = 'weigh' | 'sales' | 'price' | 'createtime'
@@ -37,6 +38,9 @@ export interface GoodsCard {
   readonly total_sales: number
   readonly stock: number
 }
+
+/** A goods-list reply as kept bytes. */
+export type GoodsListAnswer = SerialisedEnvelope<PagedPayload<GoodsCard>>
 
 const SORT_COLUMNS = { weigh: 'weigh', sales: 'sales', price: 'price', createtime: 'created_at' } as const
 
@@ -124,7 +128,7 @@ const FEW_MATCHES = 3_000
 async function readGoodsPage(db: Db, query: NormalQuery): Promise<GoodsPage> {
   const categoryIds = query.categoryIds ? await withChildren(db, query.categoryIds) : undefined
   if (categoryIds && categoryIds.length === 0) return { rows: [], total: 0 }
-  const engine = searchEngineOf(db)
+  const engine = engineOf(db)
   const keyword = query.keyword !== ''
   const few = keyword ? await fewMatches(db, engine, query.keyword, FEW_MATCHES) : undefined
   if (few && few.length === 0) return { rows: [], total: 0 }
@@ -188,7 +192,7 @@ interface KeptAnswer {
   readonly until: number
   readonly generation: number
   /** The read while it is under way, shared by the requests that come meanwhile; then its answer. */
-  answer: SerialisedEnvelope | Promise<SerialisedEnvelope>
+  answer: GoodsListAnswer | Promise<GoodsListAnswer>
 }
 
 const answersOf = new WeakMap<Db, Map<string, KeptAnswer>>()
@@ -199,7 +203,7 @@ export function clearGoodsListCache(): void {
   generation += 1
 }
 
-async function readAnswer(db: Db, query: NormalQuery): Promise<SerialisedEnvelope> {
+async function readAnswer(db: Db, query: NormalQuery): Promise<GoodsListAnswer> {
   const { rows, total } = await readGoodsPage(db, query)
   return SerialisedEnvelope.of(ok(paged(rows, total, query.page, query.pageSize)))
 }
@@ -208,7 +212,7 @@ async function readAnswer(db: Db, query: NormalQuery): Promise<SerialisedEnvelop
  * The goods-list envelope of a page, with the paging fields; it may be shared with other requests.
  * A kept answer comes back at once, not in a promise, so that the busiest requests wait for nothing.
  */
-export function goodsListAnswer(db: Db, query: GoodsListQuery): SerialisedEnvelope | Promise<SerialisedEnvelope> {
+export function goodsListAnswer(db: Db, query: GoodsListQuery): GoodsListAnswer | Promise<GoodsListAnswer> {
   const normal = normalise(query)
   const key = keyOf(normal)
   let answers = answersOf.get(db)

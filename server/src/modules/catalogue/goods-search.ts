@@ -3,19 +3,14 @@
 // PostgreSQL pg_trgm); a trigram index cannot serve shorter words, so every goods also keeps the
 // single characters and the character pairs of its name and subtitle in `goods_search_grams`,
 // and a word of one or two characters is looked up there. Both are kept in step with `goods` by
-// triggers (migration 0010), whichever code writes the goods. Matching is by substring, as a
+// triggers (migrations 0008 and 0010), whichever code writes the goods. Matching is by substring, as a
 // LIKE "%word%" on the name or the subtitle would match.
 
 import type { Expression, QueryExecutorProvider, SqlBool } from 'kysely'
+import type { Engine } from '../../db/dialect'
 import { sql } from '../../db/kysely'
 
-export type SearchEngine = 'sqlite' | 'postgres'
-
-/** The one place that tells the two engines apart for searching. */
-export function searchEngineOf(db: { getExecutor(): { readonly adapter: object } }): SearchEngine {
-  const { adapter } = db.getExecutor()
-  return adapter.constructor.name === 'PostgresAdapter' ? 'postgres' : 'sqlite'
-}
+type SearchEngine = Engine
 
 /** The shortest word the trigram index serves. */
 export const TRIGRAM_WORD = 3

@@ -1,6 +1,5 @@
-import { fail, ok, paged, pageWindow } from '../../http/envelope'
+import { fail, ok, paged, pageSizeOf, pageWindow } from '../../http/envelope'
 import { defineRoutes } from '../../http/routes'
-import { fields, pageFields, pageSizeOf } from '../../http/schema'
 import { findPage, helpPage } from './pages'
 
 /** Lists that `pageList` serves, by `type`. */
@@ -9,12 +8,12 @@ const LIST_TYPES = ['help'] as const
 export default defineRoutes((r) => {
   // `type` arrives empty when the screen was opened without a page number; that is a refusal
   // with a message, not a validation error.
-  r.public('pageIndex', { body: { type: { type: ['string', 'integer'] } } }, async ({ db, body }) => {
+  r.public('pageIndex', async ({ db, body }) => {
     const page = await findPage(db, body.type)
     return page ? ok(page) : fail('页面不存在')
   })
 
-  r.public('pageList', { body: fields({ ...pageFields, type: { type: 'string' } }), required: ['type'] }, async ({ db, body }) => {
+  r.public('pageList', async ({ db, body }) => {
     if (!(LIST_TYPES as readonly string[]).includes(body.type)) return fail('列表类型不存在')
     const size = pageSizeOf(body)
     const { limit, offset } = pageWindow(body.page, size)

@@ -1,12 +1,11 @@
-import { ok, paged, pageWindow } from '../../http/envelope'
+import { ok, paged, pageSizeOf, pageWindow } from '../../http/envelope'
 import { defineRoutes } from '../../http/routes'
-import { pageFields, pageSizeOf } from '../../http/schema'
-import { messagePage, MSG_TYPE, unreadCounts } from './messages'
+import { messagePage, unreadCounts } from './messages'
 
 export default defineRoutes((r) => {
   r.user('postMsgNumber', async ({ db, user }) => ok(await unreadCounts(db, user.id)))
 
-  r.user('postMsgList', { body: { ...pageFields, msg_type: { type: 'integer', default: MSG_TYPE.order } } }, async ({ db, user, body }) => {
+  r.user('postMsgList', async ({ db, user, body }) => {
     const size = pageSizeOf(body)
     const { limit, offset } = pageWindow(body.page, size)
     const { rows, total } = await messagePage(db, user.id, body.msg_type, limit, offset)

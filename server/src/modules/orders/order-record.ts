@@ -2,6 +2,7 @@
 // the copied address, the goods rows with their refund marks, the seconds left to pay and the
 // actions the order allows.
 
+import type { OrderRecord } from '@velmora/contract'
 import type { Selectable } from 'kysely'
 import type { Db } from '../../db/database'
 import type { OrdersTable } from '../../db/schema'
@@ -77,7 +78,7 @@ function holdsPayment(order: Pick<Order, 'paytime' | 'pay_type' | 'status'>): bo
   return order.paytime !== null && order.pay_type !== 'monthly' && order.status !== ORDER_STATE.closed
 }
 
-export function orderRecordOf(order: Order, items: readonly OrderItem[], now: number) {
+export function orderRecordOf(order: Order, items: readonly OrderItem[], now: number): OrderRecord {
   return {
     id: order.id,
     order_sn: order.order_sn,
@@ -129,7 +130,7 @@ export function orderRecordOf(order: Order, items: readonly OrderItem[], now: nu
   }
 }
 
-export type OrderRecord = ReturnType<typeof orderRecordOf>
+export type { OrderRecord }
 
 export async function orderRecord(db: Db, order: Order, now: number): Promise<OrderRecord> {
   return orderRecordOf(order, await orderItems(db, order.id), now)

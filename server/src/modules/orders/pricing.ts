@@ -3,6 +3,7 @@
 // specification, short of stock or under their smallest quantity refuse the whole order with
 // a message that names them.
 
+import type { PricingRecord } from '@velmora/contract'
 import type { Db } from '../../db/database'
 import { yuan } from '../../money'
 import type { Settings } from '../../settings'
@@ -152,7 +153,7 @@ export async function priceOrder(db: Db, userId: number, request: PricingRequest
 }
 
 /** The pricing as order confirmation shows it. */
-export function pricingRecord(pricing: Pricing) {
+export function pricingRecord(pricing: Pricing): PricingRecord {
   return {
     goods_list: pricing.rows.map((row) => ({
       product_id: row.goodsId,

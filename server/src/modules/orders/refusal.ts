@@ -5,7 +5,7 @@ import { fail, type Envelope } from '../../http/envelope'
 
 export class Refusal extends Error {}
 
-export async function refusing(work: () => Promise<Envelope>): Promise<Envelope> {
+export async function refusing<T>(work: () => Promise<Envelope<T>>): Promise<Envelope<T>> {
   try {
     return await work()
   } catch (error) {

@@ -5,6 +5,7 @@
 // another shopper's order is not found.
 
 import type { Db } from '../../db/database'
+import { forUpdate } from '../../db/dialect'
 import { ok, type Envelope } from '../../http/envelope'
 import { yuan } from '../../money'
 import { cancelUnpaidOrder } from './expiry'
@@ -20,19 +21,23 @@ export function changed(result: { numUpdatedRows: bigint }): boolean {
   return Number(result.numUpdatedRows) > 0
 }
 
-function inTransaction(db: Db, work: (trx: Db) => Promise<Envelope>): Promise<Envelope> {
+function inTransaction(db: Db, work: (trx: Db) => Promise<Envelope<null>>): Promise<Envelope<null>> {
   return refusing(() => db.transaction().execute(work))
 }
 
+/** The order, locked for the transaction, so that a refusal names the state another request left it in. */
 async function ownOrder(trx: Db, userId: number, orderId: number): Promise<Order> {
-  const order = await trx.selectFrom('orders').selectAll().where('id', '=', orderId).where('user_id', '=', userId).executeTakeFirst()
+  const order = await forUpdate(
+    trx,
+    trx.selectFrom('orders').selectAll().where('id', '=', orderId).where('user_id', '=', userId),
+  ).executeTakeFirst()
   if (!order) throw new Refusal(NO_SUCH_ORDER)
   if (order.deleted_at !== null) throw new Refusal(ORDER_DELETED)
   return order
 }
 
 /** Cancels an unpaid order; its stock and coupon are given back. */
-export function cancelOrder(db: Db, userId: number, orderId: number, now: number): Promise<Envelope> {
+export function cancelOrder(db: Db, userId: number, orderId: number, now: number): Promise<Envelope<null>> {
   return inTransaction(db, async (trx) => {
     const order = await ownOrder(trx, userId, orderId)
     if (!(await cancelUnpaidOrder(trx, order.id, now, 'shopper'))) throw new Refusal(refusalFor('cancel', order.status))
@@ -41,7 +46,7 @@ export function cancelOrder(db: Db, userId: number, orderId: number, now: number
 }
 
 /** Hides a finished, cancelled or closed order from the shopper; the shop keeps it. */
-export function deleteOrder(db: Db, userId: number, orderId: number, now: number): Promise<Envelope> {
+export function deleteOrder(db: Db, userId: number, orderId: number, now: number): Promise<Envelope<null>> {
   return inTransaction(db, async (trx) => {
     const order = await ownOrder(trx, userId, orderId)
     const hidden = await trx
@@ -57,7 +62,7 @@ export function deleteOrder(db: Db, userId: number, orderId: number, now: number
 }
 
 /** The shopper has the goods of a shipped order: it waits for their review. */
-export function confirmReceipt(db: Db, userId: number, orderId: number, now: number): Promise<Envelope> {
+export function confirmReceipt(db: Db, userId: number, orderId: number, now: number): Promise<Envelope<null>> {
   return inTransaction(db, async (trx) => {
     const order = await ownOrder(trx, userId, orderId)
     const received = await trx
@@ -76,7 +81,7 @@ export function confirmReceipt(db: Db, userId: number, orderId: number, now: num
  * Asks for the refund of one goods row of a paid order that has not been sent: the row waits
  * for the shop's decision ("退款中") with the amount it cost the shopper.
  */
-export function requestRowRefund(db: Db, userId: number, itemId: number, now: number): Promise<Envelope> {
+export function requestRowRefund(db: Db, userId: number, itemId: number, now: number): Promise<Envelope<null>> {
   return inTransaction(db, async (trx) => {
     const row = await trx
       .selectFrom('order_items as i')

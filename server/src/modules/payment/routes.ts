@@ -9,8 +9,6 @@ import { payParams } from './pay-params'
 import { payWaySwitches, switchedOff, type GatewayProvider } from './pay-ways'
 import { payMonthly } from './settle'
 
-const orderSn = { type: ['string', 'integer'], minLength: 1, maxLength: 32 } as const
-
 /** The signed payment parameters for the app's payment sheet of a gateway. */
 function gatewayParams(db: Db, settings: Settings, userId: number, sn: string, provider: GatewayProvider) {
   return refusing(async () => {
@@ -25,17 +23,9 @@ function gatewayParams(db: Db, settings: Settings, userId: number, sn: string, p
 export default defineRoutes((r) => {
   r.public('postPayWaysList', ({ settings }) => ok({ payment: payWaySwitches(settings) }))
 
-  r.user(
-    'postWxOrderPay',
-    { body: { order_sn: orderSn, wxpaytype: { type: 'string', enum: ['apppay'], default: 'apppay' } }, required: ['order_sn'] },
-    ({ db, settings, user, body }) => gatewayParams(db, settings, user.id, String(body.order_sn), 'wxpay'),
-  )
+  r.user('postWxOrderPay', ({ db, settings, user, body }) => gatewayParams(db, settings, user.id, String(body.order_sn), 'wxpay'))
 
-  r.user('postAliOrderPay', { body: { order_sn: orderSn }, required: ['order_sn'] }, ({ db, settings, user, body }) =>
-    gatewayParams(db, settings, user.id, String(body.order_sn), 'alipay'),
-  )
+  r.user('postAliOrderPay', ({ db, settings, user, body }) => gatewayParams(db, settings, user.id, String(body.order_sn), 'alipay'))
 
-  r.user('postMonthPay', { body: { order_sn: orderSn }, required: ['order_sn'] }, ({ db, settings, user, body }) =>
-    payMonthly(db, user.id, String(body.order_sn), settings, nowSeconds()),
-  )
+  r.user('postMonthPay', ({ db, settings, user, body }) => payMonthly(db, user.id, String(body.order_sn), settings, nowSeconds()))
 })

@@ -3,8 +3,7 @@
 
 import type { MultipartFile } from '@fastify/multipart'
 import type { FastifyRequest } from 'fastify'
-import { UPLOAD_IMAGE_PATH } from '../../../../app/src/common/config'
-import { POST } from '../../../../app/src/common/endpoint-table'
+import { UPLOAD_ENDPOINT as UPLOAD_PATH, UPLOAD_FIELD, UploadedImage } from '@velmora/contract'
 import { UPLOADS_PREFIX } from '../../http/assets'
 import { fail, ok, type Envelope } from '../../http/envelope'
 import { defineRoutes } from '../../http/routes'
@@ -12,8 +11,8 @@ import type { Settings } from '../../settings'
 import { nowSeconds } from '../../time'
 import { imageTypeOf, storeImage, uploadRefusal, UploadRefused, type UploadAllowance, type UploadRefusal } from './images'
 
-export const UPLOAD_ENDPOINT = { path: UPLOAD_IMAGE_PATH, methods: POST } as const
-export const UPLOAD_FIELD = 'file'
+export const UPLOAD_ENDPOINT = { ...UPLOAD_PATH, schema: { data: UploadedImage } } as const
+export { UPLOAD_FIELD }
 
 export const IMAGE_TOO_LARGE = '图片不能超过5MB'
 export const NOT_AN_IMAGE = '只能上传图片'
@@ -39,7 +38,7 @@ export function uploadAllowance(settings: Settings): UploadAllowance {
  * read is the body's fault (no boundary, a part cut short, a header that is no header): the
  * client is told so, and nothing is logged.
  */
-async function readUpload(request: FastifyRequest): Promise<Uint8Array | Envelope> {
+async function readUpload(request: FastifyRequest): Promise<Uint8Array | Envelope<never>> {
   if (!request.isMultipart()) return fail(NO_IMAGE)
   let part: MultipartFile | undefined
   try {

@@ -5,9 +5,9 @@ import GoodsCommentScreen from './index'
 const ROUTE = '/pages/goods/goods-comment/index?goods_id=7'
 
 const kinds = [
-  { code: 'all', name: '全部', count: 12 },
-  { code: 'text', name: '有文字', count: 9 },
-  { code: 'image', name: '有图', count: 4 },
+  { code: 'all', name: '全部', num: 12 },
+  { code: 'text', name: '有文字', num: 9 },
+  { code: 'image', name: '有图', num: 4 },
 ]
 
 const page = (rows: number, current_page = 1, last_page = 1) => ({

@@ -2,6 +2,7 @@
 // tabs, page by page, with their pictures shown full-size on a tap.
 // Opens: no other screen.
 
+import type { ReviewFilter } from '@velmora/contract'
 import { reactive } from 'vue'
 import type { Query } from '../../../host/page-stack'
 import { PagedList } from '../../../common/paged-list'
@@ -9,13 +10,8 @@ import { Screen } from '../../../common/screen-base'
 import { commentImages, type CommentRecord } from '../components/goods-record'
 import { relativeTime } from '../../../components/goods-review/relative-time'
 
-/** A filter kind of the server: its `code` goes back as `filter_type`; `name` is its label. */
-export interface FilterKind {
-  readonly code: string | number
-  readonly name?: string
-  /** How many reviews the kind holds, when the server counts them. */
-  readonly count?: number
-}
+/** A filter kind of the server: its `code` goes back as `filter_type`; `name` is its label, `num` its count. */
+export type FilterKind = ReviewFilter
 
 export const PAGE_SIZE = 10
 
@@ -36,7 +32,7 @@ export default class GoodsCommentScreen extends Screen {
 
   async onLoad(query: Query): Promise<void> {
     this.state.goods_id = query.goods_id ?? 0
-    const reply = await this.api.post<FilterKind[]>('postEvaluateType', { product_id: this.state.goods_id })
+    const reply = await this.api.call('postEvaluateType', { product_id: this.state.goods_id })
     if (reply?.code !== 1 || !Array.isArray(reply.data)) return
     this.state.filterTypeList = reply.data
     this.state.filter_type = reply.data[0]?.code ?? ''
@@ -66,8 +62,8 @@ export default class GoodsCommentScreen extends Screen {
   }
 
   label(kind: FilterKind): string {
-    const name = this.t(kind.name ?? '')
-    return kind.count === undefined ? name : `${name}(${kind.count})`
+    const name = this.t(kind.name)
+    return typeof kind.num === 'number' ? `${name}(${kind.num})` : name
   }
 
   reviewTime(review: CommentRecord): string {

@@ -69,7 +69,7 @@ export abstract class SignInScreen extends Screen {
     const profile = wechatProfile(signedIn)
     // Kept before the server is asked, so it is there whatever the answer.
     this.store.set('app_third', { ...profile })
-    const reply = await this.api.post<SignInData | null>('postThirdLogin', {
+    const reply = await this.api.call('postThirdLogin', {
       type: 'wx_app',
       userInfo: profile.userInfo,
       openid: profile.openId,

@@ -193,8 +193,8 @@ export default class SpecPopup extends Widget {
     this.router.guard(async () => {
       if (this.state.busy || !this.canOrder()) return
       this.state.busy = true
-      const reply = await this.api.op('addCart', {
-        goods_id: this.state.goods.id,
+      const reply = await this.api.call('addCart', {
+        goods_id: this.state.goods.id ?? '',
         sku_price_id: this.sku?.id ?? '',
         num: this.state.number,
       })

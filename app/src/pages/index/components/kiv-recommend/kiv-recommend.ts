@@ -2,6 +2,7 @@
 // two columns, by the height the view measured once the card's cover had loaded or failed.
 // Cards of a new page are appended below the earlier ones, which never move.
 
+import type { BodyOf } from '@velmora/contract'
 import { reactive } from 'vue'
 import type { Paged, Reply } from '../../../../common/reply'
 import { Widget, type Screen } from '../../../../common/screen-base'
@@ -37,8 +38,11 @@ export interface PlacedCard extends PendingCard {
   readonly column: 0 | 1
 }
 
+/** Which goods the feed shows: new ones, hot ones, or all. */
+export type DisplayType = NonNullable<BodyOf<'postGoodsLists'>['display_type']>
+
 export interface RecommendFeedOptions {
-  readonly display_type?: string
+  readonly display_type?: DisplayType
   readonly showTitle?: boolean
   /** Called with every answer to page 1, so an owner that draws its own pull-down can end it. */
   readonly onRefreshed?: () => void
@@ -46,7 +50,7 @@ export interface RecommendFeedOptions {
 
 export class RecommendFeed extends Widget {
   readonly state = reactive({
-    display_type: 'hot',
+    display_type: 'hot' as DisplayType,
     showTitle: false,
     page: 1,
     load: true,
@@ -86,7 +90,7 @@ export class RecommendFeed extends Widget {
     this.state.status = 'loading'
     const generation = this.generation
     const page = this.state.page
-    const reply = await this.api.post<Paged<GoodsRecord>>('postGoodsLists', {
+    const reply = await this.api.call('postGoodsLists', {
       display_type: this.state.display_type,
       page,
     })

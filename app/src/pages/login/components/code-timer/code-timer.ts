@@ -68,7 +68,7 @@ export default class CodeTimer extends Widget {
     if (this.counting) return this.toast(text('倒计时结束后再发送'))
     if (this.sending) return
     this.sending = true
-    const reply = await this.api.post<{ code?: unknown } | null>('getSmsSend', {
+    const reply = await this.api.call('getSmsSend', {
       mobile,
       type,
       is_test: this.config.IS_DEV,

@@ -1,7 +1,7 @@
 // The Google sign-in block. Its press is its own: the screen that holds it never sees it.
 
 import { Widget } from '../../../../common/screen-base'
-import { commitUser, type SignInData } from '../sign-in'
+import { commitUser } from '../sign-in'
 
 export default class GoogleLogin extends Widget {
   async press(): Promise<void> {
@@ -9,7 +9,7 @@ export default class GoogleLogin extends Widget {
     const profile = await this.host.signIn('google')
     this.hideLoading()
     if (!profile) return
-    const reply = await this.api.post<SignInData | null>('postThirdLogin', {
+    const reply = await this.api.call('postThirdLogin', {
       type: 'google',
       openid: profile.openid,
       unionid: profile.unionid,

@@ -1,9 +1,0 @@
-import { defineEndpoints, POST } from '../../common/endpoint-table'
-
-export default defineEndpoints({
-  postAddressLists: { path: '/v1/e36e0ad520d59', methods: POST },
-  postAddressDetail: { path: '/v1/870ef97f07cac', methods: POST },
-  postAddAddress: { path: '/v1/9ea8dd61aa633', methods: POST },
-  postEditAddress: { path: '/v1/4548c59673b90', methods: POST },
-  postDeleteAddress: { path: '/v1/0d28c07fa6d6d', methods: POST },
-})

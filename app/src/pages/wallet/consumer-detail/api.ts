@@ -1,3 +1,0 @@
-import { defineEndpoints } from '../../../common/endpoint-table'
-
-export default defineEndpoints({})
