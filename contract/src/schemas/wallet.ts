@@ -63,8 +63,11 @@ const TriesOrNull = Type.Union([PasswordTries, Type.Null()])
 
 /** A WebAuthn credential as the browser answers it (`PublicKeyCredential.toJSON()`), as JSON text. */
 const credentialJson = Type.String({ minLength: 2, maxLength: 16_000, title: '指纹凭证' })
-/** WebAuthn options as the server makes them, handed to the browser's credential call. */
-const WebAuthnOptions = Type.Record(Type.String(), Type.Unknown())
+/**
+ * WebAuthn options as the server makes them (`challenge`, `rp`, `user`, `allowCredentials`, …),
+ * handed to the browser's credential call as they are.
+ */
+const WebAuthnOptions = Type.Object({ challenge: Type.Optional(Str) }, { additionalProperties: true })
 
 export default defineKeys({
   getMyMoney: {
@@ -176,7 +179,7 @@ export default defineKeys({
   // authenticator's answer; assertion options for a payment, and a check of an assertion.
   postPayFingerprintRegisterOptions: {
     body: Type.Object({ pay_password: payPassword() }),
-    data: WebAuthnOptions,
+    data: Type.Union([PasswordTries, WebAuthnOptions]),
   },
   postPayFingerprintRegister: {
     body: Type.Object({ credential: credentialJson }),

@@ -11,6 +11,7 @@ import { MSG_TYPE } from '../messages/messages'
 import { NO_SUCH_ORDER, type Order } from '../orders/order-record'
 import { Refusal, refusing } from '../orders/refusal'
 import { ORDER_STATE, unpayableReason } from '../orders/states'
+import { isRechargeSn, recordRechargePayment } from '../wallet/recharge'
 import { payableOrder } from './payable'
 import { switchedOff, type GatewayProvider } from './pay-ways'
 
@@ -48,6 +49,8 @@ async function orderNotice(trx: Db, order: Order, title: string, content: string
 }
 
 export async function recordGatewayPayment(db: Db, provider: GatewayProvider, notice: GatewayNotice, now: number): Promise<Envelope> {
+  // A recharge order tops up the shopper's balance instead.
+  if (isRechargeSn(notice.order_sn)) return recordRechargePayment(db, provider, notice, now)
   return refusing(() =>
     db.transaction().execute(async (trx) => {
       const order = await trx.selectFrom('orders').selectAll().where('order_sn', '=', notice.order_sn).executeTakeFirst()
