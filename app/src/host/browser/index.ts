@@ -32,6 +32,7 @@ import type {
 import { TransportError } from '..'
 import { isReply } from '../../common/reply'
 import { PageStack, type PageEntry } from '../page-stack'
+import { browserBiometrics } from './biometrics'
 import { HistoryMirror } from './history'
 import { httpRequest, httpUpload } from './http'
 import { pickImages } from './pictures'
@@ -122,6 +123,7 @@ export class BrowserHost implements Host {
     closed: false,
   })
   readonly frames = new Map<number, PageFrameHandle>()
+  readonly biometrics = browserBiometrics
   private readonly files = new Map<string, Blob>()
   private readonly history = new HistoryMirror(this.pages)
   private readonly serverOrigin: string
