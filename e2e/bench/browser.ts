@@ -38,7 +38,10 @@ export function freshProfile(): { readonly dir: string; remove(): void } {
  * Opens a phone-sized page in a new Chromium with an empty profile, as a returning shopper who
  * accepted the consent prompt before (so the prompt does not cover the screen being measured).
  */
-export async function withPhone<T>(use: (page: Page, context: BrowserContext) => Promise<T>): Promise<T> {
+export async function withPhone<T>(
+  use: (page: Page, context: BrowserContext) => Promise<T>,
+  storage: Readonly<Record<string, unknown>> = {},
+): Promise<T> {
   const profile = freshProfile()
   const context = await chromium.launchPersistentContext(profile.dir, {
     executablePath: chromiumPath(),
@@ -54,10 +57,10 @@ export async function withPhone<T>(use: (page: Page, context: BrowserContext) =>
     timeout: 30_000,
   })
   try {
-    await context.addInitScript(([key, version]) => localStorage.setItem(key, JSON.stringify(version)), [
-      CONSENT_KEY,
-      CONSENT_VERSION,
-    ] as const)
+    const kept = { [CONSENT_KEY]: CONSENT_VERSION, ...storage }
+    await context.addInitScript((values) => {
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value))
+    }, kept)
     const page = context.pages()[0] ?? (await context.newPage())
     page.setDefaultTimeout(15_000)
     return await use(page, context)

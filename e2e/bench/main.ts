@@ -9,9 +9,9 @@ import { measureApiLoad } from './api-load'
 import { exitOnSignals, stopAll, stopOnInterrupt } from './cleanup'
 import { measureHeap } from './heap'
 import { measureLighthouse } from './lighthouse'
-import { notMeasured, Report, type Measurement } from './report'
+import { kilobytes, notMeasured, Report, type Measurement } from './report'
 import { openBenchShop, type BenchShop } from './shop'
-import { measureTransfers } from './transfer'
+import { CODE_BUDGET, measureScreenCode, measureTransfers } from './transfer'
 
 const SECTIONS = ['transfer', 'lighthouse', 'heap', 'api'] as const
 type Section = (typeof SECTIONS)[number]
@@ -53,9 +53,15 @@ async function measureAll(shop: BenchShop, sections: Section[], runs: number, se
   const report = new Report()
   if (sections.includes('transfer')) {
     report.heading(`Bytes transferred on a first visit (headless Chromium, 375×812, median of ${runs})`)
+    const target = `≤ ${kilobytes(CODE_BUDGET)}`
     for (const page of shop.pages) {
-      const shown = { subject: page.name, what: 'JS + CSS, first visit', target: page.name === 'home' ? '≤ 120.0 KB' : '' }
+      const shown = { subject: page.name, what: 'JS + CSS, first visit', target }
       await take(report, shown, () => measureTransfers(page, runs))
+    }
+    report.heading(`JS + CSS of a first visit to every built screen, opened by its route (median of ${runs})`)
+    for (const screen of shop.screens) {
+      const shown = { subject: screen.name, what: 'JS + CSS, first visit', target }
+      await take(report, shown, () => measureScreenCode(screen, runs))
     }
   }
   if (sections.includes('lighthouse')) {

@@ -1,6 +1,13 @@
-// The seeded shop the benchmark measures, and the three pages it visits.
+// The seeded shop the benchmark measures: the three pages it measures in depth, and every built
+// screen, opened by its route, whose first visit's code it weighs.
+import { existsSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { endpoint, type EndpointKey } from '@velmora/contract/endpoints'
+import { SCREENS } from '../../app/src/common/screen-table'
 import startShop from '../shop-server'
+
+const APP_SOURCES = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'app', 'src')
 
 /** Where the server mounts the API. */
 const API_PREFIX = '/api'
@@ -9,11 +16,26 @@ export interface BenchPage {
   readonly name: string
   /** The page's address: the shop's origin and a route. */
   readonly url: string
+  /** The shopper whose sign-in the browser holds before the visit; none for a visitor. */
+  readonly shopper?: SignedInShopper
+}
+
+/** A signed-in shopper as the app keeps them in device storage. */
+export interface SignedInShopper {
+  readonly token: string
+  readonly user: Readonly<Record<string, unknown>>
+}
+
+/** Routes of the screen table whose screen is built: its controller file is there. */
+export function builtScreenRoutes(): string[] {
+  return SCREENS.map((row) => row.route).filter((route) => existsSync(join(APP_SOURCES, `${route}.ts`)))
 }
 
 export interface BenchShop {
   readonly base: string
   readonly pages: readonly BenchPage[]
+  /** Every built screen by its bare route; all but the sign-in screens signed in as the demo shopper. */
+  readonly screens: readonly BenchPage[]
   /** The home waterfall's request, as the app sends it. */
   readonly waterfallRequest: Readonly<Record<string, unknown>>
   apiPath(key: EndpointKey): string
@@ -63,7 +85,17 @@ export async function openBenchShop(): Promise<BenchShop> {
       { name: 'goods list', url: `${base}/#/pages/goods/goods?cid=${categoryId}` },
       { name: 'goods detail', url: `${base}/#/pages/goods/detail?id=${goodsId}` },
     ]
-    return { base, pages, waterfallRequest, apiPath, post, stop }
+    const demo = await post<{ userinfo: Record<string, unknown> & { token: string } }>('postAccountLogin', {
+      mobile: process.env.DEMO_MOBILE ?? '13800138000',
+      password: process.env.DEMO_PASSWORD ?? 'velmora123',
+    })
+    const shopper = { token: demo.userinfo.token, user: demo.userinfo }
+    const screens = builtScreenRoutes().map((route) => ({
+      name: route,
+      url: `${base}/#${route}`,
+      ...(route.startsWith('/pages/login/') ? {} : { shopper }),
+    }))
+    return { base, pages, screens, waterfallRequest, apiPath, post, stop }
   } catch (error) {
     await stop()
     throw error

@@ -5,7 +5,8 @@ import { withPhone } from './browser'
 import { kilobytes, median, runs, type Measurement } from './report'
 import type { BenchPage } from './shop'
 
-const HOME_CODE_BUDGET = 120 * 1024
+/** JS + CSS of a first visit, for home and for every other screen alike. */
+export const CODE_BUDGET = 120 * 1024
 const QUIET_MS = 1_000
 const SETTLE_LIMIT_MS = 20_000
 
@@ -77,6 +78,11 @@ async function settle(page: Page, meter: TransferMeter): Promise<void> {
   }
 }
 
+/** What device storage holds before the visit: the shopper's sign-in, if any. */
+function keptFor(target: BenchPage): Record<string, unknown> {
+  return target.shopper ? { 'velmora:app_token': target.shopper.token, 'velmora:app_user': target.shopper.user } : {}
+}
+
 export async function firstVisit(target: BenchPage): Promise<Transfer> {
   return withPhone(async (page, context) => {
     const cdp = await context.newCDPSession(page)
@@ -86,7 +92,7 @@ export async function firstVisit(target: BenchPage): Promise<Transfer> {
     await page.locator('.page-frame:visible').first().waitFor()
     await settle(page, meter)
     return meter.result()
-  })
+  }, keptFor(target))
 }
 
 export async function measureTransfers(target: BenchPage, count: number): Promise<Measurement[]> {
@@ -96,13 +102,13 @@ export async function measureTransfers(target: BenchPage, count: number): Promis
   const total = visits.map((v) => v.total)
   const kind = (k: Kind): string => kilobytes(median(visits.map((v) => v.bytes[k])))
   const encodedShare = median(visits.map((v) => v.codeEncodedShare))
-  const isHome = target.name === 'home'
   return [
     {
       subject: target.name,
       what: 'JS + CSS, first visit',
       value: kilobytes(median(code)),
-      ...(isHome ? { target: `≤ ${kilobytes(HOME_CODE_BUDGET)}`, pass: median(code) <= HOME_CODE_BUDGET } : {}),
+      target: `≤ ${kilobytes(CODE_BUDGET)}`,
+      pass: median(code) <= CODE_BUDGET,
       note: `JS ${kind('js')}, CSS ${kind('css')}, ${Math.round(encodedShare * 100)}% of it content-encoded; ${runs(code, kilobytes)}`,
     },
     {
@@ -110,6 +116,24 @@ export async function measureTransfers(target: BenchPage, count: number): Promis
       what: 'all bytes, first visit',
       value: kilobytes(median(total)),
       note: `images ${kind('image')}, API ${kind('api')}, other ${kind('other')}; ${runs(total, kilobytes)}`,
+    },
+  ]
+}
+
+/** One line for a screen opened by its route: the JS + CSS of a first visit against the budget. */
+export async function measureScreenCode(target: BenchPage, count: number): Promise<Measurement[]> {
+  const visits: Transfer[] = []
+  for (let i = 0; i < count; i++) visits.push(await firstVisit(target))
+  const code = visits.map((v) => v.bytes.js + v.bytes.css)
+  const kind = (k: Kind): string => kilobytes(median(visits.map((v) => v.bytes[k])))
+  return [
+    {
+      subject: target.name,
+      what: 'JS + CSS, first visit',
+      value: kilobytes(median(code)),
+      target: `≤ ${kilobytes(CODE_BUDGET)}`,
+      pass: median(code) <= CODE_BUDGET,
+      note: `JS ${kind('js')}, CSS ${kind('css')}${target.shopper ? ', signed in' : ''}; ${runs(code, kilobytes)}`,
     },
   ]
 }

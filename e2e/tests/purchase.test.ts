@@ -181,7 +181,7 @@ test('a new shopper fills the cart, settles two goods with a new address and a c
   await page.screenshot({ path: 'test-results/purchase-region-picker.png', animations: 'disabled' })
   await picker.getByRole('button', { name: '确定' }).click()
   await expect(picker).toBeHidden()
-  await expect(form.locator('.addedit-region-text')).toHaveText('河北省-唐山市-路北区-')
+  await expect(form.locator('.addedit-region-text')).toHaveText('河北省-唐山市-路北区')
   await form.getByLabel('详细地址').fill('建设北路88号 3栋2单元501')
   await page.screenshot({ path: 'test-results/purchase-address-form.png', animations: 'disabled' })
   const saved = page.waitForResponse((response) => response.url().endsWith(apiPath('postAddAddress')))

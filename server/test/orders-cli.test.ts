@@ -1,3 +1,5 @@
+import { spawnSync } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { DEFAULT_OPERATOR_URL, operatorTarget, parseOperatorArgs } from '../src/operator/cli-args'
 
@@ -54,4 +56,15 @@ describe('the operator environment', () => {
     expect(operatorTarget({ OPERATOR_TOKEN: 'secret', OPERATOR_URL: 'localhost:8080' })).toHaveProperty('error')
     expect(operatorTarget({ OPERATOR_TOKEN: 'secret', OPERATOR_URL: 'not a url' })).toHaveProperty('error')
   })
+})
+
+describe('npm run operator', () => {
+  it("prints only the refusal under npm's own heading and exits with its status", () => {
+    const root = fileURLToPath(new URL('../..', import.meta.url))
+    const env = { ...process.env }
+    delete env.OPERATOR_TOKEN
+    const run = spawnSync('npm', ['run', 'operator', '--', 'settle', SN], { cwd: root, env, encoding: 'utf8' })
+    expect(run.stderr).toBe("OPERATOR_TOKEN is not set: set it to the server's OPERATOR_TOKEN\n")
+    expect(run.status).toBe(2)
+  }, 30_000)
 })

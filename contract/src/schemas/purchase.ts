@@ -117,6 +117,8 @@ export default defineKeys({
       type: withDefault(oneOf(['goods']), 'goods'),
       remark: withDefault(text(200, '备注'), ''),
       from: withDefault(oneOf(['goods', 'cart']), 'goods'),
+      /** The client's key of this order intent: the same key again answers the order it made. */
+      request_key: withDefault(Type.String({ pattern: '^[A-Za-z0-9_-]{0,64}$', maxLength: 64 }), ''),
     }),
     data: Type.Object({ order_sn: Type.String(), order_id: Type.Integer(), pay_fee: Type.String() }),
   },

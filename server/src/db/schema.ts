@@ -333,6 +333,8 @@ export interface OrdersTable {
   express_no: Generated<string>
   /** When the shopper confirmed receipt. */
   receipttime: number | null
+  /** The key the shopper's app sent with the request that made the order; one order per key and shopper. */
+  request_key: string | null
   /** When a monthly-settlement order was settled. */
   settletime: number | null
   /** When the order closed because every goods row was refunded. */

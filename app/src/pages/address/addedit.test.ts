@@ -53,7 +53,7 @@ describe('address form: saving', () => {
   })
 
   it.each([
-    ['without a street', NANSHAN, '广东省-深圳市-南山区-', { street_id: '', street_name: '' }],
+    ['without a street', NANSHAN, '广东省-深圳市-南山区', { street_id: '', street_name: '' }],
     [
       'with a street',
       [...NANSHAN, { text: '粤海街道', value: '440305001' }],
@@ -134,7 +134,7 @@ describe('address form: editing', () => {
     expect(app.host.requestsFor('postAddressDetail')[0]?.data).toEqual({ id: '8' })
     expect(app.top?.title).toBe('编辑')
     expect(s.state).toMatchObject({ edit_id: '8', consignee: '林小鲜', province_id: '440000', street_id: '', is_default: true })
-    expect(s.regionText).toBe('广东省-深圳市-南山区-')
+    expect(s.regionText).toBe('广东省-深圳市-南山区')
 
     app.reply('postEditAddress', { code: 1, msg: '', data: null })
     await s.save()

@@ -47,11 +47,10 @@ export default class AddressEditScreen extends Screen {
 
   readonly areaChoose = new AreaChoose(this, (choice) => this.chooseArea(choice))
 
-  /** The region as "province-city-district-street"; empty when nothing is chosen. */
+  /** The region as "province-city-district-street", of the levels that are there; empty when nothing is chosen. */
   get regionText(): string {
     const { province_name, city_name, district_name, street_name } = this.state
-    const joined = [province_name, city_name, district_name, street_name].join('-')
-    return joined === '---' ? '' : joined
+    return [province_name, city_name, district_name, street_name].filter((name) => name).join('-')
   }
 
   async onLoad(query: Query): Promise<void> {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { NETWORK_FAILURE } from '../../common/screen-base'
 import type { Reply } from '../../common/reply'
 import { testApp, type TestApp } from '../../host/memory/test-app'
 import type BindStoreScreen from '../order/bind-store'
@@ -199,7 +200,15 @@ describe('order confirmation: submitting', () => {
     await app.settle()
 
     expect(sent(app, 'postCreateOrder')).toEqual([
-      { goods_list: goodsList, address_id: 5, coupon_id: '', type: 'goods', remark: '放门口', from },
+      {
+        goods_list: goodsList,
+        address_id: 5,
+        coupon_id: '',
+        type: 'goods',
+        remark: '放门口',
+        from,
+        request_key: expect.stringMatching(/^[0-9a-f]{32}$/),
+      },
     ])
     expect(app.host.storage.get('cartSettle')).toBeUndefined()
     expect(app.stack).toEqual([url, '/pages/order/payment?index=3&order_sn=SN20240601'])
@@ -224,6 +233,59 @@ describe('order confirmation: submitting', () => {
     await app.settle()
     expect(sent(app, 'postCreateOrder')).toHaveLength(2)
     expect(app.top?.route).toBe('/pages/order/payment')
+  })
+
+  it('back from payment, opens the order already made for the same content, and makes a new one once it changes', async () => {
+    const PAYMENT = '/pages/order/payment?index=3&order_sn=SN20240601'
+    const { app, s } = await confirmation()
+    app.reply('postPayWaysList', { code: 1, msg: '', data: { payment: [] } })
+    app.reply('postOrderDetail', { code: 1, msg: '', data: { pay_fee: '63.80', cancel_countdown: 1799 } })
+    await s.submit()
+    await app.settle()
+    await app.app.router.navigateBack()
+    await app.settle()
+    expect(app.stack).toEqual([BUY_NOW])
+
+    await s.submit()
+    await app.settle()
+    expect(sent(app, 'postCreateOrder')).toHaveLength(1)
+    expect(app.stack).toEqual([BUY_NOW, PAYMENT])
+
+    await app.app.router.navigateBack()
+    app.reply('postCreateOrder', { code: 1, msg: '', data: { order_sn: 'SN20240602' } })
+    s.setMemo('不要香菜')
+    await s.submit()
+    await app.settle()
+    const [first, second] = sent(app, 'postCreateOrder')
+    expect(second).toMatchObject({ remark: '不要香菜' })
+    expect(second?.request_key).not.toBe(first?.request_key)
+    expect(app.top?.url).toBe('/pages/order/payment?index=3&order_sn=SN20240602')
+  })
+
+  it('says so when the order request gets no answer, and retries the same intent with the same key', async () => {
+    const { app, s } = await confirmation()
+    app.replyOnce('postCreateOrder', { fail: 'offline' })
+    await s.submit()
+    await app.settle()
+    expect(app.toasts).toEqual([NETWORK_FAILURE])
+    expect(app.stack).toEqual([BUY_NOW])
+
+    await s.submit()
+    await app.settle()
+    const [lost, retried] = sent(app, 'postCreateOrder')
+    expect(retried?.request_key).toBe(lost?.request_key)
+    expect(app.top?.route).toBe('/pages/order/payment')
+  })
+
+  it('says so when pricing gets no answer, and the skeleton stays', async () => {
+    const app = await testApp()
+    await app.launch()
+    app.signIn()
+    app.reply('postAddressLists', { code: 1, msg: '', data: [home] })
+    app.reply('postPreOrderInfo', { fail: 'offline' })
+    const s = await app.open<OrderScreen>(BUY_NOW)
+    expect(app.toasts).toEqual([NETWORK_FAILURE])
+    expect(s.state.loading).toBe(true)
   })
 
   it('asks a shopper without a bound store to bind one where the shop requires it', async () => {
@@ -256,6 +318,15 @@ describe('order confirmation: submitting', () => {
 })
 
 describe('order confirmation helpers', () => {
+  it('cuts a remark at 200 characters, counting a character outside the basic plane as one', async () => {
+    const { s } = await confirmation()
+    s.setMemo('鲜'.repeat(199) + '🍎🍎')
+    expect(Array.from(s.state.memo)).toHaveLength(200)
+    expect(s.state.memo.endsWith('鲜🍎')).toBe(true)
+    s.setMemo('放门口')
+    expect(s.state.memo).toBe('放门口')
+  })
+
   it('reads the cart hand-over kept as a list or as its JSON text', () => {
     const rows = [{ product_id: 7, num: 2 }]
     expect(settledGoods(rows)).toEqual(rows)

@@ -3,6 +3,7 @@
 // Opens: /pages/address/address?type=select, /pages/order/bind-store, /pages/order/payment?index=3&order_sn=…,
 // the quick-navigation tabs (/pages/index/index-v, /pages/cart/cart, /pages/tab/my)
 
+import type { BodyOf } from '@velmora/contract'
 import { reactive, watch } from 'vue'
 import type { Query } from '../../host/page-stack'
 import { Screen } from '../../common/screen-base'
@@ -14,6 +15,8 @@ export const PAYMENT_ROUTE = '/pages/order/payment'
 export const BIND_STORE_ROUTE = '/pages/order/bind-store'
 export const CART_SETTLE_KEY = 'cartSettle'
 export const REFUSAL_COLOR = '#f55850'
+/** The longest remark the shop takes, in characters. */
+export const REMARK_MAX_LENGTH = 200
 
 /** One goods of the order as every request of this screen sends it. */
 export interface OrderGoods {
@@ -48,6 +51,19 @@ export interface ChosenAddress {
   readonly street_name?: string
   readonly address?: string
   readonly is_default?: number | string
+}
+
+/** A fresh key of one ordering intent: 32 hex digits. */
+export function newRequestKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16))
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')
+}
+
+/** What the shopper asked to order, under the key sent with it, and the order it made once made. */
+interface OrderIntent {
+  readonly content: string
+  readonly key: string
+  orderSn?: string
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -100,6 +116,8 @@ export default class OrderScreen extends Screen {
   private pricingRun = 0
   private pricing: Promise<void> = Promise.resolve()
   private refused = false
+  /** The last order asked for: the same content sent again keeps its key and opens its order. */
+  private intent: OrderIntent | undefined
 
   get address(): ChosenAddress {
     return (this.store.state.app_address ?? {}) as ChosenAddress
@@ -152,8 +170,10 @@ export default class OrderScreen extends Screen {
     await this.pricing
   }
 
+  /** Takes the remark up to its limit: a pasted text longer than that is cut there. */
   setMemo(memo: string): void {
-    this.state.memo = memo
+    const characters = Array.from(memo)
+    this.state.memo = characters.length > REMARK_MAX_LENGTH ? characters.slice(0, REMARK_MAX_LENGTH).join('') : memo
   }
 
   chooseAddress(): void {
@@ -223,7 +243,8 @@ export default class OrderScreen extends Screen {
       address_id: this.hasAddress ? this.address.id : '',
       coupon_id: this.state.coupon.id ?? '',
     })
-    if (!reply || run !== this.pricingRun || this.isClosed) return
+    if (run !== this.pricingRun || this.isClosed) return
+    if (!reply) return this.toastNetworkFailure()
     if (reply.code !== 1) return this.refusePricing(reply.msg)
     const info: Partial<NonNullable<typeof reply.data>> = isRecord(reply.data) ? reply.data : {}
     this.state.list = Array.isArray(info.goods_list) ? info.goods_list : []
@@ -266,18 +287,32 @@ export default class OrderScreen extends Screen {
       return
     }
     if (!this.hasAddress) return this.toast(this.t('请选择地址'))
-    const reply = await this.api.call('postCreateOrder', {
+    const fields: BodyOf<'postCreateOrder'> = {
       goods_list: this.goodsListText,
       address_id: this.address.id,
       coupon_id: this.state.coupon.id ?? '',
       type: 'goods',
       remark: this.state.memo,
       from: this.state.type === 1 ? 'goods' : 'cart',
-    })
-    if (!reply) return
+    }
+    const intent = this.intentOf(JSON.stringify(fields))
+    // Back from payment, the same order asked for again is the order already made.
+    if (intent.orderSn !== undefined) return this.openPayment(intent.orderSn)
+    const reply = await this.api.call('postCreateOrder', { ...fields, request_key: intent.key })
+    if (!reply) return this.toastNetworkFailure()
     if (reply.code !== 1) return this.toast(reply.msg)
     this.host.storage.remove(CART_SETTLE_KEY)
-    const orderSn = String(reply.data?.order_sn ?? '')
+    intent.orderSn = String(reply.data?.order_sn ?? '')
+    await this.openPayment(intent.orderSn)
+  }
+
+  /** The intent of this content: the last one while the content is unchanged, else a new one. */
+  private intentOf(content: string): OrderIntent {
+    if (this.intent?.content !== content) this.intent = { content, key: newRequestKey() }
+    return this.intent
+  }
+
+  private async openPayment(orderSn: string): Promise<void> {
     await this.router.navigateTo(`${PAYMENT_ROUTE}?index=3&order_sn=${encodeURIComponent(orderSn)}`)
   }
 }

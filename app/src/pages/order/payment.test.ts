@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { NETWORK_FAILURE } from '../../common/screen-base'
 import type { Reply } from '../../common/reply'
 import { testApp, type TestApp } from '../../host/memory/test-app'
 import type PaymentScreen from './payment'
@@ -29,7 +30,10 @@ const payParams = {
   sign: 'abc',
 }
 
-async function payment(ways: Reply = switches('1', '1', '1'), order?: Reply): Promise<{ app: TestApp; s: PaymentScreen }> {
+async function payment(
+  ways: Reply = switches('1', '1', '1'),
+  order?: Reply | { fail: 'offline' },
+): Promise<{ app: TestApp; s: PaymentScreen }> {
   const app = await testApp()
   await app.launch()
   app.signIn()
@@ -64,6 +68,12 @@ describe('payment: loading', () => {
   it('keeps the skeleton and says why when the order cannot be read', async () => {
     const { app, s } = await payment(undefined, { code: 0, msg: '订单不存在', data: null })
     expect(app.toasts).toEqual(['订单不存在'])
+    expect(s.state.loading).toBe(true)
+  })
+
+  it('says so when the order gets no answer, and keeps the skeleton', async () => {
+    const { app, s } = await payment(undefined, { fail: 'offline' })
+    expect(app.toasts).toEqual([NETWORK_FAILURE])
     expect(s.state.loading).toBe(true)
   })
 
@@ -160,6 +170,21 @@ describe('payment: paying', () => {
     await app.settle()
     expect(app.stack).toEqual([LIST])
     expect(app.host.payments).toEqual([])
+  })
+
+  it.each([
+    ['wxpay', 'postWxOrderPay'],
+    ['alipay', 'postAliOrderPay'],
+    ['monthpay', 'postMonthPay'],
+  ] as const)('says so when the %s request gets no answer, and lets the shopper try again', async (paytype, key) => {
+    const { app, s } = await payment()
+    s.choose(paytype)
+    app.reply(key, { fail: 'offline' })
+    await s.pay()
+    expect(app.toasts).toEqual([NETWORK_FAILURE])
+    expect(app.host.payments).toEqual([])
+    expect(app.stack).toEqual([ROUTE])
+    expect(s.state.paying).toBe(false)
   })
 
   it('pays once for a double tap', async () => {

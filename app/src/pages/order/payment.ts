@@ -142,7 +142,7 @@ export default class PaymentScreen extends Screen {
 
   private async loadOrder(): Promise<void> {
     const reply = await this.api.call('postOrderDetail', { id: this.state.order_sn })
-    if (!reply) return
+    if (!reply) return this.toastNetworkFailure()
     if (reply.code !== 1) return this.toast(reply.msg)
     const order = isRecord(reply.data) ? (reply.data as PayOrder) : {}
     this.state.loading = false
@@ -165,7 +165,7 @@ export default class PaymentScreen extends Screen {
 
   private async payMonthly(): Promise<void> {
     const reply = await this.api.call('postMonthPay', { order_sn: this.state.order_sn })
-    if (!reply) return
+    if (!reply) return this.toastNetworkFailure()
     if (reply.code !== 1) return this.toast(reply.msg)
     await this.router.redirectTo(ORDER_LIST_ROUTE)
   }
@@ -175,7 +175,7 @@ export default class PaymentScreen extends Screen {
       provider === 'wxpay'
         ? await this.api.call('postWxOrderPay', { order_sn: this.state.order_sn, wxpaytype: 'apppay' })
         : await this.api.call('postAliOrderPay', { order_sn: this.state.order_sn })
-    if (!reply) return
+    if (!reply) return this.toastNetworkFailure()
     if (reply.code !== 1) return this.toast(reply.msg)
     const outcome = await this.host.pay(provider, isRecord(reply.data) ? reply.data : {})
     if (outcome !== 'success' || this.isClosed) return

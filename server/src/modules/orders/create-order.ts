@@ -2,6 +2,8 @@
 // write the order with copies of its goods and address, and empty the cart rows a cart order
 // came from. Stock is taken by conditional updates (only while enough is left), so parallel
 // orders can never take more than there is; any refusal on the way rolls everything back.
+// A request may carry a key of the shopper's intent: the order it makes is stored under that key
+// (unique per shopper), and a request sent again with the key answers that first order.
 
 import { randomInt } from 'node:crypto'
 import type { Db } from '../../db/database'
@@ -19,6 +21,8 @@ export interface OrderRequest {
   readonly couponId: number
   readonly remark: string
   readonly source: 'goods' | 'cart'
+  /** The app's key of this intent; empty for none. */
+  readonly requestKey?: string
 }
 
 export const CHOOSE_ADDRESS = '请选择地址'
@@ -67,14 +71,52 @@ async function stockMessage(trx: Db, row: PricedRow): Promise<string> {
   return outOfStock(row.label, left?.stock ?? 0)
 }
 
+/** The reply of a created order. */
+export interface CreatedOrder {
+  readonly order_sn: string
+  readonly order_id: number
+  readonly pay_fee: string
+}
+
+function created(order: { order_sn: string; id: number; remain_pay_fee: number }): Envelope<CreatedOrder> {
+  return ok({ order_sn: order.order_sn, order_id: order.id, pay_fee: yuan(order.remain_pay_fee) }, '下单成功')
+}
+
+async function orderOfKey(db: Db, userId: number, key: string): Promise<Envelope<CreatedOrder> | undefined> {
+  const order = await db
+    .selectFrom('orders')
+    .select(['id', 'order_sn', 'remain_pay_fee'])
+    .where('user_id', '=', userId)
+    .where('request_key', '=', key)
+    .executeTakeFirst()
+  return order ? created(order) : undefined
+}
+
 export async function createOrder(
   db: Db,
   userId: number,
   request: OrderRequest,
   settings: Settings,
   now: number,
-): Promise<Envelope<{ order_sn: string; order_id: number; pay_fee: string }>> {
+): Promise<Envelope<CreatedOrder>> {
+  const key = request.requestKey ?? ''
+  if (key) {
+    const earlier = await orderOfKey(db, userId, key)
+    if (earlier) return earlier
+  }
   if (request.addressId === 0) return fail(CHOOSE_ADDRESS)
+  try {
+    return await writeOrder(db, userId, request, settings, now)
+  } catch (error) {
+    // A parallel request with the same key got there first: the unique key refused this one's
+    // order, and the transaction took back all it did. Answer the order that stands.
+    const earlier = key ? await orderOfKey(db, userId, key) : undefined
+    if (earlier) return earlier
+    throw error
+  }
+}
+
+function writeOrder(db: Db, userId: number, request: OrderRequest, settings: Settings, now: number): Promise<Envelope<CreatedOrder>> {
   return refusing(() =>
     db.transaction().execute(async (trx) => {
       const pricing = await priceOrder(trx, userId, request, settings, now)
@@ -107,6 +149,7 @@ export async function createOrder(
           user_coupon_id: pricing.coupon?.id ?? null,
           source: request.source,
           cancel_deadline: now + settings.orderPayMinutes * 60,
+          request_key: request.requestKey || null,
         })
         .returning('id')
         .executeTakeFirstOrThrow()
@@ -155,7 +198,7 @@ export async function createOrder(
             .execute()
         }
       }
-      return ok({ order_sn: orderSn, order_id: order.id, pay_fee: yuan(pricing.payFee) }, '下单成功')
+      return created({ order_sn: orderSn, id: order.id, remain_pay_fee: pricing.payFee })
     }),
   )
 }

@@ -47,6 +47,7 @@ export default defineRoutes((r) => {
         couponId: idOf(body.coupon_id),
         remark: body.remark.trim(),
         source: body.from,
+        requestKey: body.request_key,
       }
       return createOrder(db, user.id, request, settings, nowSeconds())
     }),

@@ -7,8 +7,8 @@ import type { Db } from '../../db/database'
 import { fail, ok, type Envelope } from '../../http/envelope'
 import { yuan } from '../../money'
 import type { Settings } from '../../settings'
-import { MSG_TYPE } from '../messages/messages'
-import { NO_SUCH_ORDER, type Order } from '../orders/order-record'
+import { writeOrderNotice } from '../orders/notices'
+import { NO_SUCH_ORDER } from '../orders/order-record'
 import { Refusal, refusing } from '../orders/refusal'
 import { ORDER_STATE, unpayableReason } from '../orders/states'
 import { isRechargeSn, recordRechargePayment } from '../wallet/recharge'
@@ -26,27 +26,6 @@ export interface GatewayNotice {
 }
 
 export const MONTHLY_MEMBERS_ONLY = '月结支付只有所属单位人有权使用'
-
-async function orderNotice(trx: Db, order: Order, title: string, content: string, now: number): Promise<void> {
-  const first = await trx
-    .selectFrom('order_items')
-    .select('product_image')
-    .where('order_id', '=', order.id)
-    .orderBy('id')
-    .executeTakeFirst()
-  await trx
-    .insertInto('messages')
-    .values({
-      user_id: order.user_id,
-      msg_type: MSG_TYPE.order,
-      title,
-      content,
-      thumb: first?.product_image ?? '',
-      order_id: order.id,
-      createtime: now,
-    })
-    .execute()
-}
 
 export async function recordGatewayPayment(db: Db, provider: GatewayProvider, notice: GatewayNotice, now: number): Promise<Envelope> {
   // A recharge order tops up the shopper's balance instead.
@@ -85,7 +64,7 @@ export async function recordGatewayPayment(db: Db, provider: GatewayProvider, no
           created_at: now,
         })
         .execute()
-      await orderNotice(
+      await writeOrderNotice(
         trx,
         order,
         '订单支付成功',
@@ -114,7 +93,7 @@ export async function payMonthly(db: Db, userId: number, orderSn: string, settin
         .where('status', '=', ORDER_STATE.unpaid)
         .executeTakeFirst()
       if (Number(moved.numUpdatedRows) === 0) throw new Refusal('订单状态已变化，请刷新后重试')
-      await orderNotice(
+      await writeOrderNotice(
         trx,
         order,
         '月结订单已提交',
