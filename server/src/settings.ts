@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { isMobile, isPassword } from './modules/account/rules'
+import { RESEND_SECONDS } from './modules/account/sms-codes'
 
 export const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url))
 
@@ -34,6 +35,8 @@ export interface Settings {
   readonly devSms: 0 | 1
   /** SMS codes one client address may ask for in an hour. */
   readonly smsCodesPerAddress: number
+  /** Seconds a number waits between two SMS codes; the app's code button counts them down. */
+  readonly smsResendSeconds: number
   /** Signs the sandbox identity provider's credentials; a random one per start when unset. */
   readonly idpSecret: string
   /** The demo shopper's phone number and password, written by the seed. */
@@ -64,6 +67,12 @@ export interface Settings {
   readonly webauthnRpId: string
   /** Page origins allowed to use those credentials; empty: any origin on the relying party's own host. */
   readonly webauthnOrigins: readonly string[]
+  /** Pictures one shopper may upload in any minute. */
+  readonly uploadsPerMinute: number
+  /** Megabytes of pictures one shopper may upload in any 24 hours. */
+  readonly uploadMbPerDay: number
+  /** Seconds a shutdown waits for open requests before it cuts them off. */
+  readonly shutdownGraceSeconds: number
 }
 
 type Env = Readonly<Record<string, string | undefined>>
@@ -184,6 +193,7 @@ export function loadSettings(env: Env = process.env): Settings {
     release: flag(env, 'RELEASE', 0),
     devSms: flag(env, 'DEV_SMS', 0),
     smsCodesPerAddress: positiveInteger(env, 'SMS_CODES_PER_ADDRESS', 10),
+    smsResendSeconds: positiveInteger(env, 'SMS_RESEND_SECONDS', RESEND_SECONDS),
     idpSecret: text(env, 'IDP_SECRET') ?? randomBytes(32).toString('hex'),
     demoMobile: demoMobile(env),
     demoPassword: demoPassword(env),
@@ -201,5 +211,8 @@ export function loadSettings(env: Env = process.env): Settings {
     payPasswordLockMinutes: positiveInteger(env, 'PAY_PASSWORD_LOCK_MINUTES', 30),
     webauthnRpId: webauthnRpId(env),
     webauthnOrigins: webauthnOrigins(env),
+    uploadsPerMinute: positiveInteger(env, 'UPLOADS_PER_MINUTE', 12),
+    uploadMbPerDay: positiveInteger(env, 'UPLOAD_MB_PER_DAY', 100),
+    shutdownGraceSeconds: positiveInteger(env, 'SHUTDOWN_GRACE_SECONDS', 10),
   }
 }
