@@ -2,6 +2,7 @@
 // Arguments are passed on, e.g. `npm run bench -- --only=transfer,api --runs=5`.
 import { join } from 'node:path'
 import { findChromium } from '../../scripts/ensure-chromium.mjs'
+import { withPostgresCluster } from '../../scripts/ensure-postgres.mjs'
 import { ensureAppBuilt, root, run } from '../../scripts/lib.mjs'
 
 // The same build as `npm start` and `npm test` make, so the three never rebuild for each other.
@@ -18,8 +19,9 @@ if (!chromium) {
 }
 
 const tsx = join(root, 'node_modules', '.bin', 'tsx')
-process.exit(
-  run(tsx, [join('e2e', 'bench', 'main.ts'), ...process.argv.slice(2)], {
-    env: { ...process.env, CHROMIUM_PATH: chromium },
-  }),
-)
+const args = process.argv.slice(2)
+const bench = (env = {}) =>
+  run(tsx, [join('e2e', 'bench', 'main.ts'), ...args], { env: { ...process.env, CHROMIUM_PATH: chromium, ...env } })
+// The scale measurement runs on both engines: PostgreSQL on a throwaway cluster.
+const scale = args.some((arg) => arg.startsWith('--scale'))
+process.exit(scale ? await withPostgresCluster((url) => bench({ BENCH_POSTGRES_URL: url })) : bench())

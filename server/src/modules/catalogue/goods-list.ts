@@ -1,7 +1,10 @@
 // The goods list: goods on sale, filtered by display type, categories, a search word and a price
 // range, sorted by one of four keys, one page at a time.
 
+import type { Expression, ExpressionBuilder, SqlBool } from 'kysely'
 import type { Db } from '../../db/database'
+import { engineOf, likeOperator } from '../../db/dialect'
+import type { DB } from '../../db/schema'
 import { sql } from '../../db/kysely'
 import { ok, paged, pageWindow, SerialisedEnvelope, type PagedPayload } from '../../http/envelope'
 import { yuan } from '../../money'
@@ -51,6 +54,25 @@ function defaultSort(displayType: DisplayType | undefined): OrderBy {
 
 function likePattern(word: string): string {
   return `%${word.replace(/[\\%_]/g, (c) => '\\' + c)}%`
+}
+
+/** Words of this many characters on are looked up in the trigram index (migration 0008). */
+const INDEXED_WORD_LENGTH = 3
+
+/**
+ * Goods whose name or subtitle holds the word, ignoring the case of Latin letters. On SQLite a
+ * word long enough is looked up in the FTS5 trigram table, as one phrase, so that quotes and
+ * operators in it are only text; PostgreSQL's ILIKE uses the trigram indexes by itself. A shorter
+ * word (one or two Chinese characters) is matched by reading the names of the goods on sale.
+ */
+function keywordMatch(db: Db, eb: ExpressionBuilder<DB, 'goods'>, word: string): Expression<SqlBool> {
+  if (engineOf(db) === 'sqlite' && [...word].length >= INDEXED_WORD_LENGTH) {
+    const phrase = `"${word.replace(/"/g, '""')}"`
+    return sql<SqlBool>`goods.id in (select rowid from goods_search where goods_search match ${phrase})`
+  }
+  const pattern = sql<string>`${likePattern(word)} escape '\\'`
+  const like = likeOperator(db)
+  return eb.or([eb('name', like, pattern), eb('subtitle', like, pattern)])
 }
 
 async function withChildren(db: Db, ids: readonly number[]): Promise<number[]> {
@@ -124,10 +146,7 @@ async function readGoodsPage(db: Db, query: NormalQuery): Promise<GoodsPage> {
     if (ids.length === 0) return { rows: [], total: 0 }
     base = base.where('category_id', 'in', ids)
   }
-  if (query.keyword) {
-    const pattern = sql<string>`${likePattern(query.keyword)} escape '\\'`
-    base = base.where((eb) => eb.or([eb('name', 'like', pattern), eb('subtitle', 'like', pattern)]))
-  }
+  if (query.keyword) base = base.where((eb) => keywordMatch(db, eb, query.keyword))
   if (query.minPrice !== undefined) base = base.where('price', '>=', query.minPrice)
   if (query.maxPrice !== undefined) base = base.where('price', '<=', query.maxPrice)
 
