@@ -10,6 +10,7 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/notify/style'
 import type {
+  Biometrics,
   Clock,
   ConsentDialog,
   Host,
@@ -31,7 +32,6 @@ import type {
 } from '..'
 import { TransportError } from '..'
 import { isReply } from '../../common/reply'
-import { browserBiometrics } from './biometrics'
 import { PageStack, type NavigationFailure, type PageEntry } from '../page-stack'
 import { HistoryMirror } from './history'
 import type { Tap } from './taps'
@@ -133,7 +133,8 @@ export class BrowserHost implements Host {
     closed: false,
   })
   readonly frames = new Map<number, PageFrameHandle>()
-  readonly biometrics = browserBiometrics
+  /** The WebAuthn conversions arrive with the first use: only the payment screens need them. */
+  readonly biometrics: Biometrics = lazyBiometrics(() => import('./biometrics').then((module) => module.browserBiometrics))
   /** The last tap that ended anywhere in the app. */
   lastTap: Tap | undefined
   private readonly files = new Map<string, Blob>()
@@ -424,5 +425,26 @@ export class BrowserHost implements Host {
   private currentFrame(): PageFrameHandle | undefined {
     const top: PageEntry | undefined = this.pages.top
     return top ? this.frames.get(top.id) : undefined
+  }
+}
+
+/** A fingerprint service loaded when first asked; one that cannot load reports no authenticator. */
+function lazyBiometrics(load: () => Promise<Biometrics>): Biometrics {
+  return {
+    available: () =>
+      load().then(
+        (real) => real.available(),
+        () => false,
+      ),
+    register: (options) =>
+      load().then(
+        (real) => real.register(options),
+        () => undefined,
+      ),
+    verify: (options) =>
+      load().then(
+        (real) => real.verify(options),
+        () => undefined,
+      ),
   }
 }
