@@ -12,6 +12,7 @@ import * as m0005 from './0005_order_states'
 import * as m0006 from './0006_goods_indexes'
 import * as m0007 from './0007_order_request_key'
 import * as m0011 from './0011_wallet'
+import * as m0013 from './0013_withdraw_vip'
 
 const migrations: Record<string, Migration> = {
   '0001_foundation': m0001,
@@ -22,6 +23,7 @@ const migrations: Record<string, Migration> = {
   '0006_goods_indexes': m0006,
   '0007_order_request_key': m0007,
   '0011_wallet': m0011,
+  '0013_withdraw_vip': m0013,
 }
 
 export async function migrateToLatest(db: Db): Promise<void> {
