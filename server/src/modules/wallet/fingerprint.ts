@@ -21,6 +21,7 @@ export const CHALLENGE_SECONDS = 5 * 60
 export const FINGERPRINT_NOT_ENROLLED = '未开启指纹支付'
 export const FINGERPRINT_FAILED = '指纹验证失败，请使用支付密码'
 export const FINGERPRINT_EXPIRED = '指纹验证已超时，请重试'
+export const FINGERPRINT_TAKEN = '该指纹凭证已开启过指纹支付'
 const RP_NAME = 'Velmora'
 
 type Purpose = 'register' | 'pay'
@@ -122,7 +123,7 @@ export async function enrol(
     })
     if (!result.verified) return { ok: false, msg: FINGERPRINT_FAILED }
     const { credential } = result.registrationInfo
-    await db
+    const kept = await db
       .insertInto('webauthn_credentials')
       .values({
         user_id: userId,
@@ -133,8 +134,9 @@ export async function enrol(
         created_at: now,
       })
       .onConflict((oc) => oc.column('credential_id').doNothing())
-      .execute()
-    return { ok: true, value: { credential_id: credential.id } }
+      .returning('id')
+      .executeTakeFirst()
+    return kept ? { ok: true, value: { credential_id: credential.id } } : { ok: false, msg: FINGERPRINT_TAKEN }
   } catch {
     return { ok: false, msg: FINGERPRINT_FAILED }
   }

@@ -9,7 +9,8 @@ import { ACCOUNT_SMS_TYPE, mayRevealCode, smsProviderFor } from '../account/sms'
 import { createCode, discardCode, useCode } from '../account/sms-codes'
 import type { User } from '../../db/schema'
 import type { Db } from '../../db/database'
-import { assertionOptions, enrol, registrationOptions, verifyFingerprint, FINGERPRINT_NOT_ENROLLED } from './fingerprint'
+import { authorisePayment } from './authorise'
+import { assertionOptions, enrol, registrationOptions, FINGERPRINT_NOT_ENROLLED } from './fingerprint'
 import {
   checkPayPassword,
   hasPayPassword,
@@ -189,7 +190,8 @@ export default defineRoutes((r) => {
   })
 
   r.user('postPayFingerprintCheck', async ({ db, settings, user, body, request }) => {
-    const checked = await verifyFingerprint(db, settings, user.id, body.credential, originOf(request.headers), nowSeconds())
+    const proof = { fingerprint: body.credential, origin: originOf(request.headers) }
+    const checked = await authorisePayment(db, settings, user.id, proof, nowSeconds())
     return checked.ok ? ok(null, '验证成功') : fail(checked.msg)
   })
 })

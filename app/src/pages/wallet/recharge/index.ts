@@ -31,7 +31,7 @@ export function hasBadge(offer: RechargeOffer): boolean {
 export function amountProblem(amount: string): string | undefined {
   const text = amount.trim()
   if (text === '' || !Number.isFinite(Number(text))) return '请输入充值金额'
-  if (toCents(text) < MIN_RECHARGE_CENTS) return '输入金额不能小于1元'
+  if (Number(text) * 100 < MIN_RECHARGE_CENTS) return '输入金额不能小于1元'
   return undefined
 }
 

@@ -118,6 +118,7 @@ export default class FuPaymentPassword extends Widget {
         }
         const type: SubmitType = this.state.mode === 2 && !this.state.isPhone ? 'reset' : 'modify'
         this.first = ''
+        this.entry.clear()
         await this.events.submit({ type, value: digits })
       }
     }
