@@ -7,8 +7,8 @@ import { defineRoutes } from '../../http/routes'
 import type { Settings } from '../../settings'
 import { nowSeconds } from '../../time'
 import { switchedOff } from '../payment/pay-ways'
-import { verifyFingerprint } from '../wallet/fingerprint'
-import { checkPayPassword, hasPayPassword, PAY_PASSWORD_NOT_SET } from '../wallet/pay-password'
+import { authorisePayment } from '../wallet/authorise'
+import { hasPayPassword, PAY_PASSWORD_NOT_SET } from '../wallet/pay-password'
 import { gradeRecord, gradesOnSale, vipInfo } from './membership'
 import {
   createVipOrder,
@@ -68,13 +68,9 @@ export default defineRoutes((r) => {
     const order = await findVipOrder(db, body.order_sn)
     if (!order || order.user_id !== user.id) return fail(NO_SUCH_VIP_ORDER, ORDER_GONE_CODE)
     if (!(await hasPayPassword(db, user.id))) return fail(PAY_PASSWORD_NOT_SET)
-    if (body.type === 1) {
-      const checked = await verifyFingerprint(db, settings, user.id, body.credential, originOf(request.headers), now)
-      if (!checked.ok) return fail(checked.msg)
-    } else {
-      const checked = await checkPayPassword(db, settings, user.id, body.pay_password, now)
-      if (!checked.ok) return fail(checked.msg, 0, checked.tries ?? null)
-    }
+    const proof = body.type === 1 ? { fingerprint: body.credential || ' ' } : { payPassword: body.pay_password }
+    const checked = await authorisePayment(db, settings, user.id, { ...proof, origin: originOf(request.headers) }, now)
+    if (!checked.ok) return fail(checked.msg, 0, checked.tries ?? null)
     return payVipByBalance(db, user.id, body.order_sn, now)
   })
 
