@@ -2,6 +2,7 @@
 // reopens the screen on top, a deep link opens its screen, and the browser's back button closes it.
 
 import { ENTRY_ROUTE, isTabRoute } from '../../common/screen-table'
+import type { BackHolds } from '../back-hold'
 import { parseUrl, type PageStack, type StackChange } from '../page-stack'
 
 interface MirrorState {
@@ -19,7 +20,10 @@ export class HistoryMirror {
   /** The browser's own back button moved the history already. */
   private browserMoved = false
 
-  constructor(private readonly pages: PageStack) {}
+  constructor(
+    private readonly pages: PageStack,
+    private readonly holds: BackHolds,
+  ) {}
 
   /** Starts listening; returns the url the address names now ('' for none). */
   start(): string {
@@ -79,6 +83,12 @@ export class HistoryMirror {
       return
     }
     if (state.velmora < this.depth) {
+      // A held back: the browser has already stepped back, so its entry is put again.
+      if (this.depth - state.velmora === 1 && this.holds.held()) {
+        const top = this.pages.top
+        if (top) window.history.pushState({ velmora: this.depth } satisfies MirrorState, '', '#' + top.url)
+        return
+      }
       this.browserMoved = true
       void this.pages.navigateBack(this.depth - state.velmora)
       return

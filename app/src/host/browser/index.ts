@@ -33,6 +33,7 @@ import { TransportError } from '..'
 import { isReply } from '../../common/reply'
 import { PageStack, type PageEntry } from '../page-stack'
 import { browserBiometrics } from './biometrics'
+import { BackHolds } from '../back-hold'
 import { HistoryMirror } from './history'
 import { httpRequest, httpUpload } from './http'
 import { pickImages } from './pictures'
@@ -125,7 +126,8 @@ export class BrowserHost implements Host {
   readonly frames = new Map<number, PageFrameHandle>()
   readonly biometrics = browserBiometrics
   private readonly files = new Map<string, Blob>()
-  private readonly history = new HistoryMirror(this.pages)
+  readonly backHolds = new BackHolds()
+  private readonly history = new HistoryMirror(this.pages, this.backHolds)
   private readonly serverOrigin: string
 
   constructor(options: BrowserHostOptions = {}) {
@@ -333,6 +335,15 @@ export class BrowserHost implements Host {
    * order; confirming asks the server's sandbox gateway to pay, which notifies the shop as a real
    * gateway would.
    */
+  holdBack(hold: () => boolean): () => void {
+    return this.backHolds.add(hold)
+  }
+
+  /** The title bar's back arrow: closes the screen unless a hold keeps it. */
+  systemBack(): void {
+    if (!this.backHolds.held()) void this.pages.navigateBack(1)
+  }
+
   pay(provider: PayProvider, params: Readonly<Record<string, unknown>>): Promise<PayOutcome> {
     this.shell.pay?.cancel()
     return new Promise((resolve) => {
