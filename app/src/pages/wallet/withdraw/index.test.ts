@@ -94,6 +94,15 @@ describe('withdrawal', () => {
     expect(app.stack).toHaveLength(2)
   })
 
+  it('sends the digits typed on the keypad', async () => {
+    const { app, s } = await openWithdraw()
+    s.state.change_money = '20'
+    await s.withdraw()
+    for (const digit of '135790') s.keyboard.entry.input(digit)
+    await app.settle()
+    expect(app.host.requestsFor('withdraw').map((r) => r.data)).toEqual([{ type: 1, money: '20', pay_password: '135790' }])
+  })
+
   it("shows the server's refusal and stays", async () => {
     const { app, s } = await openWithdraw()
     app.host.reply('withdraw', { code: 0, msg: '支付密码错误，还可输入4次', data: { remain_times: 4, lock_seconds: 0 } })
