@@ -30,7 +30,7 @@ async function signInDemoShopper(page: Page): Promise<{ token: string }> {
 
 /** Types digits on the number keypad of the six-digit entry on the screen on top. */
 async function typeDigits(page: Page, digits: string): Promise<void> {
-  const keypad = topPage(page).locator('.van-number-keyboard')
+  const keypad = topPage(page).locator('.pay-password-keypad')
   await expect(keypad).toBeVisible()
   for (const digit of digits) await keypad.getByRole('button', { name: digit, exact: true }).click()
 }
@@ -61,27 +61,29 @@ async function addFingerprintReader(page: Page): Promise<{ cdp: CDPSession; auth
 
 /**
  * Signs the server's fingerprint challenge with the device's credential, as a balance payment
- * does, and has the server check the answer.
+ * does, and has the server check the answer; from the page, so the requests carry its origin.
  */
 async function checkFingerprint(page: Page, token: string): Promise<unknown> {
-  const options = await postAs(page, token, 'postPayFingerprintOptions', {})
-  expect(options, 'the server makes a challenge').toMatchObject({ code: 1 })
-  const credential = await page.evaluate(
-    async (json: Record<string, unknown>) => {
+  const paths = { options: apiPath('postPayFingerprintOptions'), check: apiPath('postPayFingerprintCheck') }
+  return page.evaluate(
+    async ({ token, paths }) => {
+      const post = async (path: string, body: unknown) =>
+        (await fetch(path, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(body) })).json()
       const bytes = (text: string) => Uint8Array.from(atob(text.replace(/-/g, '+').replace(/_/g, '/')), (c) => c.charCodeAt(0))
-      const allow = (json.allowCredentials as { id: string; type: 'public-key' }[] | undefined) ?? []
+      const options = (await post(paths.options, {})) as { code: number; data: Record<string, unknown> }
+      if (options.code !== 1) return options
+      const allow = (options.data.allowCredentials as { id: string }[] | undefined) ?? []
       const answer = (await navigator.credentials.get({
         publicKey: {
-          ...(json as object),
-          challenge: bytes(String(json.challenge)),
+          ...(options.data as object),
+          challenge: bytes(String(options.data.challenge)),
           allowCredentials: allow.map((c) => ({ type: 'public-key' as const, id: bytes(c.id) })),
         },
       })) as PublicKeyCredential & { toJSON(): unknown }
-      return JSON.stringify(answer.toJSON())
+      return post(paths.check, { credential: JSON.stringify(answer.toJSON()) })
     },
-    options.data as Record<string, unknown>,
+    { token, paths },
   )
-  return postAs(page, token, 'postPayFingerprintCheck', { credential })
 }
 
 test('a shopper sets a payment password by SMS, tops up 50 yuan by WeChat Pay, reads the ledger and changes the password', async ({
@@ -176,10 +178,11 @@ test('a shopper sets a payment password by SMS, tops up 50 yuan by WeChat Pay, r
   await expect(steps.locator('.van-step')).toHaveCount(3)
   await expect(steps.getByRole('heading', { name: '请输入原支付密码' })).toBeVisible()
   await typeDigits(page, '000000')
-  await expect(toast(page, /还可以/)).toBeVisible()
+  await expect(toast(page, /还可输入4次/)).toBeVisible()
   await expect(steps.getByRole('heading', { name: '请输入原支付密码' })).toBeVisible()
   await typeDigits(page, '135790')
   await expect(steps.getByRole('heading', { name: '请设置6位数字支付密码' })).toBeVisible()
+  await expect(steps.locator('.pay-password-keypad')).toBeInViewport({ ratio: 1 })
   await page.screenshot({ path: 'test-results/wallet-change-steps.png' })
   await typeDigits(page, '246802')
   await expect(steps.getByRole('heading', { name: '请再次输入支付密码' })).toBeVisible()
@@ -190,27 +193,33 @@ test('a shopper sets a payment password by SMS, tops up 50 yuan by WeChat Pay, r
   expect(await postAs(page, token, 'postPayFingerprintRegisterOptions', { pay_password: '246802' })).toMatchObject({ code: 1 })
 })
 
-test('the fingerprint is offered only with a reader, and enrolled after the payment password', async ({ page }) => {
-  const { token } = await signInDemoShopper(page)
-  const PASSWORD = '246802'
+test.describe("on the relying party's own host", () => {
+  // A credential is bound to a domain name, never to an address: the shop is opened as localhost.
+  test.use({ baseURL: process.env.E2E_BASE_URL?.replace('//127.0.0.1:', '//localhost:') })
 
-  // No reader: no fingerprint row.
-  await openShop(page, '#/pages/my/setting/modify-pay-password/index')
-  await expect(topPage(page).getByRole('button', { name: '旧支付密码验证修改' })).toBeVisible()
-  await expect(topPage(page).getByRole('button', { name: /指纹支付/ })).toHaveCount(0)
+  test('the fingerprint is offered only with a reader, and enrolled after the payment password', async ({ page }) => {
+    const { token } = await signInDemoShopper(page)
+    const PASSWORD = '246802'
 
-  // With the virtual reader the row is offered; the password comes first, then the device enrols.
-  const { cdp, authenticatorId } = await addFingerprintReader(page)
-  await page.reload()
-  const settings = topPage(page)
-  await settings.getByRole('button', { name: /指纹支付/ }).click()
-  await expect(page.getByRole('dialog', { name: '请输入支付密码' })).toBeVisible()
-  await page.screenshot({ path: 'test-results/wallet-fingerprint-password.png' })
-  const registered = page.waitForResponse((r) => new URL(r.url()).pathname === apiPath('postPayFingerprintRegister'))
-  await typeDigits(page, PASSWORD)
-  expect(await (await registered).json()).toMatchObject({ code: 1 })
-  await expect(toast(page, '指纹支付已开通')).toBeVisible()
-  const { credentials } = await cdp.send('WebAuthn.getCredentials', { authenticatorId })
-  expect(credentials, 'the device holds one credential of the shop').toHaveLength(1)
-  expect(await checkFingerprint(page, token), 'the server takes the fingerprint').toMatchObject({ code: 1 })
+    // No reader: no fingerprint row.
+    await openShop(page, '#/pages/my/setting/modify-pay-password/index')
+    await expect(topPage(page).getByRole('button', { name: '旧支付密码验证修改' })).toBeVisible()
+    await expect(topPage(page).getByRole('button', { name: /指纹支付/ })).toHaveCount(0)
+
+    // With the virtual reader the row is offered; the password comes first, then the device enrols.
+    const { cdp, authenticatorId } = await addFingerprintReader(page)
+    await page.reload()
+    const settings = topPage(page)
+    await settings.getByRole('button', { name: /指纹支付/ }).click()
+    await expect(page.getByRole('dialog', { name: '请输入支付密码' })).toBeVisible()
+    await expect(topPage(page).locator('.pay-password-keypad')).toBeInViewport({ ratio: 1 })
+    await page.screenshot({ path: 'test-results/wallet-fingerprint-password.png', animations: 'disabled' })
+    const registered = page.waitForResponse((r) => new URL(r.url()).pathname === apiPath('postPayFingerprintRegister'))
+    await typeDigits(page, PASSWORD)
+    expect(await (await registered).json()).toMatchObject({ code: 1 })
+    await expect(toast(page, '指纹支付已开通')).toBeVisible()
+    const { credentials } = await cdp.send('WebAuthn.getCredentials', { authenticatorId })
+    expect(credentials, 'the device holds one credential of the shop').toHaveLength(1)
+    expect(await checkFingerprint(page, token), 'the server takes the fingerprint').toMatchObject({ code: 1 })
+  })
 })

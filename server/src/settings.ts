@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { isMobile, isPassword } from './modules/account/rules'
+import { RESEND_SECONDS } from './modules/account/sms-codes'
 
 export const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url))
 
@@ -19,8 +20,10 @@ export interface Settings {
   readonly host: string
   /** SQLite file, or ":memory:". */
   readonly databaseFile: string
-  /** A PostgreSQL address; takes the place of the SQLite file once that driver is wired in. */
+  /** A PostgreSQL address (postgres://…); when set, the shop's database is there instead of the SQLite file. */
   readonly databaseUrl: string | undefined
+  /** Connections each server keeps open to PostgreSQL. */
+  readonly databasePoolSize: number
   readonly uploadDir: string
   /** The built shopper app (index.html and its assets). */
   readonly appDist: string
@@ -34,6 +37,8 @@ export interface Settings {
   readonly devSms: 0 | 1
   /** SMS codes one client address may ask for in an hour. */
   readonly smsCodesPerAddress: number
+  /** Seconds a number waits between two SMS codes; the app's code button counts them down. */
+  readonly smsResendSeconds: number
   /** Signs the sandbox identity provider's credentials; a random one per start when unset. */
   readonly idpSecret: string
   /** The demo shopper's phone number and password, written by the seed. */
@@ -66,6 +71,12 @@ export interface Settings {
   readonly webauthnRpId: string
   /** Page origins allowed to use those credentials; empty: any origin on the relying party's own host. */
   readonly webauthnOrigins: readonly string[]
+  /** Pictures one shopper may upload in any minute. */
+  readonly uploadsPerMinute: number
+  /** Megabytes of pictures one shopper may upload in any 24 hours. */
+  readonly uploadMbPerDay: number
+  /** Seconds a shutdown waits for open requests before it cuts them off. */
+  readonly shutdownGraceSeconds: number
 }
 
 type Env = Readonly<Record<string, string | undefined>>
@@ -173,12 +184,40 @@ function webauthnOrigins(env: Env): string[] {
     })
 }
 
+/** The demo shopper the seed writes, alone: the seed needs none of the other settings. */
+export function loadDemoShopper(env: Env = process.env): Pick<Settings, 'demoMobile' | 'demoPassword'> {
+  return { demoMobile: demoMobile(env), demoPassword: demoPassword(env) }
+}
+
+/**
+ * On PostgreSQL several servers may share the database behind one address, so what they must
+ * agree on cannot be made up at each start: a payment sheet signed by one server is checked by
+ * another, and so are pending sign-ins and the operator's token.
+ */
+const SHARED_SECRETS = ['PAY_SECRET', 'IDP_SECRET', 'OPERATOR_TOKEN'] as const
+
+function checkSharedSecrets(env: Env): void {
+  const missing = SHARED_SECRETS.filter((name) => text(env, name) === undefined)
+  if (missing.length > 0) {
+    throw new Error(
+      `DATABASE_URL is set, so ${missing.join(', ')} must be set too: every server over one database needs the same ` +
+        `${missing.length > 1 ? 'values' : 'value'} (a random one per start would differ between servers)`,
+    )
+  }
+}
+
 export function loadSettings(env: Env = process.env): Settings {
+  const databaseUrl = text(env, 'DATABASE_URL')
+  if (databaseUrl !== undefined) {
+    if (!/^postgres(ql)?:\/\//i.test(databaseUrl)) throw new Error('DATABASE_URL must be a postgres:// address')
+    checkSharedSecrets(env)
+  }
   return {
     port: port(env),
     host: text(env, 'HOST') ?? '0.0.0.0',
     databaseFile: fromRoot(text(env, 'DATABASE_FILE') ?? 'data/velmora.sqlite'),
-    databaseUrl: text(env, 'DATABASE_URL'),
+    databaseUrl,
+    databasePoolSize: positiveInteger(env, 'DATABASE_POOL_SIZE', 10),
     uploadDir: fromRoot(text(env, 'UPLOAD_DIR') ?? 'data/uploads'),
     appDist: fromRoot(text(env, 'APP_DIST') ?? 'app/dist'),
     imageDir: fromRoot(text(env, 'IMAGE_DIR') ?? 'server/static/image'),
@@ -186,6 +225,7 @@ export function loadSettings(env: Env = process.env): Settings {
     release: flag(env, 'RELEASE', 0),
     devSms: flag(env, 'DEV_SMS', 0),
     smsCodesPerAddress: positiveInteger(env, 'SMS_CODES_PER_ADDRESS', 10),
+    smsResendSeconds: positiveInteger(env, 'SMS_RESEND_SECONDS', RESEND_SECONDS),
     idpSecret: text(env, 'IDP_SECRET') ?? randomBytes(32).toString('hex'),
     demoMobile: demoMobile(env),
     demoPassword: demoPassword(env),
@@ -204,5 +244,8 @@ export function loadSettings(env: Env = process.env): Settings {
     vipPayMinutes: positiveInteger(env, 'VIP_PAY_MINUTES', 30),
     webauthnRpId: webauthnRpId(env),
     webauthnOrigins: webauthnOrigins(env),
+    uploadsPerMinute: positiveInteger(env, 'UPLOADS_PER_MINUTE', 12),
+    uploadMbPerDay: positiveInteger(env, 'UPLOAD_MB_PER_DAY', 100),
+    shutdownGraceSeconds: positiveInteger(env, 'SHUTDOWN_GRACE_SECONDS', 10),
   }
 }

@@ -162,6 +162,25 @@ describe('checking the payment password', () => {
   })
 })
 
+describe('the phone check before a change', () => {
+  it('checks the code without using it up, so the change that follows takes it; a code of another purpose fails', async () => {
+    const { userId, token } = await s.signIn(MOBILE)
+    const loginCode = await s.call<{ code: string }>('GetVerifyCode', { is_test: 1, mobile: MOBILE, type: 2 }, token)
+    expect(await s.call('postUserCheckVerifyCode', { mobile: MOBILE, code: loginCode.data?.code, type: 5 }, token)).toMatchObject({
+      code: 0,
+    })
+
+    vi.useFakeTimers({ now: Date.now() + 61_000, shouldAdvanceTime: true })
+    const code = await payCode(token)
+    expect(await s.call('postUserCheckVerifyCode', { mobile: MOBILE, code: '000000', type: 5 }, token)).toMatchObject({ code: 0 })
+    expect(await s.call('postUserCheckVerifyCode', { mobile: MOBILE, code, type: 5 }, token)).toMatchObject({ code: 1 })
+    const change = { pay_password: '', new_pay_password: '112233', type: 2, code, mobile: MOBILE }
+    expect(await s.call('postUserUpdate_pay_password', change, token)).toMatchObject({ code: 1 })
+    expect(await s.call('postUserUpdate_pay_password', { ...change, new_pay_password: '445566' }, token)).toMatchObject({ code: 0 })
+    expect((await checkPayPassword(s.db, s.settings, userId, '112233', 3)).ok).toBe(true)
+  })
+})
+
 describe('fingerprint', () => {
   it('gives registration options only for the right payment password, for a platform authenticator with user verification', async () => {
     const { userId, token } = await s.signIn(MOBILE)

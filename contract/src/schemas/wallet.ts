@@ -157,6 +157,12 @@ export default defineKeys({
     }),
     data: Type.Union([Type.Object({ code: Str }), Type.Null()]),
   },
+  // The phone check before a change: the code sent by `GetVerifyCode` with the same `type` to the
+  // account's own phone; it stays good for the change that follows.
+  postUserCheckVerifyCode: {
+    body: Type.Object({ mobile, code: smsCode, type: withDefault(oneOf([2, 4, 5], '验证码类型'), 5) }),
+    data: Type.Null(),
+  },
   // A first payment password or a new one by SMS code: `pay_password` with `code` (and `mobile`,
   // `type` 5); or the step screen's `set_pay_password` with `code`, while none is set.
   postUserSet_pay_password: {

@@ -9,10 +9,9 @@ import { showNotify } from 'vant/es/notify'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/notify/style'
-import type { ConsentDialog } from '../../common/consent'
-import { screenRow, WINDOW_DEFAULTS } from '../../common/screen-table'
 import type {
   Clock,
+  ConsentDialog,
   Host,
   HttpRequest,
   HttpResponse,
@@ -22,6 +21,7 @@ import type {
   NetworkStatus,
   PayOutcome,
   PayProvider,
+  ScreenTable,
   SignInProvider,
   SystemInfo,
   ThirdPartyProfile,
@@ -31,15 +31,19 @@ import type {
 } from '..'
 import { TransportError } from '..'
 import { isReply } from '../../common/reply'
-import { PageStack, type PageEntry } from '../page-stack'
 import { browserBiometrics } from './biometrics'
 import { BackHolds } from '../back-hold'
+import { PageStack, type NavigationFailure, type PageEntry } from '../page-stack'
 import { HistoryMirror } from './history'
+import type { Tap } from './taps'
+import { Views, type ViewLoader } from './views'
 import { httpRequest, httpUpload } from './http'
 import { pickImages } from './pictures'
 import { LocalDeviceStorage } from './storage'
 import { measureSystem } from './system'
 
+/** A toast is announced as a status message, not a dialog (Vant hands these on to its element). */
+const TOAST_ROLE = { role: 'status', 'aria-live': 'polite' }
 export const realClock: Clock = {
   now: () => Date.now(),
   setTimeout: (fn, ms) => window.setTimeout(fn, ms),
@@ -81,10 +85,16 @@ export interface ShellState {
   article: string | undefined
   signIn: SignInPrompt | undefined
   pay: PayPrompt | undefined
+  /** A screen that could not be loaded: the notice offers to ask for it again. */
+  loadFailure: NavigationFailure | undefined
   closed: boolean
 }
 
 export interface BrowserHostOptions {
+  /** The app's screens: their frames, the tab bar, the entry tab. */
+  readonly screens: ScreenTable
+  /** Fetches the view of a route. */
+  readonly views: ViewLoader
   /** Origin of the server whose sandbox identity provider stands in for the real sign-in SDKs. */
   readonly serverOrigin?: string
 }
@@ -111,27 +121,63 @@ export interface PageFrameHandle {
 export class BrowserHost implements Host {
   readonly clock = realClock
   readonly storage = new LocalDeviceStorage()
-  readonly pages = new PageStack({
-    rendered: () => nextTick(),
-    titleOf: (route) => screenRow(route)?.title ?? WINDOW_DEFAULTS.title,
-  })
+  readonly screens: ScreenTable
+  readonly views: Views
+  readonly pages: PageStack
   readonly shell: ShellState = reactive({
     badges: {},
     consent: undefined,
     article: undefined,
     signIn: undefined,
     pay: undefined,
+    loadFailure: undefined,
     closed: false,
   })
   readonly frames = new Map<number, PageFrameHandle>()
   readonly biometrics = browserBiometrics
+  /** The last tap that ended anywhere in the app. */
+  lastTap: Tap | undefined
   private readonly files = new Map<string, Blob>()
   readonly backHolds = new BackHolds()
-  private readonly history = new HistoryMirror(this.pages, this.backHolds)
+  private readonly history: HistoryMirror
   private readonly serverOrigin: string
 
-  constructor(options: BrowserHostOptions = {}) {
+  constructor(options: BrowserHostOptions) {
+    this.screens = options.screens
+    this.views = new Views(options.views)
+    this.pages = new PageStack(options.screens, {
+      rendered: () => nextTick(),
+      prepare: (seed) => this.views.prepare(seed.route),
+    })
+    this.history = new HistoryMirror(this.pages, this.backHolds)
     this.serverOrigin = (options.serverOrigin || window.location.origin).replace(/\/+$/, '')
+    this.pages.onFailure((failure) => (this.shell.loadFailure = markRaw(failure)))
+    // Any later navigation puts the notice away; the entry tab that opens when the first screen
+    // could not be loaded leaves it standing.
+    let opened = false
+    this.pages.onChange((_change, top) => {
+      if (opened) this.shell.loadFailure = undefined
+      opened = top !== undefined
+    })
+    window.addEventListener(
+      'pointerup',
+      (event) => (this.lastTap = { time: event.timeStamp, x: event.clientX, y: event.clientY, kind: event.pointerType }),
+      {
+        capture: true,
+        passive: true,
+      },
+    )
+  }
+
+  /** The notice's button: asks again for the screen that could not be loaded. */
+  retryFailedLoad(): void {
+    const failure = this.shell.loadFailure
+    this.shell.loadFailure = undefined
+    void failure?.retry()
+  }
+
+  dismissFailedLoad(): void {
+    this.shell.loadFailure = undefined
   }
 
   /** Starts mirroring the stack in the address; returns the url the address asks for. */
@@ -141,11 +187,11 @@ export class BrowserHost implements Host {
 
   toast(options: ToastOptions): void {
     if (options.icon === 'loading') {
-      showLoadingToast({ message: options.title, duration: options.duration ?? 0, forbidClick: true })
+      showLoadingToast({ ...TOAST_ROLE, message: options.title, duration: options.duration ?? 0, forbidClick: true })
       return
     }
     const type = options.icon === 'success' ? 'success' : options.icon === 'error' ? 'fail' : 'text'
-    showToast({ message: options.title, type, duration: options.duration ?? 1500, wordBreak: 'break-word' })
+    showToast({ ...TOAST_ROLE, message: options.title, type, duration: options.duration ?? 1500, wordBreak: 'break-word' })
   }
 
   hideToast(): void {
@@ -194,7 +240,7 @@ export class BrowserHost implements Host {
   }
 
   showLoading(title = ''): void {
-    showLoadingToast({ message: title, duration: 0, forbidClick: true })
+    showLoadingToast({ ...TOAST_ROLE, message: title, duration: 0, forbidClick: true })
   }
 
   hideLoading(): void {

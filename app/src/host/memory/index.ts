@@ -2,13 +2,12 @@
 // the test scripts them, and runs on a fake clock.
 
 import { BackHolds } from '../back-hold'
-import type { ConsentDialog } from '../../common/consent'
 import { keyForPath, type EndpointKey } from '@velmora/contract/endpoints'
 import type { Reply } from '../../common/reply'
-import { screenRow, WINDOW_DEFAULTS } from '../../common/screen-table'
 import {
   TransportError,
   type Biometrics,
+  type ConsentDialog,
   type DeviceStorage,
   type Host,
   type HttpRequest,
@@ -19,6 +18,7 @@ import {
   type NetworkStatus,
   type PayOutcome,
   type PayProvider,
+  type ScreenTable,
   type SignInProvider,
   type SystemInfo,
   type ThirdPartyProfile,
@@ -27,7 +27,7 @@ import {
   type TransportFailureKind,
   type UploadRequest,
 } from '..'
-import { PageStack } from '../page-stack'
+import { PageStack, type NavigationFailure } from '../page-stack'
 import { FakeClock } from './clock'
 
 export interface RecordedRequest {
@@ -99,7 +99,9 @@ export class MemoryHost implements Host {
   readonly clock = new FakeClock()
   readonly storage = new MemoryStorage()
   readonly biometrics = new MemoryBiometrics()
-  readonly pages = new PageStack({ titleOf: (route) => screenRow(route)?.title ?? WINDOW_DEFAULTS.title })
+  readonly pages: PageStack
+  /** Navigations whose screen could not be loaded, in order. */
+  readonly loadFailures: NavigationFailure[] = []
 
   /** Every host call, in order, by name. */
   readonly log: string[] = []
@@ -135,6 +137,12 @@ export class MemoryHost implements Host {
   private readonly payAnswers: PayOutcome[] = []
   private readonly backHolds = new BackHolds()
   private readonly networkListeners: ((status: NetworkStatus) => void)[] = []
+
+  /** The app hands in its screens, as it does to the browser host. */
+  constructor(screens: ScreenTable) {
+    this.pages = new PageStack(screens)
+    this.pages.onFailure((failure) => this.loadFailures.push(failure))
+  }
 
   // --- scripting -------------------------------------------------------------------------------
 

@@ -5,8 +5,9 @@
 // well, so an operator who empties the category tree does not get the pages and words twice.
 
 import type { Db } from '../database'
+import { lockKeys } from '../dialect'
 import { serviceImage } from '../../http/assets'
-import { loadSettings } from '../../settings'
+import { loadDemoShopper } from '../../settings'
 import { nowSeconds } from '../../time'
 import { seedCatalogue } from './catalogue'
 import { categories } from './categories'
@@ -20,8 +21,10 @@ const HELP_LATEST = Date.UTC(2025, 2, 1, 2, 0, 0) / 1000
 const DAY = 24 * 3600
 
 /** `demo`: the demo shopper's number and password, from the environment unless given. */
-export async function seedDemo(db: Db, demo: DemoShopperSettings = loadSettings()): Promise<boolean> {
+export async function seedDemo(db: Db, demo: DemoShopperSettings = loadDemoShopper()): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
+    // Servers that start at once over one database seed it one after another: the later ones find it seeded.
+    await lockKeys(trx, 'demo seed')
     const foundation = await seedFoundation(trx)
     const catalogue = await seedCatalogue(trx, nowSeconds())
     const shopper = await seedDemoShopper(trx, demo)

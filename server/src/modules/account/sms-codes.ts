@@ -1,13 +1,15 @@
 // SMS codes: six digits, valid for ten minutes, good for one check. A number gets one code a
-// minute, a client address a handful an hour. Only the newest code of a number and purpose
+// minute (the resend setting), a client address a handful an hour. Only the newest code of a number and purpose
 // counts, and a few wrong guesses burn it, so a code cannot be found by trying.
 
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Db } from '../../db/database'
+import { lockKeys } from '../../db/dialect'
 import { nowSeconds } from '../../time'
 import type { SmsType } from './sms'
 
 export const CODE_LIFETIME_SECONDS = 10 * 60
+/** Seconds between two codes for one number unless the settings say otherwise. */
 export const RESEND_SECONDS = 60
 export const CODES_PER_ADDRESS = 10
 export const ADDRESS_WINDOW_SECONDS = 3600
@@ -44,16 +46,20 @@ export interface CodeRequest {
   readonly ip: string
   /** Codes the address may ask for in the window; CODES_PER_ADDRESS unless the settings say otherwise. */
   readonly addressLimit?: number
+  /** Seconds a number waits between two codes; RESEND_SECONDS unless the settings say otherwise. */
+  readonly resendSeconds?: number
 }
 
 /**
- * A new code for the number, unless the number had one less than a minute ago or the address
+ * A new code for the number, unless the number had one within the resend interval or the address
  * asked too often. The row is written before the code is sent; `discardCode` takes it back when
- * sending fails.
+ * sending fails. The checks and the new row are one transaction holding the locks of the number
+ * and of the address, so parallel requests are counted one after another.
  */
 export async function createCode(db: Db, request: CodeRequest): Promise<Outcome<{ id: number; code: string }>> {
   const now = nowSeconds()
   return db.transaction().execute(async (trx) => {
+    await lockKeys(trx, `sms number:${request.mobile}`, `sms address:${request.ip}`)
     await trx
       .deleteFrom('sms_codes')
       .where('created_at', '<', now - KEEP_SECONDS)
@@ -65,8 +71,9 @@ export async function createCode(db: Db, request: CodeRequest): Promise<Outcome<
       .orderBy('created_at', 'desc')
       .limit(1)
       .executeTakeFirst()
-    if (last && now - last.created_at < RESEND_SECONDS) {
-      return { ok: false as const, msg: `请${RESEND_SECONDS - (now - last.created_at)}秒后再获取验证码` }
+    const resend = request.resendSeconds ?? RESEND_SECONDS
+    if (last && now - last.created_at < resend) {
+      return { ok: false as const, msg: `请${resend - (now - last.created_at)}秒后再获取验证码` }
     }
     const fromAddress = await trx
       .selectFrom('sms_codes')
@@ -98,7 +105,19 @@ export async function discardCode(db: Db, id: number): Promise<void> {
 }
 
 /** Checks a typed code against the newest code of the number for this purpose, and uses it up. */
-export async function useCode(db: Db, mobile: string, type: SmsType, typed: string): Promise<Outcome> {
+export function useCode(db: Db, mobile: string, type: SmsType, typed: string): Promise<Outcome> {
+  return verifyCode(db, mobile, type, typed, true)
+}
+
+/**
+ * Checks a typed code as `useCode` does, but leaves it for the request that follows (a phone
+ * check before the change it leads to); a wrong code still takes one of its tries.
+ */
+export function checkCode(db: Db, mobile: string, type: SmsType, typed: string): Promise<Outcome> {
+  return verifyCode(db, mobile, type, typed, false)
+}
+
+async function verifyCode(db: Db, mobile: string, type: SmsType, typed: string, useUp: boolean): Promise<Outcome> {
   const code = typed.trim()
   if (code === '') return { ok: false, msg: CODE_MISSING }
   const now = nowSeconds()
@@ -114,13 +133,26 @@ export async function useCode(db: Db, mobile: string, type: SmsType, typed: stri
   if (!row || row.used_at !== null || row.expires_at <= now || row.failed_checks >= MAX_FAILED_CHECKS) {
     return { ok: false, msg: CODE_EXPIRED }
   }
-  if (!matches(row.code_hash, code)) {
+  // Each check takes one of the code's tries before comparing, by a conditional update, so
+  // parallel guesses cannot all read the same count and each get a try of their own; the try a
+  // right code took is moot, as the code is used up with it.
+  const tried = await db
+    .updateTable('sms_codes')
+    .set((eb) => ({ failed_checks: eb('failed_checks', '+', 1) }))
+    .where('id', '=', row.id)
+    .where('used_at', 'is', null)
+    .where('failed_checks', '<', MAX_FAILED_CHECKS)
+    .executeTakeFirst()
+  if (Number(tried.numUpdatedRows) === 0) return { ok: false, msg: CODE_EXPIRED }
+  if (!matches(row.code_hash, code)) return { ok: false, msg: CODE_WRONG }
+  if (!useUp) {
+    // A right code gives its try back.
     await db
       .updateTable('sms_codes')
-      .set((eb) => ({ failed_checks: eb('failed_checks', '+', 1) }))
+      .set((eb) => ({ failed_checks: eb('failed_checks', '-', 1) }))
       .where('id', '=', row.id)
       .execute()
-    return { ok: false, msg: CODE_WRONG }
+    return { ok: true, value: undefined }
   }
   // Two requests with the same code: only the one that marks it used goes on.
   const used = await db

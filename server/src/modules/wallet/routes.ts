@@ -6,7 +6,7 @@ import { defineRoutes } from '../../http/routes'
 import { nowSeconds } from '../../time'
 import { switchedOff, type GatewayProvider } from '../payment/pay-ways'
 import { ACCOUNT_SMS_TYPE, mayRevealCode, smsProviderFor } from '../account/sms'
-import { createCode, discardCode, useCode } from '../account/sms-codes'
+import { checkCode, createCode, discardCode, useCode } from '../account/sms-codes'
 import type { User } from '../../db/schema'
 import type { Db } from '../../db/database'
 import { authorisePayment } from './authorise'
@@ -132,6 +132,13 @@ export default defineRoutes((r) => {
       return fail('验证码发送失败，请稍后再试')
     }
     return mayRevealCode(provider, settings, body.is_test) ? ok({ code }, CODE_SENT) : ok(null, CODE_SENT)
+  })
+
+  r.user('postUserCheckVerifyCode', async ({ db, user, body }) => {
+    const phone = ownPhone(user, body.mobile)
+    if ('msg' in phone) return fail(phone.msg)
+    const checked = await checkCode(db, phone.mobile, CODE_PURPOSE[body.type], body.code)
+    return checked.ok ? ok(null, '验证成功') : fail(checked.msg)
   })
 
   // By SMS code: `pay_password` sets or replaces the password (and lifts a lock); the step

@@ -12,7 +12,8 @@ export interface LedgerEntry {
   readonly change_money?: string | number
 }
 
-export const RISE_COLOUR = '#FE5014'
+/** The highlight of a rise: the shop's orange-red (#FE5014) darkened until it reads at AA contrast on white. */
+export const RISE_COLOUR = '#C73A0B'
 
 /** Whether the balance went up: compared in cents, so 0.1 + 0.2 style amounts compare exactly. */
 export function isRise(entry: LedgerEntry): boolean {
