@@ -89,11 +89,9 @@ async function demoShopper(page: Page, shop: OwnShop, yuan: string) {
 }
 
 async function typeDigits(page: Page, digits: string): Promise<void> {
-  const keypad = topPage(page).locator('.van-number-keyboard')
+  const keypad = topPage(page).locator('.pay-password-keypad')
   await expect(keypad).toBeVisible()
-  // The keypad slides up with its popup: keys are tapped once it has arrived.
-  await expect(keypad.getByRole('button', { name: '1', exact: true })).toBeInViewport({ ratio: 1 })
-  for (const digit of digits) await keypad.getByRole('button', { name: digit, exact: true }).tap()
+  for (const digit of digits) await keypad.getByRole('button', { name: digit, exact: true }).click()
 }
 
 test('the demo shopper binds a bank card, withdraws with the payment password, and sees it credited once the shop approves', async ({
@@ -150,6 +148,22 @@ test('the demo shopper binds a bank card, withdraws with the payment password, a
   await expect(record).toContainText('审核通过')
   await page.screenshot({ path: 'test-results/vip-withdraw-detail.png' })
   expect((await postAs(page, token, 'getMyMoney', {})).data).toMatchObject({ money: '80.00', freeze_money: frozen.toFixed(2) })
+
+  // The bound accounts: the demo's WeChat account and the new card; the screens of the other kinds.
+  await openShop(page, '#/pages/wallet/account-bind/index')
+  await expect(topPage(page).getByRole('button', { name: /绑定微信\s*已绑定/ })).toBeVisible()
+  await expect(topPage(page).getByRole('button', { name: /绑定银行卡\s*已绑定/ })).toBeVisible()
+  await page.screenshot({ path: 'test-results/vip-accounts.png' })
+  await topPage(page)
+    .getByRole('button', { name: /绑定微信/ })
+    .click()
+  await expect(topPage(page).getByPlaceholder('请输入真实姓名')).not.toHaveValue('')
+  await page.screenshot({ path: 'test-results/vip-wechat-bind.png' })
+  await openShop(page, '#/pages/wallet/alipay-bind/index')
+  await expect(topPage(page).getByRole('button', { name: '上传收款码' })).toBeVisible()
+  await openShop(page, '#/pages/wallet/withdraw-freeze/index')
+  await expect(topPage(page).locator('.freeze-row').first()).toContainText('状态:转账中')
+  await page.screenshot({ path: 'test-results/vip-freeze.png' })
 })
 
 test('the demo shopper buys VIP with the balance plus Alipay on the sandbox sheet and sees the membership', async ({ page, ownShop }) => {
