@@ -20,6 +20,8 @@ import reviews from './reviews/routes'
 import system from './system/routes'
 import uploads from './uploads/routes'
 import wallet from './wallet/routes'
+import withdraw from './withdraw/routes'
+import member from './member/routes'
 
 export const apiModules: readonly RouteModule[] = [
   system,
@@ -38,6 +40,8 @@ export const apiModules: readonly RouteModule[] = [
   payment,
   messages,
   wallet,
+  withdraw,
+  member,
 ]
 
 /** Web pages the server draws itself, outside the API. */

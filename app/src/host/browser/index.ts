@@ -32,6 +32,7 @@ import type {
 } from '..'
 import { TransportError } from '..'
 import { isReply } from '../../common/reply'
+import { BackHolds } from '../back-hold'
 import { PageStack, type NavigationFailure, type PageEntry } from '../page-stack'
 import { HistoryMirror } from './history'
 import type { Tap } from './taps'
@@ -138,6 +139,7 @@ export class BrowserHost implements Host {
   /** The last tap that ended anywhere in the app. */
   lastTap: Tap | undefined
   private readonly files = new Map<string, Blob>()
+  readonly backHolds = new BackHolds()
   private readonly history: HistoryMirror
   private readonly serverOrigin: string
 
@@ -148,7 +150,7 @@ export class BrowserHost implements Host {
       rendered: () => nextTick(),
       prepare: (seed) => this.views.prepare(seed.route),
     })
-    this.history = new HistoryMirror(this.pages)
+    this.history = new HistoryMirror(this.pages, this.backHolds)
     this.serverOrigin = (options.serverOrigin || window.location.origin).replace(/\/+$/, '')
     this.pages.onFailure((failure) => (this.shell.loadFailure = markRaw(failure)))
     // Any later navigation puts the notice away; the entry tab that opens when the first screen
@@ -380,6 +382,15 @@ export class BrowserHost implements Host {
    * order; confirming asks the server's sandbox gateway to pay, which notifies the shop as a real
    * gateway would.
    */
+  holdBack(hold: () => boolean): () => void {
+    return this.backHolds.add(hold)
+  }
+
+  /** The title bar's back arrow: closes the screen unless a hold keeps it. */
+  systemBack(): void {
+    if (!this.backHolds.held()) void this.pages.navigateBack(1)
+  }
+
   pay(provider: PayProvider, params: Readonly<Record<string, unknown>>): Promise<PayOutcome> {
     this.shell.pay?.cancel()
     return new Promise((resolve) => {
