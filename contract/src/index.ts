@@ -7,6 +7,7 @@ import type { Static } from 'typebox'
 import type { EndpointKey } from './endpoints/registry'
 import type { ClientBody, KeySchema, ServerBody } from './key'
 import account from './schemas/account'
+import aftersale from './schemas/aftersale'
 import catalogue from './schemas/catalogue'
 import messages from './schemas/messages'
 import purchase from './schemas/purchase'
@@ -15,12 +16,13 @@ export * from './endpoints/registry'
 export * from './fields'
 export { defineKeys, type ClientBody, type KeySchema, type KeySchemas, type ServerBody } from './key'
 export * from './records'
+export { AFTER_SALE_TYPES, AfterSaleRecord, CarrierRecord, MyReview, RefundReason, TrackingRecord } from './schemas/aftersale'
 export { REVIEW_FILTERS } from './schemas/catalogue'
 export { MSG_TYPE } from './schemas/messages'
 export { LIST_FILTERS, ORDER_CATEGORIES } from './schemas/purchase'
 
 /** Every answered key's schemas, by key. */
-export const keySchemas = { ...account, ...catalogue, ...messages, ...purchase } as const
+export const keySchemas = { ...account, ...aftersale, ...catalogue, ...messages, ...purchase } as const
 
 type Schemas = typeof keySchemas
 

@@ -56,9 +56,13 @@ export interface Settings {
   readonly paySecret: string
   /** 1 when the shop requires a bound store before an order is placed. */
   readonly storeRequired: 0 | 1
+  /** Where shoppers send returned goods: receiver, phone and address in one line. */
+  readonly returnAddress: string
 }
 
 type Env = Readonly<Record<string, string | undefined>>
+
+export const DEFAULT_RETURN_ADDRESS = 'Velmora 售后部 400-820-8820 上海市浦东新区张江路88号鲜果仓2号门'
 
 const LOG_LEVELS: readonly LogLevel[] = ['silent', 'fatal', 'error', 'warn', 'info', 'debug']
 
@@ -162,5 +166,6 @@ export function loadSettings(env: Env = process.env): Settings {
     payWays: payWays(env),
     paySecret: text(env, 'PAY_SECRET') ?? randomBytes(32).toString('hex'),
     storeRequired: flag(env, 'STORE_REQUIRED', 0),
+    returnAddress: text(env, 'RETURN_ADDRESS') ?? DEFAULT_RETURN_ADDRESS,
   }
 }

@@ -11,6 +11,7 @@ import * as m0004 from './0004_purchase'
 import * as m0005 from './0005_order_states'
 import * as m0006 from './0006_goods_indexes'
 import * as m0007 from './0007_order_request_key'
+import * as m0012 from './0012_aftersale'
 
 const migrations: Record<string, Migration> = {
   '0001_foundation': m0001,
@@ -20,6 +21,7 @@ const migrations: Record<string, Migration> = {
   '0005_order_states': m0005,
   '0006_goods_indexes': m0006,
   '0007_order_request_key': m0007,
+  '0012_aftersale': m0012,
 }
 
 export async function migrateToLatest(db: Db): Promise<void> {
