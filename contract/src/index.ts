@@ -5,7 +5,7 @@
 
 import type { Static } from 'typebox'
 import type { EndpointKey } from './endpoints/registry'
-import type { ClientBody, KeySchema, ServerBody } from './key'
+import type { ClientBody, ServerBody } from './key'
 import account from './schemas/account'
 import aftersale from './schemas/aftersale'
 import catalogue from './schemas/catalogue'
@@ -40,7 +40,3 @@ export type HandlerBodyOf<K extends SchemaKey> = ServerBody<BodySchemaOf<K>>
 
 /** The `data` of a key's reply; `unknown` for a key without declared shapes. */
 export type DataOf<K extends EndpointKey> = K extends SchemaKey ? Static<Schemas[K]['data']> : unknown
-
-export function schemaOf(key: EndpointKey): KeySchema | undefined {
-  return (keySchemas as Partial<Record<EndpointKey, KeySchema>>)[key]
-}

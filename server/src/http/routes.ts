@@ -11,6 +11,7 @@
 
 import {
   endpoint,
+  Envelope as EnvelopeSchema,
   keySchemas,
   type DataOf,
   type EndpointDef,
@@ -19,7 +20,6 @@ import {
   type SchemaKey,
   type ServerBody,
 } from '@velmora/contract'
-import { Envelope as EnvelopeSchema } from '@velmora/contract'
 import type { Static, TObject, TSchema } from 'typebox'
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchemaValidationError, HookHandlerDoneFunction } from 'fastify'
 import { userForToken } from '../auth/tokens'
