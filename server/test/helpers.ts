@@ -37,7 +37,8 @@ export function json<T = unknown>(response: LightMyRequestResponse): Reply<T> {
   return response.json<Reply<T>>()
 }
 
-export async function testServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
+/** `demoOrders`: the demo shopper's seeded orders too (left out by default, so counts start from none). */
+export async function testServer(overrides: Partial<Settings> = {}, options: { demoOrders?: boolean } = {}): Promise<TestServer> {
   const uploadDir = await mkdtemp(path.join(os.tmpdir(), 'velmora-uploads-'))
   const settings: Settings = {
     ...loadSettings({}),
@@ -48,7 +49,7 @@ export async function testServer(overrides: Partial<Settings> = {}): Promise<Tes
   }
   const db = memoryDatabase()
   await migrateToLatest(db)
-  await seedDemo(db)
+  await seedDemo(db, settings, { demoOrders: options.demoOrders ?? false })
   const app = await buildApp(settings, { db })
   let users = 0
 

@@ -6,8 +6,9 @@
 
 import type { Db } from '../database'
 import { serviceImage } from '../../http/assets'
-import { loadSettings } from '../../settings'
+import { DEFAULT_RETURN_ADDRESS, loadSettings, type Settings } from '../../settings'
 import { nowSeconds } from '../../time'
+import { seedAfterSale } from './aftersale'
 import { seedCatalogue } from './catalogue'
 import { categories } from './categories'
 import { helpArticles, hotWords, pages } from './content'
@@ -18,14 +19,25 @@ const HELP_LATEST = Date.UTC(2025, 2, 1, 2, 0, 0) / 1000
 const DAY = 24 * 3600
 
 /** `demo`: the demo shopper's number and password, from the environment unless given. */
-export async function seedDemo(db: Db, demo: DemoShopperSettings = loadSettings()): Promise<boolean> {
+/** `demoOrders`: false leaves out the demo shopper's orders (tests that count orders start from none). */
+export async function seedDemo(
+  db: Db,
+  demo: DemoShopperSettings & Partial<Pick<Settings, 'returnAddress'>> = loadSettings(),
+  options: { readonly demoOrders?: boolean } = {},
+): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
     const foundation = await seedFoundation(trx)
     const catalogue = await seedCatalogue(trx, nowSeconds())
     const shopper = await seedDemoShopper(trx, demo)
     // The demo shopper belongs to a monthly-settlement customer, so every pay way can be tried.
     if (shopper) await trx.updateTable('users').set({ is_monthly: 1 }).where('mobile', '=', demo.demoMobile).execute()
-    return foundation || catalogue || shopper
+    const afterSale = await seedAfterSale(
+      trx,
+      options.demoOrders === false ? undefined : demo.demoMobile,
+      nowSeconds(),
+      demo.returnAddress ?? DEFAULT_RETURN_ADDRESS,
+    )
+    return foundation || catalogue || shopper || afterSale
   })
 }
 
