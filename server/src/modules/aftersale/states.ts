@@ -1,6 +1,7 @@
 // The after-sale state machine. A refund only goes applied → approved → refunded; a return and
 // refund goes applied → approved (with the shop's return address) → sent (the shopper's parcel)
-// → received → refunded. The shop may refuse, and a request may be cancelled, on the way. Every
+// → received → refunded. The shop decides once: it refuses an application or the returned goods
+// (once sent or received), never one it has approved; an approved request may still be cancelled. Every
 // change is a conditional update from the states listed here, so a late or crossing request
 // changes nothing and is refused.
 
@@ -15,7 +16,7 @@ export const TRANSITIONS: Readonly<
   Record<AfterSaleAction, { from: Record<AfterSaleType, readonly AfterSaleState[]>; to: AfterSaleState }>
 > = {
   approve: { from: { refund: ['applied'], return: ['applied'] }, to: 'approved' },
-  refuse: { from: { refund: ['applied', 'approved'], return: ['applied', 'approved', 'sent', 'received'] }, to: 'refused' },
+  refuse: { from: { refund: ['applied'], return: ['applied', 'sent', 'received'] }, to: 'refused' },
   cancel: { from: { refund: ['applied', 'approved'], return: ['applied', 'approved'] }, to: 'cancelled' },
   send: { from: { refund: [], return: ['approved'] }, to: 'sent' },
   receive: { from: { refund: [], return: ['sent'] }, to: 'received' },
