@@ -66,6 +66,17 @@ export async function refundedOfOrder(trx: Db, orderId: number): Promise<number>
   return Number(quick?.sum ?? 0) + Number(sales?.sum ?? 0)
 }
 
+/** What the order's open after-sales stand to refund, in cents. */
+async function heldByOpen(trx: Db, orderId: number): Promise<number> {
+  const open = await trx
+    .selectFrom('after_sales')
+    .select((eb) => eb.fn.sum<number>('amount').as('sum'))
+    .where('order_id', '=', orderId)
+    .where('is_open', '=', 1)
+    .executeTakeFirst()
+  return Number(open?.sum ?? 0)
+}
+
 /** The shopper asks for a refund, or a return and refund, of one goods row. */
 export function applyAfterSale(db: Db, userId: number, application: Application, now: number): Promise<Envelope<null>> {
   return refusing(() =>
@@ -106,7 +117,10 @@ export function applyAfterSale(db: Db, userId: number, application: Application,
       if (!REFUNDABLE_ROW.includes(row.salestate)) throw new Refusal(rowRefusalFor(row.salestate))
       const images = await ownPictures(trx, userId, application.images, MAX_AFTER_SALE_PICTURES)
 
-      const amount = Math.min(row.pay_fee, row.remain_pay_fee - (await refundedOfOrder(trx, row.order_id)))
+      const amount = Math.min(
+        row.pay_fee,
+        row.remain_pay_fee - (await refundedOfOrder(trx, row.order_id)) - (await heldByOpen(trx, row.order_id)),
+      )
       if (amount <= 0) throw new Refusal('该商品没有可退的金额')
 
       const marked = await trx
