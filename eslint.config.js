@@ -30,6 +30,32 @@ export default tseslint.config(
       'no-empty': ['error', { allowEmptyCatch: true }],
     },
   },
+  {
+    // The host is handed the app's screens, views and consent dialogs; it imports none of them.
+    // The test harness that puts app and memory host together is the one exception.
+    files: ['app/src/host/**/*.{ts,vue}'],
+    ignores: ['app/src/host/memory/test-app.ts', 'app/src/host/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '**/common/screen-table',
+                '**/common/screen-loader',
+                '**/common/screen-views',
+                '**/common/consent',
+                '**/pages/**',
+                '**/components/**',
+              ],
+              message: 'The host declares what it needs in host/index.ts; the app hands it in at start.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   // The contract imports neither side; the server never reaches into the app; the app takes only
   // types from the contract (its schemas stay out of the bundle), and the path table by name.
   {

@@ -10,6 +10,9 @@ import { fileURLToPath } from 'node:url'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 
+/** The shop's wait between two SMS codes for one number in the browser tests. */
+export const SMS_RESEND_SECONDS = 3
+
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer()
@@ -53,6 +56,8 @@ export default async function startShop(): Promise<() => Promise<void>> {
       DEV_SMS: '1',
       // Every browser test asks for its codes from 127.0.0.1.
       SMS_CODES_PER_ADDRESS: '1000',
+      // A few seconds between two codes for one number, so that no test waits out a minute.
+      SMS_RESEND_SECONDS: String(SMS_RESEND_SECONDS),
       OPERATOR_TOKEN: operatorToken,
     },
   })

@@ -5,7 +5,9 @@ const status = ensureAppBuilt({ env: { VITE_IS_DEV: process.env.VITE_IS_DEV ?? '
 if (status !== 0) process.exit(status)
 
 // The demo shop shows development sign-in codes, so a person can sign in without a phone.
-const server = start('npx', ['tsx', 'server/src/main.ts'], {
+// Node itself runs the server (tsx as its loader), so that a signal reaches the server directly
+// and it can shut down gracefully.
+const server = start(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
   cwd: root,
   env: { ...process.env, DEV_SMS: process.env.DEV_SMS ?? '1' },
 })

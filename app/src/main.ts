@@ -2,6 +2,8 @@ import { createApp } from 'vue'
 import { boot } from './common/boot'
 import { makeConfig } from './common/config'
 import { emptyBars } from './common/context'
+import { APP_SCREENS } from './common/screen-loader'
+import { loadView } from './common/screen-views'
 import { t } from './common/translations'
 import { BrowserHost } from './host/browser'
 import Shell from './host/browser/Shell.vue'
@@ -16,7 +18,8 @@ const config = makeConfig(
   window.location.origin,
 )
 
-const host = new BrowserHost({ serverOrigin: config.BASE_URL })
+// The host knows no screen of the app's: it is handed their table and their views.
+const host = new BrowserHost({ screens: APP_SCREENS, views: loadView, serverOrigin: config.BASE_URL })
 const bars = emptyBars()
 const shell = createApp(Shell, { host, bars, t })
 shell.mount('#app')

@@ -68,8 +68,6 @@ test('SMS sign-in checks the form and the count-down; alone on the stack it retu
 })
 
 test('a registered shopper resets the password and signs in with the new one', async ({ page, browser }, testInfo) => {
-  // The reset code waits out the minute the server keeps between two codes for one number.
-  test.setTimeout(150_000)
   const mobile = freshPhone(testInfo.workerIndex)
   const oldPassword = 'fresh2024'
   const newPassword = 'basket77'
@@ -105,7 +103,9 @@ test('a registered shopper resets the password and signs in with the new one', a
 
   const reset = topPage(other)
   await reset.getByLabel('手机号码').fill(mobile)
-  // Within the minute the server refuses; the button stays ready for another try.
+  // A code asked for the number a moment ago (as by another device): within the resend interval
+  // the server refuses; the button stays ready for another try.
+  await other.request.post(apiPath('getSmsSend'), { data: { mobile, type: 6, is_test: 1 } })
   await reset.getByRole('button', { name: '获取验证码' }).click()
   const refusal = toast(other, /^请(\d+)秒后再获取验证码$/)
   await expect(refusal).toBeVisible()

@@ -58,3 +58,17 @@ test('a typed address opens the single page; reload keeps it and back closes it'
   await expect(page.locator('.tab-bar')).toBeVisible()
   await expect.poll(() => hashOf(page)).toBe('#/pages/index/index-v')
 })
+
+test('the agreement opens inside the app', async ({ page }) => {
+  await page.goto('/')
+  await page.getByRole('dialog').getByRole('link', { name: '《隐私政策》' }).click()
+  await expect(page.frameLocator('iframe[title="agreement"]').locator('h1')).toContainText('隐私政策')
+})
+
+test('the web view shows an outside page', async ({ page }) => {
+  await page.route('https://outside.example/**', (route) =>
+    route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<!doctype html><title>活动</title><h1>夏日活动</h1>' }),
+  )
+  await openShop(page, '#/pages/webview/webview?path=' + encodeURIComponent('https://outside.example/summer'))
+  await expect(page.frameLocator('iframe[title="webview"]').locator('h1')).toHaveText('夏日活动')
+})

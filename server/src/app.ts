@@ -13,7 +13,9 @@ import { seedDemo } from './db/seed'
 import { installBodyParsers } from './http/body-parsers'
 import { BROTLI_OPTIONS, COMPRESSION_THRESHOLD, REPLY_ENCODINGS } from './http/content-encoding'
 import { installErrorReplies } from './http/error-replies'
+import { installHealthCheck } from './http/health'
 import { lazySerializerFactory, lazyValidatorFactory } from './http/lazy-validation'
+import { installSecurityHeaders } from './http/security-headers'
 import { API_PREFIX } from './http/routes'
 import { apiModules, sitePages } from './modules'
 import { installSandboxIdp } from './modules/account/sandbox-idp'
@@ -48,6 +50,8 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
   if (ownDb) app.addHook('onClose', async () => db.destroy())
 
   const context: AppContext = { db, settings }
+  // First, so that every reply carries them, the refusals and the files included.
+  installSecurityHeaders(app)
   // Replies from 1 KB on go out compressed when the client accepts it; the built app's files come
   // compressed already and pass through untouched. Answers shared by every caller are compressed
   // by their routes instead, once per answer (http/routes.ts).
@@ -72,6 +76,7 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
     uploads.install(scope, context)
   })
   for (const install of sitePages) install(app, context)
+  installHealthCheck(app, db)
   installSandboxIdp(app, context)
   installSandboxGateway(app, context)
   installOperatorRoutes(app, context)

@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { isMobile, isPassword } from './modules/account/rules'
+import { RESEND_SECONDS } from './modules/account/sms-codes'
 
 export const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url))
 
@@ -34,6 +35,8 @@ export interface Settings {
   readonly devSms: 0 | 1
   /** SMS codes one client address may ask for in an hour. */
   readonly smsCodesPerAddress: number
+  /** Seconds a number waits between two SMS codes; the app's code button counts them down. */
+  readonly smsResendSeconds: number
   /** Signs the sandbox identity provider's credentials; a random one per start when unset. */
   readonly idpSecret: string
   /** The demo shopper's phone number and password, written by the seed. */
@@ -56,8 +59,16 @@ export interface Settings {
   readonly paySecret: string
   /** 1 when the shop requires a bound store before an order is placed. */
   readonly storeRequired: 0 | 1
+  /** Pictures one shopper may upload in any minute. */
+  readonly uploadsPerMinute: number
+  /** Megabytes of pictures one shopper may upload in any 24 hours. */
+  readonly uploadMbPerDay: number
+  /** Seconds a shutdown waits for open requests before it cuts them off. */
+  readonly shutdownGraceSeconds: number
   /** Where shoppers send returned goods: receiver, phone and address in one line. */
   readonly returnAddress: string
+  /** 1: the seed gives the demo shopper orders that show delivery, review and after-sale. */
+  readonly demoOrders: 0 | 1
 }
 
 type Env = Readonly<Record<string, string | undefined>>
@@ -153,6 +164,7 @@ export function loadSettings(env: Env = process.env): Settings {
     release: flag(env, 'RELEASE', 0),
     devSms: flag(env, 'DEV_SMS', 0),
     smsCodesPerAddress: positiveInteger(env, 'SMS_CODES_PER_ADDRESS', 10),
+    smsResendSeconds: positiveInteger(env, 'SMS_RESEND_SECONDS', RESEND_SECONDS),
     idpSecret: text(env, 'IDP_SECRET') ?? randomBytes(32).toString('hex'),
     demoMobile: demoMobile(env),
     demoPassword: demoPassword(env),
@@ -166,6 +178,10 @@ export function loadSettings(env: Env = process.env): Settings {
     payWays: payWays(env),
     paySecret: text(env, 'PAY_SECRET') ?? randomBytes(32).toString('hex'),
     storeRequired: flag(env, 'STORE_REQUIRED', 0),
+    uploadsPerMinute: positiveInteger(env, 'UPLOADS_PER_MINUTE', 12),
+    uploadMbPerDay: positiveInteger(env, 'UPLOAD_MB_PER_DAY', 100),
+    shutdownGraceSeconds: positiveInteger(env, 'SHUTDOWN_GRACE_SECONDS', 10),
     returnAddress: text(env, 'RETURN_ADDRESS') ?? DEFAULT_RETURN_ADDRESS,
+    demoOrders: flag(env, 'DEMO_ORDERS', 1),
   }
 }

@@ -6,7 +6,10 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import { SERVICE_IMAGE_PREFIX, SERVICE_VIDEO_PREFIX, UPLOADS_PREFIX } from './http/assets'
 import { appNotBuiltPage, HTML_PAGE_POLICY } from './http/html'
+import { appPagePolicies } from './http/security-headers'
 import type { Settings } from './settings'
+
+const UPLOAD_POLICY = "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'none'; sandbox"
 
 export async function installStaticFiles(app: FastifyInstance, settings: Settings): Promise<void> {
   await app.register(fastifyStatic, {
@@ -35,10 +38,12 @@ export async function installStaticFiles(app: FastifyInstance, settings: Setting
     // Stored names are random and never reused.
     maxAge: '30d',
     immutable: true,
-    setHeaders: (reply) => reply.header('x-content-type-options', 'nosniff'),
+    // Nothing stored there is ever a page: opened directly, it may do nothing.
+    setHeaders: (reply) => reply.header('content-security-policy', UPLOAD_POLICY),
   })
 
   if (existsSync(path.join(settings.appDist, 'index.html'))) {
+    const pagePolicy = appPagePolicies(settings.publicUrl)
     await app.register(fastifyStatic, {
       root: settings.appDist,
       prefix: '/',
@@ -51,6 +56,9 @@ export async function installStaticFiles(app: FastifyInstance, settings: Setting
       setHeaders: (reply, file) => {
         const hashed = file.includes(`${path.sep}assets${path.sep}`)
         reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+        // A page's policy names its inline scripts by hash; the compressed copies hold the same page.
+        const page = file.replace(/\.(br|gz)$/, '')
+        if (page.endsWith('.html')) reply.header('content-security-policy', pagePolicy(page))
       },
     })
   } else {

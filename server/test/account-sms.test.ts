@@ -78,6 +78,18 @@ describe('getSmsSend', () => {
     expect((await sendCode(NEW_NUMBER, 3)).code).toBe(1)
   })
 
+  it('waits the resend interval of the settings between two codes, and the launch record states it', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2025-03-01T08:00:00Z'))
+    s = await testServer({ devSms: 1, smsResendSeconds: 3 })
+    expect((await s.call<{ config: { sms_resend_seconds: number } }>('getAppConfig')).data?.config.sms_resend_seconds).toBe(3)
+    await codeFor(NEW_NUMBER, 3)
+    vi.setSystemTime(new Date('2025-03-01T08:00:01Z'))
+    expect(await sendCode(NEW_NUMBER, 1)).toEqual({ code: 0, msg: '请2秒后再获取验证码' })
+    vi.setSystemTime(new Date('2025-03-01T08:00:03Z'))
+    expect((await sendCode(NEW_NUMBER, 3)).code).toBe(1)
+  })
+
   it('limits the codes one client address may ask for in an hour', async () => {
     s = await testServer({ devSms: 1 })
     for (let i = 0; i < CODES_PER_ADDRESS; i++) {

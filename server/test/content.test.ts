@@ -89,7 +89,7 @@ describe('getAppConfig', () => {
   it('reports the release flag of the settings with the banner targets', async () => {
     expect((await s.call('getAppConfig')).data).toEqual({
       is_release: 0,
-      config: { swiper: expect.any(Array), need_bind_store: 0 },
+      config: { swiper: expect.any(Array), need_bind_store: 0, sms_resend_seconds: 60 },
     })
     const released = await testServer({ release: 1 })
     try {

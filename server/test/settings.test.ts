@@ -12,18 +12,29 @@ describe('loadSettings', () => {
       appDist: path.join(REPO_ROOT, 'app', 'dist'),
       release: 0,
       devSms: 0,
+      smsResendSeconds: 60,
       databaseUrl: undefined,
       operatorToken: undefined,
     })
   })
 
   it('reads the environment', () => {
-    const s = loadSettings({ PORT: '9000', RELEASE: 'true', DEV_SMS: '1', DATABASE_FILE: ':memory:', UPLOAD_DIR: 'files' })
-    expect(s).toMatchObject({ port: 9000, release: 1, devSms: 1, databaseFile: ':memory:' })
+    const s = loadSettings({
+      PORT: '9000',
+      RELEASE: 'true',
+      DEV_SMS: '1',
+      DATABASE_FILE: ':memory:',
+      UPLOAD_DIR: 'files',
+      SMS_RESEND_SECONDS: '2',
+    })
+    expect(s).toMatchObject({ port: 9000, release: 1, devSms: 1, databaseFile: ':memory:', smsResendSeconds: 2 })
     expect(s.uploadDir).toBe(path.join(REPO_ROOT, 'files'))
   })
 
-  it.each([{ PORT: 'eighty' }, { PORT: '70000' }, { RELEASE: 'maybe' }, { LOG_LEVEL: 'loud' }])('refuses %j', (env) => {
-    expect(() => loadSettings(env)).toThrow()
-  })
+  it.each([{ PORT: 'eighty' }, { PORT: '70000' }, { RELEASE: 'maybe' }, { LOG_LEVEL: 'loud' }, { SMS_RESEND_SECONDS: '0' }])(
+    'refuses %j',
+    (env) => {
+      expect(() => loadSettings(env)).toThrow()
+    },
+  )
 })

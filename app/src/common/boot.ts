@@ -40,5 +40,7 @@ export async function boot(options: BootOptions): Promise<AppContext | undefined
   // A deep link opens its screen alone: the home tab is made only when the shopper goes back to it.
   if (isTabRoute(parseUrl(start).route)) await host.pages.switchTab(start)
   else await host.pages.navigateTo(start)
+  // The first screen's files did not arrive: the entry tab opens, and the host offers to try again.
+  if (!host.pages.top && parseUrl(start).route !== ENTRY_ROUTE) await host.pages.switchTab(ENTRY_ROUTE)
   return app
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { MemoryHost } from '../host/memory'
-import { testApp } from '../host/memory/test-app'
+import { appHost, testApp } from '../host/memory/test-app'
 import { ENTRY_ROUTE } from './screen-table'
+import { CONSENT_COLOURS } from './consent'
 
 const register = { link: '《用户注册协议》', url: 'http://shop.test/system/article/index?type=register' }
 const privacy = { link: '《隐私政策》', url: 'http://shop.test/system/article/index?type=privacy' }
@@ -18,6 +18,7 @@ const FIRST = {
   ],
   accept: '同意',
   refuse: '不同意',
+  colours: CONSENT_COLOURS,
 }
 
 const SECOND = {
@@ -25,6 +26,7 @@ const SECOND = {
   message: [{ text: '进入应用前，你需先同意  ' }, register, { text: '和' }, privacy, { text: '，否则将退出应用。' }],
   accept: '同意并继续',
   refuse: '退出应用',
+  colours: CONSENT_COLOURS,
 }
 
 async function firstStart(...answers: boolean[]) {
@@ -42,7 +44,7 @@ describe('consent prompt', () => {
     expect(t.started).toBe(true)
     expect(t.stack).toEqual([ENTRY_ROUTE])
 
-    const again = new MemoryHost()
+    const again = appHost()
     for (const [key, value] of t.host.storage.values) again.storage.values.set(key, value)
     const next = await testApp({ host: again, consented: false })
     await next.boot()

@@ -1,20 +1,13 @@
 // The consent prompt of the first start: two dialogs, then the app starts or closes.
 
-import type { Host } from '../host'
+import type { ConsentColours, ConsentDialog, Host } from '../host'
+
+export type { ConsentDialog, ConsentPart } from '../host'
 
 export const CONSENT_VERSION = '1'
 export const CONSENT_KEY = 'consent_version'
 
-export type ConsentPart = { readonly text: string } | { readonly link: string; readonly url: string }
-
-export interface ConsentDialog {
-  readonly title: string
-  readonly message: readonly ConsentPart[]
-  readonly accept: string
-  readonly refuse: string
-}
-
-export const CONSENT_COLOURS = Object.freeze({
+export const CONSENT_COLOURS: ConsentColours = Object.freeze({
   background: '#ffffff',
   radius: '5px',
   title: '#666666',
@@ -38,12 +31,14 @@ export function consentDialogs(baseUrl: string): readonly [ConsentDialog, Consen
       ],
       accept: '同意',
       refuse: '不同意',
+      colours: CONSENT_COLOURS,
     },
     {
       title: '温馨提示',
       message: [{ text: '进入应用前，你需先同意  ' }, register, { text: '和' }, privacy, { text: '，否则将退出应用。' }],
       accept: '同意并继续',
       refuse: '退出应用',
+      colours: CONSENT_COLOURS,
     },
   ]
 }

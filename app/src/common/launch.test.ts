@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { MemoryHost } from '../host/memory'
-import { testApp } from '../host/memory/test-app'
+import type { MemoryHost } from '../host/memory'
+import { appHost, testApp } from '../host/memory/test-app'
 import { NET_FLAG } from './launch'
 import { ENTRY_ROUTE } from './screen-table'
 import type { Screen } from './screen-base'
 
 async function bootOn(system: MemoryHost['system'], storage?: Record<string, unknown>) {
-  const host = new MemoryHost()
+  const host = appHost()
   host.system = system
   const t = await testApp({ host, storage })
   await t.boot()
@@ -32,7 +32,7 @@ describe('launch', () => {
   })
 
   it('sets the release flag from the launch record', async () => {
-    const host = new MemoryHost()
+    const host = appHost()
     host.reply('getAppConfig', { code: 1, msg: '', data: { is_release: 1 } })
     const t = await testApp({ host })
     await t.boot()

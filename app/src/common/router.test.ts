@@ -71,4 +71,16 @@ describe('router', () => {
     expect(t.stack.at(-1)).toBe('/pages/goods/goods?keyword=%E8%8B%B9%E6%9E%9C%20%E7%BA%A2&cate_id=3')
     expect(t.top?.query).toEqual({ keyword: '苹果 红', cate_id: '3' })
   })
+
+  it("a screen's late back, after another screen covered it, leaves the one on top open", async () => {
+    const t = await testApp()
+    t.reply('pageIndex', { code: 0, msg: '单页不存在', data: null })
+    await t.boot('/pages/page/page')
+    expect(t.toasts).toEqual(['单页不存在'])
+    // The shopper opens the privacy page before the refused page leaves (1500 ms after its toast).
+    t.reply('pageIndex', { code: 1, msg: '', data: { title: '隐私政策', content: '<p>x</p>' } })
+    await t.app.router.navigateTo('/pages/page/page?id=13')
+    await t.advance(1500)
+    expect(t.stack).toEqual(['/pages/page/page', '/pages/page/page?id=13'])
+  })
 })

@@ -1,7 +1,7 @@
 // The router: opens screens by url (or url + load parameters) through the host's page stack, and
 // sends a signed-out shopper to the sign-in screen where a screen needs one.
 
-import type { PageStack } from '../host/page-stack'
+import type { Asker, PageStack } from '../host/page-stack'
 import { buildUrl, parseUrl } from '../host/page-stack'
 import type { AppConfig } from './config'
 import { isTabRoute } from './screen-table'
@@ -12,6 +12,8 @@ export interface RouterDeps {
   readonly pages: PageStack
   readonly config: AppConfig
   readonly signedIn: () => boolean
+  /** The screen this router navigates for; its back and redirect act only while it is on top. */
+  readonly asker?: Asker
 }
 
 export function targetUrl(target: Target): string {
@@ -20,6 +22,14 @@ export function targetUrl(target: Target): string {
 
 export class Router {
   constructor(private readonly deps: RouterDeps) {}
+
+  /**
+   * The router of one screen: going back or replacing "this screen" does nothing once another
+   * screen covers it, so a late timer of a covered screen never closes the one the shopper sees.
+   */
+  forScreen(pageId: number): Router {
+    return new Router({ ...this.deps, asker: { from: pageId } })
+  }
 
   /** Opens a screen on top. A tab route switches to that tab instead. */
   navigateTo(target: Target, options: { needLogin?: boolean } = {}): Promise<void> {
@@ -36,8 +46,8 @@ export class Router {
 
   redirectTo(target: Target): Promise<void> {
     const url = targetUrl(target)
-    if (this.mustSignIn(url)) return this.deps.pages.redirectTo(this.deps.config.LOGIN_PAGE_URL)
-    return this.deps.pages.redirectTo(url)
+    if (this.mustSignIn(url)) return this.deps.pages.redirectTo(this.deps.config.LOGIN_PAGE_URL, this.deps.asker)
+    return this.deps.pages.redirectTo(url, this.deps.asker)
   }
 
   switchTab(url: string): Promise<void> {
@@ -45,7 +55,7 @@ export class Router {
   }
 
   navigateBack(delta = 1): Promise<void> {
-    return this.deps.pages.navigateBack(delta)
+    return this.deps.pages.navigateBack(delta, this.deps.asker)
   }
 
   reLaunch(target: Target): Promise<void> {

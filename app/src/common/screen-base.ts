@@ -8,6 +8,7 @@ import type { PageInstance, PageSeed, Query } from '../host/page-stack'
 import type { Listener } from './bus'
 import type { AppContext } from './context'
 import type { ConfirmOptions } from './messages'
+import type { Router } from './router'
 
 /** What a shopper reads when a request got no answer. */
 export const NETWORK_FAILURE = '网络异常，请稍后重试'
@@ -20,9 +21,7 @@ abstract class Owner {
   get api() {
     return this.app.api
   }
-  get router() {
-    return this.app.router
-  }
+  abstract readonly router: Router
   get store() {
     return this.app.store
   }
@@ -95,6 +94,7 @@ export abstract class Screen extends Owner implements PageInstance {
   readonly query: Query
   private readonly disposers: Disposer[] = []
   private closed = false
+  private ownRouter: Router | undefined
 
   constructor(
     readonly app: AppContext,
@@ -106,6 +106,12 @@ export abstract class Screen extends Owner implements PageInstance {
     this.CustomBar = app.bars.CustomBar
     this.route = page.route
     this.query = page.query
+  }
+
+  /** The router, on behalf of this screen: its back and redirect act only while it is on top. */
+  get router(): Router {
+    this.ownRouter ??= this.app.router.forScreen(this.page.id)
+    return this.ownRouter
   }
 
   get isClosed(): boolean {
@@ -135,6 +141,10 @@ export abstract class Widget extends Owner {
     super()
     markRaw(this)
     this.app = owner.app
+  }
+
+  get router(): Router {
+    return this.owner.router
   }
 
   protected keep(disposer: Disposer): void {

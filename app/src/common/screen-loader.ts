@@ -1,9 +1,12 @@
-// Pairs each row of the screen table with its controller, loaded lazily: route = file path.
+// Pairs each row of the screen table with its controller, loaded lazily: route = file path (the
+// views are paired in screen-views.ts). The table the host reads of the app's screens is handed
+// to it from here at start.
 
 import NotFoundScreen from '../components/not-found/not-found'
+import { ScreenLoadError, type ScreenTable } from '../host'
 import type { PageFactory } from '../host/page-stack'
 import type { AppContext } from './context'
-import { screenRow } from './screen-table'
+import { ENTRY_ROUTE, isTabRoute, screenRow, TAB_BAR, WINDOW_DEFAULTS } from './screen-table'
 import type { ScreenClass } from './screen-base'
 
 type ControllerModule = { default: ScreenClass }
@@ -22,11 +25,30 @@ export function screenFile(route: string, extension: 'ts' | 'vue'): string {
   return `..${route}.${extension}`
 }
 
-export async function loadController(route: string): Promise<ScreenClass | undefined> {
-  if (!screenRow(route)) return undefined
-  const load = controllers[screenFile(route, 'ts')]
-  return load ? (await load()).default : undefined
+/**
+ * Runs a module load; a rejected load (the network failed) becomes a ScreenLoadError and is not
+ * kept, so the next attempt fetches the file again.
+ */
+export async function fetchModule<T>(route: string, load: () => Promise<T>): Promise<T> {
+  try {
+    return await load()
+  } catch (error) {
+    throw new ScreenLoadError(route, error)
+  }
 }
+
+export type ControllerModules = Readonly<Record<string, () => Promise<ControllerModule>>>
+
+/** The loader of the controllers in `modules` (keyed by screenFile) for the registered routes. */
+export function controllerLoader(modules: ControllerModules): (route: string) => Promise<ScreenClass | undefined> {
+  return async (route) => {
+    if (!screenRow(route)) return undefined
+    const load = modules[screenFile(route, 'ts')]
+    return load ? (await fetchModule(route, load)).default : undefined
+  }
+}
+
+export const loadController = controllerLoader(controllers)
 
 export function hasController(route: string): boolean {
   return Boolean(screenRow(route) && controllers[screenFile(route, 'ts')])
@@ -38,3 +60,12 @@ export function screenFactory(app: AppContext, load = loadController): PageFacto
     return new Controller(app, seed)
   }
 }
+
+/** The app's screens as the host reads them. */
+export const APP_SCREENS: ScreenTable = Object.freeze({
+  entryRoute: ENTRY_ROUTE,
+  window: WINDOW_DEFAULTS,
+  tabBar: TAB_BAR,
+  look: screenRow,
+  isTab: isTabRoute,
+})

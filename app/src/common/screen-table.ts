@@ -1,28 +1,13 @@
 // The app's static screen configuration: identity, window defaults, the tab bar and the table of
-// every registered screen. Pure data, free of Vue and browser imports, so the host, the router and
-// the tests all read the same rows.
+// every registered screen. Pure data, free of Vue and browser imports: the router and the tests
+// read these rows, and the app hands them to the host at start (see screen-loader).
 
-export interface BarButton {
-  readonly text: string
-  readonly fontSize: number
-  readonly width: number
-}
+import type { BarButton, ScreenLook, TabBarItem, TabBarLook, WindowLook } from '../host'
 
-export interface ScreenRow {
-  readonly route: string
-  /** Registered title-bar text; null where the screen registers none. */
-  readonly title: string | null
-  readonly tab: boolean
-  /** 'own': the screen draws its title bar itself (height `CustomBar`); 'system': the host draws it. */
-  readonly bar: 'own' | 'system'
-  readonly titleColor: 'black' | 'white'
-  readonly barBackground: string
-  readonly pageBackground: string
-  readonly pullDown: boolean
-  readonly bounce: boolean
-  readonly scrollIndicator: boolean
-  readonly barButtons: readonly BarButton[]
-}
+export type { BarButton, TabBarItem }
+
+/** One registered screen: how the host draws its frame. */
+export type ScreenRow = ScreenLook
 
 export const APP_IDENTITY = {
   name: 'Velmora',
@@ -31,7 +16,7 @@ export const APP_IDENTITY = {
   versionCode: 102,
 } as const
 
-export const WINDOW_DEFAULTS = {
+export const WINDOW_DEFAULTS: WindowLook & { readonly titleColor: 'black' } = {
   title: 'TOVREN',
   titleColor: 'black',
   barBackground: '#FFFFFF',
@@ -40,14 +25,7 @@ export const WINDOW_DEFAULTS = {
 
 export const ENTRY_ROUTE = '/pages/index/index-v'
 
-export interface TabBarItem {
-  readonly label: string
-  readonly route: string
-  readonly icon: string
-  readonly selectedIcon: string
-}
-
-export const TAB_BAR = {
+export const TAB_BAR: TabBarLook & { readonly initialIndex: number } = {
   color: '#282828',
   selectedColor: '#FF3E05',
   backgroundColor: '#ffffff',
@@ -60,8 +38,8 @@ export const TAB_BAR = {
     { label: '分类', route: '/pages/category/index', icon: 'static/image/2-001.png', selectedIcon: 'static/image/2-002.png' },
     { label: '购物车', route: '/pages/cart/cart', icon: 'static/image/3-001.png', selectedIcon: 'static/image/3-002.png' },
     { label: '我的', route: '/pages/tab/my', icon: 'static/image/4-001.png', selectedIcon: 'static/image/4-002.png' },
-  ] as readonly TabBarItem[],
-} as const
+  ],
+}
 
 type RowOptions = Partial<Omit<ScreenRow, 'route' | 'title' | 'bar'>>
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { MemoryHost } from '../host/memory'
-import { testApp } from '../host/memory/test-app'
+import type { MemoryHost } from '../host/memory'
+import { appHost, testApp } from '../host/memory/test-app'
 import { CART_TAB_INDEX } from './store'
 
 async function launched(host?: MemoryHost) {
@@ -11,7 +11,7 @@ async function launched(host?: MemoryHost) {
 
 /** A new launch on the device storage an earlier run left behind. */
 async function relaunch(previous: MemoryHost) {
-  const host = new MemoryHost()
+  const host = appHost()
   for (const [key, value] of previous.storage.values) host.storage.values.set(key, value)
   return launched(host)
 }

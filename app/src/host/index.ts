@@ -2,8 +2,100 @@
 // common/ (router, messages, request client, store); the browser host and the memory host of the
 // tests both implement this interface.
 
-import type { ConsentDialog } from '../common/consent'
 import type { PageStack } from './page-stack'
+
+// --- What the app hands the host -----------------------------------------------------------------
+// The host knows no screen of its own: the app gives it the table of its screens (how each one is
+// drawn, which are tabs, where the app starts) and the dialogs of the consent prompt.
+
+export interface BarButton {
+  readonly text: string
+  readonly fontSize: number
+  readonly width: number
+}
+
+/** How the host draws one screen's frame. */
+export interface ScreenLook {
+  readonly route: string
+  /** Registered title-bar text; null where the screen registers none. */
+  readonly title: string | null
+  readonly tab: boolean
+  /** 'own': the screen draws its title bar itself; 'system': the host draws it. */
+  readonly bar: 'own' | 'system'
+  readonly titleColor: 'black' | 'white'
+  readonly barBackground: string
+  readonly pageBackground: string
+  readonly pullDown: boolean
+  readonly bounce: boolean
+  readonly scrollIndicator: boolean
+  readonly barButtons: readonly BarButton[]
+}
+
+/** The frame of a screen the table does not describe. */
+export interface WindowLook {
+  readonly title: string
+  readonly titleColor: 'black' | 'white'
+  readonly barBackground: string
+  readonly pageBackground: string
+}
+
+export interface TabBarItem {
+  readonly label: string
+  readonly route: string
+  readonly icon: string
+  readonly selectedIcon: string
+}
+
+export interface TabBarLook {
+  readonly color: string
+  readonly selectedColor: string
+  readonly backgroundColor: string
+  readonly borderColor: string
+  readonly height: number
+  readonly items: readonly TabBarItem[]
+}
+
+export interface ScreenTable {
+  /** The tab the app starts on and returns to from its last pushed screen. */
+  readonly entryRoute: string
+  readonly window: WindowLook
+  readonly tabBar: TabBarLook
+  /** The look of a registered screen; the address may carry a query. */
+  look(route: string): ScreenLook | undefined
+  isTab(route: string): boolean
+}
+
+export type ConsentPart = { readonly text: string } | { readonly link: string; readonly url: string }
+
+export interface ConsentColours {
+  readonly background: string
+  readonly radius: string
+  readonly title: string
+  readonly accept: string
+  readonly refuse: string
+}
+
+/** One dialog of the first-start consent prompt. */
+export interface ConsentDialog {
+  readonly title: string
+  readonly message: readonly ConsentPart[]
+  readonly accept: string
+  readonly refuse: string
+  readonly colours: ConsentColours
+}
+
+/** A screen's code or view could not be fetched (the network failed); asking again may work. */
+export class ScreenLoadError extends Error {
+  constructor(
+    readonly route: string,
+    override readonly cause?: unknown,
+  ) {
+    super(`the screen ${route} could not be loaded`)
+    this.name = 'ScreenLoadError'
+  }
+}
+
+// --- What the app asks of the host ---------------------------------------------------------------
 
 export interface SystemInfo {
   readonly platform: string

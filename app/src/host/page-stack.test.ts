@@ -1,10 +1,20 @@
 import { describe, expect, it } from 'vitest'
-import { ENTRY_ROUTE } from '../common/screen-table'
-import { PageStack, type PageFactory, type PageInstance, type PageSeed } from './page-stack'
+import { ScreenLoadError } from '.'
+import { PageStack, type NavigationFailure, type PageFactory, type PageInstance, type PageSeed, type StackScreens } from './page-stack'
 
-const HOME = ENTRY_ROUTE
+const HOME = '/pages/index/index-v'
 const CATEGORY = '/pages/category/index'
 const CART = '/pages/cart/cart'
+const MY = '/pages/tab/my'
+const TABS = [HOME, CATEGORY, CART, MY]
+
+/** The part of a screen table the stack reads: four tabs, every other route a pushed screen. */
+const SCREENS: StackScreens = {
+  entryRoute: HOME,
+  window: { title: 'Shop', titleColor: 'black', barBackground: '#fff', pageBackground: '#f8f8f8' },
+  look: () => undefined,
+  isTab: (route) => TABS.includes(route.split('?')[0]),
+}
 const SEARCH = '/pages/search/search'
 const GOODS = '/pages/goods/goods'
 const DETAIL = '/pages/goods/detail'
@@ -13,13 +23,14 @@ const DETAIL = '/pages/goods/detail'
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
 
 /** A page stack whose screens record every lifecycle call as "route#id:hook". */
-function recordingStack(delays: Record<string, Promise<void>> = {}, failing = new Set<string>()) {
+function recordingStack(delays: Record<string, Promise<void>> = {}, failing = new Set<string>(), unreachable = new Set<string>()) {
   const calls: string[] = []
   const created: PageSeed[] = []
   const factory: PageFactory = async (seed) => {
     created.push(seed)
     await delays[seed.route]
     if (failing.has(seed.route)) throw new Error(`no screen for ${seed.route}`)
+    if (unreachable.delete(seed.route)) throw new ScreenLoadError(seed.route)
     const name = `${seed.route.split('/').slice(-2).join('/')}#${seed.id}`
     const hook = (h: string) => () => void calls.push(`${name}:${h}`)
     const instance: PageInstance = {
@@ -32,7 +43,7 @@ function recordingStack(delays: Record<string, Promise<void>> = {}, failing = ne
     }
     return instance
   }
-  const pages = new PageStack()
+  const pages = new PageStack(SCREENS)
   pages.setFactory(factory)
   const routes = () => pages.stack.map((e) => e.url)
   /** The calls recorded since the last take. */
@@ -212,5 +223,37 @@ describe('page stack navigation', () => {
       'index/index-v#1:onUnload',
       'index/index-v#1:dispose',
     ])
+  })
+
+  it('a screen whose files did not arrive is reported with a retry; the navigation resolves and the stack stays', async () => {
+    const { pages, routes, take } = recordingStack({}, new Set(), new Set([SEARCH]))
+    const failures: NavigationFailure[] = []
+    pages.onFailure((failure) => failures.push(failure))
+    await pages.switchTab(HOME)
+    await take()
+    await pages.navigateTo(SEARCH)
+    expect(routes()).toEqual([HOME])
+    expect(failures.map((f) => [f.url, f.error.route])).toEqual([[SEARCH, SEARCH]])
+    expect(await take()).toEqual([])
+    await failures[0]!.retry()
+    expect(routes()).toEqual([HOME, SEARCH])
+  })
+})
+
+describe('navigation asked by a screen', () => {
+  it('back and redirect act only while the asking screen is on top', async () => {
+    const { pages, routes } = recordingStack()
+    await pages.switchTab(HOME)
+    await pages.navigateTo(SEARCH)
+    const asker = { from: pages.top!.id }
+    await pages.navigateTo(GOODS)
+    // The search screen's late timer: the goods list covers it, so nothing closes.
+    await pages.navigateBack(1, asker)
+    await pages.redirectTo(DETAIL, asker)
+    expect(routes()).toEqual([HOME, SEARCH, GOODS])
+    await pages.navigateBack(1, { from: pages.top!.id })
+    expect(routes()).toEqual([HOME, SEARCH])
+    await pages.navigateBack(1, asker)
+    expect(routes()).toEqual([HOME])
   })
 })

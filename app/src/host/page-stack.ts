@@ -1,10 +1,11 @@
 // The page stack that both hosts drive: which screens are open, in which order, and the lifecycle
 // calls each one gets. The four tab screens are created once and live for the whole run; every
 // other screen is pushed, replaced or closed. Navigation calls run one at a time, in call order,
-// so a double tap cannot interleave two pushes.
+// so a double tap cannot interleave two pushes. A screen whose code could not be fetched is not
+// opened; the stack reports the failure with a way to ask again, and nothing of it is kept.
 
 import { shallowReactive } from 'vue'
-import { ENTRY_ROUTE, isTabRoute } from '../common/screen-table'
+import { ScreenLoadError, type ScreenTable } from '.'
 
 export type Query = Readonly<Record<string, string>>
 
@@ -48,6 +49,14 @@ export type PageFactory = (seed: PageSeed) => Promise<PageInstance>
 
 export type StackChange = 'push' | 'replace' | 'tab' | 'back' | 'relaunch' | 'close'
 
+/** A navigation that did not happen because its screen could not be loaded. */
+export interface NavigationFailure {
+  readonly url: string
+  readonly error: ScreenLoadError
+  /** Asks for the same navigation again. */
+  retry(): Promise<void>
+}
+
 export function parseUrl(url: string): { route: string; query: Query } {
   const [path, search = ''] = url.split(/\?(.*)/s, 2)
   const route = '/' + path.replace(/^\/+/, '')
@@ -82,7 +91,17 @@ export function buildUrl(route: string, params?: Readonly<Record<string, unknown
 export interface PageStackOptions {
   /** Resolves once the host has drawn the page, before onReady. */
   rendered?: (entry: PageEntry) => Promise<void>
-  titleOf?: (route: string) => string
+  /** What the host needs before it can draw a screen (its view), fetched beside the screen itself. */
+  prepare?: (seed: PageSeed) => Promise<void>
+}
+
+/** The part of the app's screen table the stack reads. */
+export type StackScreens = Pick<ScreenTable, 'entryRoute' | 'isTab' | 'look' | 'window'>
+
+/** Which screen asks for a navigation that acts on the screen on top (back, redirect). */
+export interface Asker {
+  /** The page id of the asking screen: the navigation is dropped when that screen is no longer on top. */
+  readonly from?: number
 }
 
 export class PageStack {
@@ -94,9 +113,13 @@ export class PageStack {
   private nextId = 1
   private queue: Promise<unknown> = Promise.resolve()
   private readonly listeners = new Set<(change: StackChange, top: PageEntry | undefined) => void>()
+  private readonly failureListeners = new Set<(failure: NavigationFailure) => void>()
   private readonly loadDone = new WeakMap<PageEntry, () => void>()
 
-  constructor(private readonly options: PageStackOptions = {}) {}
+  constructor(
+    readonly screens: StackScreens,
+    private readonly options: PageStackOptions = {},
+  ) {}
 
   setFactory(factory: PageFactory): void {
     this.factory = factory
@@ -111,10 +134,20 @@ export class PageStack {
     return () => this.listeners.delete(listener)
   }
 
+  /** Called when a screen could not be loaded; the navigation that asked for it then resolves. */
+  onFailure(listener: (failure: NavigationFailure) => void): () => void {
+    this.failureListeners.add(listener)
+    return () => this.failureListeners.delete(listener)
+  }
+
+  isTab(route: string): boolean {
+    return this.screens.isTab(route)
+  }
+
   navigateTo(url: string): Promise<void> {
-    return this.serial(async () => {
+    return this.navigation(url, this.navigateTo, async () => {
       const { route } = parseUrl(url)
-      if (isTabRoute(route)) return this.doSwitchTab(url, 'tab')
+      if (this.isTab(route)) return this.doSwitchTab(url, 'tab')
       const entry = await this.create(url)
       this.hide(this.top)
       this.stack.push(entry)
@@ -123,46 +156,61 @@ export class PageStack {
     })
   }
 
-  redirectTo(url: string): Promise<void> {
-    return this.serial(async () => {
-      const { route } = parseUrl(url)
-      if (isTabRoute(route)) return this.doSwitchTab(url, 'tab')
-      const entry = await this.create(url)
-      const old = this.stack.pop()
-      if (old) {
-        if (old.isTab) this.hide(old)
-        else this.unload(old)
-      }
-      this.stack.push(entry)
-      this.start(entry)
-      this.emit('replace')
-    })
+  /** Replaces the screen on top; with an asker, only while that screen is the one on top. */
+  redirectTo(url: string, asker: Asker = {}): Promise<void> {
+    return this.navigation(
+      url,
+      (again) => this.redirectTo(again, asker),
+      async () => {
+        if (!this.asksFromTop(asker)) return
+        const { route } = parseUrl(url)
+        if (this.isTab(route)) return this.doSwitchTab(url, 'tab')
+        const entry = await this.create(url)
+        const old = this.stack.pop()
+        if (old) {
+          if (old.isTab) this.hide(old)
+          else this.unload(old)
+        }
+        this.stack.push(entry)
+        this.start(entry)
+        this.emit('replace')
+      },
+    )
   }
 
   switchTab(url: string): Promise<void> {
-    return this.serial(() => this.doSwitchTab(url, 'tab'))
+    return this.navigation(url, this.switchTab, () => this.doSwitchTab(url, 'tab'))
   }
 
-  /** Closes `delta` screens; from the last non-tab screen it goes to the entry tab. */
-  navigateBack(delta = 1): Promise<void> {
-    return this.serial(async () => {
-      const count = Math.max(1, Math.floor(delta) || 1)
-      if (this.stack.length <= 1) {
-        const only = this.top
-        if (!only || only.isTab) return
-        return this.doSwitchTab(ENTRY_ROUTE, 'back')
-      }
-      const closing = Math.min(count, this.stack.length - 1)
-      for (let i = 0; i < closing; i++) this.unload(this.stack.pop())
-      this.show(this.top)
-      this.emit('back')
-    })
+  /**
+   * Closes `delta` screens; from the last non-tab screen it goes to the entry tab. With an asker,
+   * only while the asking screen is on top: a screen covered by another one closes nothing.
+   */
+  navigateBack(delta = 1, asker: Asker = {}): Promise<void> {
+    const entry = this.screens.entryRoute
+    return this.navigation(
+      entry,
+      () => this.navigateBack(delta, asker),
+      async () => {
+        if (!this.asksFromTop(asker)) return
+        const count = Math.max(1, Math.floor(delta) || 1)
+        if (this.stack.length <= 1) {
+          const only = this.top
+          if (!only || only.isTab) return
+          return this.doSwitchTab(entry, 'back')
+        }
+        const closing = Math.min(count, this.stack.length - 1)
+        for (let i = 0; i < closing; i++) this.unload(this.stack.pop())
+        this.show(this.top)
+        this.emit('back')
+      },
+    )
   }
 
   reLaunch(url: string): Promise<void> {
-    return this.serial(async () => {
+    return this.navigation(url, this.reLaunch, async () => {
       const { route } = parseUrl(url)
-      if (isTabRoute(route)) return this.doSwitchTab(url, 'relaunch')
+      if (this.isTab(route)) return this.doSwitchTab(url, 'relaunch')
       const entry = await this.create(url)
       this.clearStack()
       this.stack.push(entry)
@@ -197,10 +245,23 @@ export class PageStack {
     return run
   }
 
+  /** Runs a navigation in turn; a screen that could not be loaded is reported, with a retry. */
+  private navigation(url: string, again: (url: string) => Promise<void>, job: () => Promise<void>): Promise<void> {
+    return this.serial(job).catch((error: unknown) => {
+      if (!(error instanceof ScreenLoadError)) throw error
+      const failure: NavigationFailure = { url, error, retry: () => again.call(this, url) }
+      for (const listener of this.failureListeners) listener(failure)
+    })
+  }
+
+  private asksFromTop(asker: Asker): boolean {
+    return asker.from === undefined || this.top?.id === asker.from
+  }
+
   /** A tab's query reaches it only when the tab is first created; a live tab keeps its own. */
   private async doSwitchTab(url: string, change: StackChange): Promise<void> {
     const { route } = parseUrl(url)
-    if (!isTabRoute(route)) throw new Error(`not a tab: ${route}`)
+    if (!this.isTab(route)) throw new Error(`not a tab: ${route}`)
     const current = this.top
     if (current?.isTab && current.route === route && this.stack.length === 1) return
     let tab = this.tabs.get(route)
@@ -234,15 +295,15 @@ export class PageStack {
     if (!this.factory) throw new Error('the page stack has no factory yet')
     const { route, query } = parseUrl(url)
     const seed: PageSeed = { id: this.nextId++, route, query, url: buildUrl(route, query) }
-    const instance = await this.factory(seed)
+    const [instance] = await Promise.all([this.factory(seed), this.options.prepare?.(seed)])
     let markLoaded!: () => void
     const loaded = new Promise<void>((resolve) => (markLoaded = resolve))
     const entry = shallowReactive({
       ...seed,
-      isTab: isTabRoute(route),
+      isTab: this.isTab(route),
       instance,
       loaded,
-      title: this.options.titleOf?.(route) ?? '',
+      title: this.screens.look(route)?.title ?? this.screens.window.title,
     }) as PageEntry
     this.loadDone.set(entry, markLoaded)
     return entry

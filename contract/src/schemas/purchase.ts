@@ -51,6 +51,8 @@ export default defineKeys({
       config: Type.Object({
         swiper: Type.Array(Type.Object({ id: Type.Integer(), title: Type.String(), url: Type.String() })),
         need_bind_store: Type.Integer(),
+        /** Seconds between two SMS codes for one number; the code buttons count them down. */
+        sms_resend_seconds: Type.Integer(),
       }),
     }),
   },

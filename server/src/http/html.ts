@@ -5,8 +5,13 @@ export function escapeHtml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;')
 }
 
-/** Allows the inline style of these pages and nothing else. */
-export const HTML_PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:"
+const PAGE_SOURCES = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'"
+
+/** Allows the inline style of these pages and nothing else; no other page may frame them. */
+export const HTML_PAGE_POLICY = `${PAGE_SOURCES}; frame-ancestors 'none'`
+
+/** The agreement pages: the same, and the app itself may show them in a frame. */
+export const FRAMED_PAGE_POLICY = `${PAGE_SOURCES}; frame-ancestors 'self'`
 
 const STYLE = `
   :root { color-scheme: light; }
@@ -24,7 +29,7 @@ const STYLE = `
   strong { color: #111; }
 `
 
-/** `bodyHtml` is inserted as it stands: only the server's own markup goes there. */
+/** `bodyHtml` is inserted as it stands: only the server's own markup or cleaned rich text goes there. */
 export function htmlDocument(title: string, bodyHtml: string): string {
   return `<!DOCTYPE html>
 <html lang="zh-CN">

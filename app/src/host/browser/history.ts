@@ -1,8 +1,9 @@
 // Mirrors the page stack in the address hash: each pushed screen is a history entry, so a reload
 // reopens the screen on top, a deep link opens its screen, and the browser's back button closes it.
+// An address typed while the app runs opens the screen it names; when that screen cannot be
+// opened, the address goes back to the screen on top.
 
-import { ENTRY_ROUTE, isTabRoute } from '../../common/screen-table'
-import { parseUrl, type PageStack, type StackChange } from '../page-stack'
+import { buildUrl, parseUrl, type PageStack, type StackChange } from '../page-stack'
 
 interface MirrorState {
   readonly velmora: number
@@ -13,11 +14,19 @@ export function hashUrl(hash: string): string {
   return url.startsWith('/') ? url : ''
 }
 
+/** A url written as the page stack writes it, so that two spellings of one address compare equal. */
+function sameUrl(url: string): string {
+  const { route, query } = parseUrl(url)
+  return buildUrl(route, query)
+}
+
 export class HistoryMirror {
   private depth = 0
   private pendingPops = 0
   /** The browser's own back button moved the history already. */
   private browserMoved = false
+  /** The browser's move was a new entry (a typed address), not a step through the history. */
+  private typedEntry = false
 
   constructor(private readonly pages: PageStack) {}
 
@@ -26,10 +35,11 @@ export class HistoryMirror {
     const asked = hashUrl(window.location.hash)
     // A screen opened by its address has the home tab below it in the history, so the back
     // button leads home as it does in the app.
-    if (asked && !isTabRoute(parseUrl(asked).route)) {
-      window.history.replaceState({ velmora: 0 } satisfies MirrorState, '', '#' + ENTRY_ROUTE)
+    if (asked && !this.pages.isTab(parseUrl(asked).route)) {
+      window.history.replaceState({ velmora: 0 } satisfies MirrorState, '', '#' + this.pages.screens.entryRoute)
     }
     this.pages.onChange((change) => this.record(change))
+    this.pages.onFailure(() => this.undoBrowserMove())
     window.addEventListener('popstate', (event) => this.popped(event.state as MirrorState | null))
     return asked
   }
@@ -40,6 +50,7 @@ export class HistoryMirror {
     const url = top ? '#' + top.url : window.location.pathname
     if (this.browserMoved) {
       this.browserMoved = false
+      this.typedEntry = false
       window.history.replaceState({ velmora: depth } satisfies MirrorState, '', url)
     } else if (change === 'push') {
       window.history.pushState({ velmora: depth } satisfies MirrorState, '', url)
@@ -75,6 +86,7 @@ export class HistoryMirror {
       const url = hashUrl(window.location.hash)
       if (!url) return
       this.browserMoved = true
+      this.typedEntry = true
       void this.pages.navigateTo(url)
       return
     }
@@ -85,9 +97,26 @@ export class HistoryMirror {
     }
     const url = hashUrl(window.location.hash)
     const top = this.pages.top
-    if (url && top && parseUrl(url).route !== top.route) {
+    if (url && top && sameUrl(url) !== top.url) {
       this.browserMoved = true
       void this.pages.redirectTo(url)
     }
+  }
+
+  /**
+   * A navigation the browser asked for did not happen: the address goes back to the screen on
+   * top (a typed address leaves no entry behind).
+   */
+  private undoBrowserMove(): void {
+    if (!this.browserMoved) return
+    this.browserMoved = false
+    if (this.typedEntry) {
+      this.typedEntry = false
+      this.pendingPops++
+      window.history.back()
+      return
+    }
+    const top = this.pages.top
+    if (top) window.history.replaceState({ velmora: this.depth } satisfies MirrorState, '', '#' + top.url)
   }
 }

@@ -9,10 +9,9 @@ import { showNotify } from 'vant/es/notify'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/notify/style'
-import type { ConsentDialog } from '../../common/consent'
-import { screenRow, WINDOW_DEFAULTS } from '../../common/screen-table'
 import type {
   Clock,
+  ConsentDialog,
   Host,
   HttpRequest,
   HttpResponse,
@@ -22,6 +21,7 @@ import type {
   NetworkStatus,
   PayOutcome,
   PayProvider,
+  ScreenTable,
   SignInProvider,
   SystemInfo,
   ThirdPartyProfile,
@@ -31,8 +31,10 @@ import type {
 } from '..'
 import { TransportError } from '..'
 import { isReply } from '../../common/reply'
-import { PageStack, type PageEntry } from '../page-stack'
+import { PageStack, type NavigationFailure, type PageEntry } from '../page-stack'
 import { HistoryMirror } from './history'
+import type { Tap } from './taps'
+import { Views, type ViewLoader } from './views'
 import { httpRequest, httpUpload } from './http'
 import { pickImages } from './pictures'
 import { LocalDeviceStorage } from './storage'
@@ -79,10 +81,16 @@ export interface ShellState {
   article: string | undefined
   signIn: SignInPrompt | undefined
   pay: PayPrompt | undefined
+  /** A screen that could not be loaded: the notice offers to ask for it again. */
+  loadFailure: NavigationFailure | undefined
   closed: boolean
 }
 
 export interface BrowserHostOptions {
+  /** The app's screens: their frames, the tab bar, the entry tab. */
+  readonly screens: ScreenTable
+  /** Fetches the view of a route. */
+  readonly views: ViewLoader
   /** Origin of the server whose sandbox identity provider stands in for the real sign-in SDKs. */
   readonly serverOrigin?: string
 }
@@ -109,25 +117,61 @@ export interface PageFrameHandle {
 export class BrowserHost implements Host {
   readonly clock = realClock
   readonly storage = new LocalDeviceStorage()
-  readonly pages = new PageStack({
-    rendered: () => nextTick(),
-    titleOf: (route) => screenRow(route)?.title ?? WINDOW_DEFAULTS.title,
-  })
+  readonly screens: ScreenTable
+  readonly views: Views
+  readonly pages: PageStack
   readonly shell: ShellState = reactive({
     badges: {},
     consent: undefined,
     article: undefined,
     signIn: undefined,
     pay: undefined,
+    loadFailure: undefined,
     closed: false,
   })
   readonly frames = new Map<number, PageFrameHandle>()
+  /** The last tap that ended anywhere in the app. */
+  lastTap: Tap | undefined
   private readonly files = new Map<string, Blob>()
-  private readonly history = new HistoryMirror(this.pages)
+  private readonly history: HistoryMirror
   private readonly serverOrigin: string
 
-  constructor(options: BrowserHostOptions = {}) {
+  constructor(options: BrowserHostOptions) {
+    this.screens = options.screens
+    this.views = new Views(options.views)
+    this.pages = new PageStack(options.screens, {
+      rendered: () => nextTick(),
+      prepare: (seed) => this.views.prepare(seed.route),
+    })
+    this.history = new HistoryMirror(this.pages)
     this.serverOrigin = (options.serverOrigin || window.location.origin).replace(/\/+$/, '')
+    this.pages.onFailure((failure) => (this.shell.loadFailure = markRaw(failure)))
+    // Any later navigation puts the notice away; the entry tab that opens when the first screen
+    // could not be loaded leaves it standing.
+    let opened = false
+    this.pages.onChange((_change, top) => {
+      if (opened) this.shell.loadFailure = undefined
+      opened = top !== undefined
+    })
+    window.addEventListener(
+      'pointerup',
+      (event) => (this.lastTap = { time: event.timeStamp, x: event.clientX, y: event.clientY, kind: event.pointerType }),
+      {
+        capture: true,
+        passive: true,
+      },
+    )
+  }
+
+  /** The notice's button: asks again for the screen that could not be loaded. */
+  retryFailedLoad(): void {
+    const failure = this.shell.loadFailure
+    this.shell.loadFailure = undefined
+    void failure?.retry()
+  }
+
+  dismissFailedLoad(): void {
+    this.shell.loadFailure = undefined
   }
 
   /** Starts mirroring the stack in the address; returns the url the address asks for. */

@@ -1,23 +1,31 @@
-// Pairs each row of the screen table with its view, loaded lazily like its controller.
+// The views of the app's screens, as the app hands them over: a page is opened only once its view
+// has arrived, so its frame draws it at once. A view that failed to arrive is asked for again.
 
 import { defineAsyncComponent, type Component } from 'vue'
-import NotFoundView from '../../components/not-found/not-found.vue'
-import { screenRow } from '../../common/screen-table'
-import { hasController } from '../../common/screen-loader'
 
-const views = import.meta.glob<{ default: Component }>([
-  '../../pages/**/*.vue',
-  '../../components/avatar-cropper/avatar-cropper.vue',
-  '!../../pages/**/components/**',
-])
+export type ViewLoader = (route: string) => Promise<Component>
 
-const cache = new Map<string, Component>()
+export class Views {
+  private readonly loaded = new Map<string, Component>()
+  private readonly waiting = new Map<string, Component>()
 
-export function viewFor(route: string): Component {
-  const cached = cache.get(route)
-  if (cached) return cached
-  const load = screenRow(route) && hasController(route) ? views[`../..${route}.vue`] : undefined
-  const view = load ? defineAsyncComponent(() => load().then((m) => m.default)) : NotFoundView
-  cache.set(route, view)
-  return view
+  constructor(private readonly load: ViewLoader) {}
+
+  /** Fetches the view of a route; rejects when it could not be fetched, keeping nothing of it. */
+  async prepare(route: string): Promise<void> {
+    if (this.loaded.has(route)) return
+    this.loaded.set(route, await this.load(route))
+  }
+
+  /** The view of a route: the loaded one, else one that loads when first drawn. */
+  viewFor(route: string): Component {
+    const known = this.loaded.get(route)
+    if (known) return known
+    let waiting = this.waiting.get(route)
+    if (!waiting) {
+      waiting = defineAsyncComponent(() => this.load(route))
+      this.waiting.set(route, waiting)
+    }
+    return waiting
+  }
 }

@@ -1,12 +1,11 @@
 // The test host: records what the app shows and where it goes, answers requests and dialogs as
 // the test scripts them, and runs on a fake clock.
 
-import type { ConsentDialog } from '../../common/consent'
 import { keyForPath, type EndpointKey } from '@velmora/contract/endpoints'
 import type { Reply } from '../../common/reply'
-import { screenRow, WINDOW_DEFAULTS } from '../../common/screen-table'
 import {
   TransportError,
+  type ConsentDialog,
   type DeviceStorage,
   type Host,
   type HttpRequest,
@@ -17,6 +16,7 @@ import {
   type NetworkStatus,
   type PayOutcome,
   type PayProvider,
+  type ScreenTable,
   type SignInProvider,
   type SystemInfo,
   type ThirdPartyProfile,
@@ -25,7 +25,7 @@ import {
   type TransportFailureKind,
   type UploadRequest,
 } from '..'
-import { PageStack } from '../page-stack'
+import { PageStack, type NavigationFailure } from '../page-stack'
 import { FakeClock } from './clock'
 
 export interface RecordedRequest {
@@ -66,7 +66,9 @@ export const API_BASE = 'http://shop.test/api'
 export class MemoryHost implements Host {
   readonly clock = new FakeClock()
   readonly storage = new MemoryStorage()
-  readonly pages = new PageStack({ titleOf: (route) => screenRow(route)?.title ?? WINDOW_DEFAULTS.title })
+  readonly pages: PageStack
+  /** Navigations whose screen could not be loaded, in order. */
+  readonly loadFailures: NavigationFailure[] = []
 
   /** Every host call, in order, by name. */
   readonly log: string[] = []
@@ -101,6 +103,12 @@ export class MemoryHost implements Host {
   private readonly signInAnswers: (ThirdPartyProfile | undefined)[] = []
   private readonly payAnswers: PayOutcome[] = []
   private readonly networkListeners: ((status: NetworkStatus) => void)[] = []
+
+  /** The app hands in its screens, as it does to the browser host. */
+  constructor(screens: ScreenTable) {
+    this.pages = new PageStack(screens)
+    this.pages.onFailure((failure) => this.loadFailures.push(failure))
+  }
 
   // --- scripting -------------------------------------------------------------------------------
 

@@ -1,4 +1,5 @@
-// A running app on the memory host, for controller tests:
+// A running app on the memory host, for controller tests (the harness that puts the app and the
+// host together, as main.ts does in the browser):
 //   const app = await testApp()
 //   app.reply('postHotSearchWord', { code: 1, msg: '', data: [{ keyword: '苹果' }] })
 //   const s = await app.open<SearchScreen>('/pages/search/search')
@@ -9,7 +10,7 @@ import { CONSENT_KEY, CONSENT_VERSION } from '../../common/consent'
 import { createContext, type AppContext } from '../../common/context'
 import { launch } from '../../common/launch'
 import type { Screen } from '../../common/screen-base'
-import { screenFactory } from '../../common/screen-loader'
+import { APP_SCREENS, screenFactory } from '../../common/screen-loader'
 import { lookupFor } from '../../common/translations'
 import type { PageEntry } from '../page-stack'
 import { MemoryHost } from '.'
@@ -125,8 +126,13 @@ export class TestApp {
   }
 }
 
+/** A memory host with the app's screens handed in. */
+export function appHost(): MemoryHost {
+  return new MemoryHost(APP_SCREENS)
+}
+
 export async function testApp(options: TestAppOptions = {}): Promise<TestApp> {
-  const host = options.host ?? new MemoryHost()
+  const host = options.host ?? appHost()
   if (options.consented !== false) host.storage.values.set(CONSENT_KEY, JSON.stringify(CONSENT_VERSION))
   for (const [key, value] of Object.entries(options.storage ?? {})) host.storage.values.set(key, JSON.stringify(value))
   return new TestApp(host, options)

@@ -22,7 +22,7 @@ const DAY = 24 * 3600
 /** `demoOrders`: false leaves out the demo shopper's orders (tests that count orders start from none). */
 export async function seedDemo(
   db: Db,
-  demo: DemoShopperSettings & Partial<Pick<Settings, 'returnAddress'>> = loadSettings(),
+  demo: DemoShopperSettings & Partial<Pick<Settings, 'returnAddress' | 'demoOrders'>> = loadSettings(),
   options: { readonly demoOrders?: boolean } = {},
 ): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
@@ -33,7 +33,7 @@ export async function seedDemo(
     if (shopper) await trx.updateTable('users').set({ is_monthly: 1 }).where('mobile', '=', demo.demoMobile).execute()
     const afterSale = await seedAfterSale(
       trx,
-      options.demoOrders === false ? undefined : demo.demoMobile,
+      (options.demoOrders ?? demo.demoOrders !== 0) ? demo.demoMobile : undefined,
       nowSeconds(),
       demo.returnAddress ?? DEFAULT_RETURN_ADDRESS,
     )

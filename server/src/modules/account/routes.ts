@@ -28,7 +28,13 @@ export default defineRoutes((r) => {
     if (type === SMS_TYPE.register && account) return fail(MOBILE_TAKEN)
     if (type === SMS_TYPE.resetPassword && !account) return fail(MOBILE_UNKNOWN)
 
-    const created = await createCode(db, { mobile, type, ip: request.ip, addressLimit: settings.smsCodesPerAddress })
+    const created = await createCode(db, {
+      mobile,
+      type,
+      ip: request.ip,
+      addressLimit: settings.smsCodesPerAddress,
+      resendSeconds: settings.smsResendSeconds,
+    })
     if (!created.ok) return fail(created.msg)
     const { id, code } = created.value
     const provider = smsProviderFor(settings)

@@ -1,5 +1,5 @@
 // SMS codes: six digits, valid for ten minutes, good for one check. A number gets one code a
-// minute, a client address a handful an hour. Only the newest code of a number and purpose
+// minute (the resend setting), a client address a handful an hour. Only the newest code of a number and purpose
 // counts, and a few wrong guesses burn it, so a code cannot be found by trying.
 
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
@@ -8,6 +8,7 @@ import { nowSeconds } from '../../time'
 import type { SmsType } from './sms'
 
 export const CODE_LIFETIME_SECONDS = 10 * 60
+/** Seconds between two codes for one number unless the settings say otherwise. */
 export const RESEND_SECONDS = 60
 export const CODES_PER_ADDRESS = 10
 export const ADDRESS_WINDOW_SECONDS = 3600
@@ -44,10 +45,12 @@ export interface CodeRequest {
   readonly ip: string
   /** Codes the address may ask for in the window; CODES_PER_ADDRESS unless the settings say otherwise. */
   readonly addressLimit?: number
+  /** Seconds a number waits between two codes; RESEND_SECONDS unless the settings say otherwise. */
+  readonly resendSeconds?: number
 }
 
 /**
- * A new code for the number, unless the number had one less than a minute ago or the address
+ * A new code for the number, unless the number had one within the resend interval or the address
  * asked too often. The row is written before the code is sent; `discardCode` takes it back when
  * sending fails.
  */
@@ -65,8 +68,9 @@ export async function createCode(db: Db, request: CodeRequest): Promise<Outcome<
       .orderBy('created_at', 'desc')
       .limit(1)
       .executeTakeFirst()
-    if (last && now - last.created_at < RESEND_SECONDS) {
-      return { ok: false as const, msg: `请${RESEND_SECONDS - (now - last.created_at)}秒后再获取验证码` }
+    const resend = request.resendSeconds ?? RESEND_SECONDS
+    if (last && now - last.created_at < resend) {
+      return { ok: false as const, msg: `请${resend - (now - last.created_at)}秒后再获取验证码` }
     }
     const fromAddress = await trx
       .selectFrom('sms_codes')

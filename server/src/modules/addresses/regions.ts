@@ -31,6 +31,13 @@ export interface Region extends RegionCodes {
   readonly district_name: string
 }
 
+/** The name of a code, looked up among the table's own keys: "constructor" or "__proto__" is no code. */
+function ownValue(table: Readonly<Record<string, string>>, code: string): string | undefined {
+  if (!Object.hasOwn(table, code)) return undefined
+  const name = table[code]
+  return typeof name === 'string' ? name : undefined
+}
+
 /** The region with its names, or the message that refuses it. */
 export async function checkRegion(codes: RegionCodes): Promise<Region | string> {
   const province = codes.province_id.trim()
@@ -41,9 +48,9 @@ export async function checkRegion(codes: RegionCodes): Promise<Region | string> 
   if (city === '' || district === '') return REGION_INCOMPLETE
 
   const list = await areas()
-  const provinceName = list.province_list[province]
-  const cityName = list.city_list[city]
-  const districtName = list.county_list[district]
+  const provinceName = ownValue(list.province_list, province)
+  const cityName = ownValue(list.city_list, city)
+  const districtName = ownValue(list.county_list, district)
   if (!provinceName || !cityName || !districtName) return REGION_UNKNOWN
   if (city.slice(0, 2) !== province.slice(0, 2) || district.slice(0, 4) !== city.slice(0, 4)) return REGION_UNKNOWN
 

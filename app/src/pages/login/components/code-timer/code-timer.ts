@@ -1,5 +1,6 @@
-// The 60-second wait between two SMS codes, and the code request every code button shares. The
-// owner keeps the label it reports (its `codeTips`) and shows it on the button.
+// The wait between two SMS codes, and the code request every code button shares. The owner keeps
+// the label it reports (its `codeTips`) and shows it on the button. The wait is the one the server
+// states in its launch record (`sms_resend_seconds`), 60 seconds while it has stated none.
 
 import { reactive } from 'vue'
 import { Widget, type Screen } from '../../../../common/screen-base'
@@ -7,6 +8,12 @@ import type { Lookup } from '../../../../common/context'
 import { isMobile } from '../../../../common/utils'
 
 export const CODE_WAIT_SECONDS = 60
+
+/** The server's resend interval from the launch record, when it names a whole number of seconds. */
+export function statedWaitSeconds(config: Readonly<Record<string, unknown>>): number | undefined {
+  const seconds = Number(config.sms_resend_seconds)
+  return Number.isInteger(seconds) && seconds > 0 ? seconds : undefined
+}
 
 export interface CodeRequest {
   readonly mobile: string
@@ -27,10 +34,16 @@ export default class CodeTimer extends Widget {
   constructor(
     owner: Screen,
     private readonly report: (label: string) => void,
-    readonly seconds = CODE_WAIT_SECONDS,
+    /** A fixed wait; by default the server's. */
+    private readonly fixedSeconds?: number,
   ) {
     super(owner)
     this.report(this.t('获取验证码'))
+  }
+
+  /** Seconds of the next wait. */
+  get seconds(): number {
+    return this.fixedSeconds ?? statedWaitSeconds(this.store.state.app_config) ?? CODE_WAIT_SECONDS
   }
 
   /** Idle: a new code may be asked for. */
