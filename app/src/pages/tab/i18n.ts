@@ -7,5 +7,6 @@ export default defineTranslations({
     全部: '全部',
     待付款: '待付款',
     设置: '设置',
+    我的评论: '我的评论',
   },
 })
