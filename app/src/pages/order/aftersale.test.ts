@@ -138,7 +138,7 @@ describe('logistics', () => {
 
   it('a tracking that cannot be read is told and the screen closes 1500 ms later', async () => {
     const app = await testApp()
-    app.reply('postLogistics', { code: 0, msg: '订单尚未发货，暂无物流信息' })
+    app.reply('postLogistics', { code: 0, msg: '订单尚未发货，暂无物流信息', data: null })
     const route = '/pages/order/logistics?order_id=9&express_id='
     await app.open<LogisticsScreen>(route)
     expect(app.toasts).toEqual(['订单尚未发货，暂无物流信息'])

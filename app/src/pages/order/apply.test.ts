@@ -86,7 +86,7 @@ describe('after-sale application', () => {
 
   it('a refused application keeps the form and the goods row', async () => {
     const { app, s, route } = await apply(1)
-    app.reply('ordeAfterSaleApply', { code: 0, msg: '该商品售后处理中' })
+    app.reply('ordeAfterSaleApply', { code: 0, msg: '该商品售后处理中', data: null })
     s.pickReason(1)
     s.state.content = '买多了'
     await s.submit()

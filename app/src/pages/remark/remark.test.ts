@@ -67,7 +67,7 @@ describe('review form', () => {
   it('a refused review keeps the entries; with nothing stored the list is empty and the server decides', async () => {
     const { app, s } = await form(null)
     expect(s.state.goods).toEqual([])
-    app.reply('postOrderEvaluate', { code: 0, msg: '没有可评价的商品' })
+    app.reply('postOrderEvaluate', { code: 0, msg: '没有可评价的商品', data: null })
     await s.submit()
     expect(sentComments(app)).toEqual([{ id: '9', comments: [] }])
     expect(app.toasts).toEqual(['没有可评价的商品'])
@@ -100,7 +100,7 @@ describe('my reviews', () => {
     const app = await testApp()
     await app.launch()
     app.signIn()
-    app.replyOnce('commentMyList', page([1, 2], 1, 3), { code: 0, msg: '服务繁忙' }, page([3], 2, 3))
+    app.replyOnce('commentMyList', page([1, 2], 1, 3), { code: 0, msg: '服务繁忙', data: null }, page([3], 2, 3))
     const s = await app.open<MyReviewsScreen>('/pages/remark/comment')
     expect(s.state.rows.map((r) => r.id)).toEqual([1, 2])
     expect(s.footer).toBe('more')
