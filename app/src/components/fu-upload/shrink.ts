@@ -30,5 +30,5 @@ export async function shrinkImage(file: File): Promise<LocalImage> {
     canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('not encoded'))), 'image/jpeg', JPEG_QUALITY),
   )
   const name = file.name.replace(/\.[^.]*$/, '') + '.jpg'
-  return { path: URL.createObjectURL(blob), name, size: blob.size }
+  return { path: URL.createObjectURL(blob), name, size: blob.size, blob }
 }
