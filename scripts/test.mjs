@@ -1,6 +1,7 @@
-// `npm test`: lint, typecheck, the app's and the server's unit tests, then the browser tests
-// against the built shop.
+// `npm test`: lint, typecheck, the app's and the server's unit tests (on SQLite, then on a
+// throwaway PostgreSQL cluster), then the browser tests against the built shop.
 import { ensureChromium } from './ensure-chromium.mjs'
+import { withPostgresCluster } from './ensure-postgres.mjs'
 import { ensureAppBuilt, run } from './lib.mjs'
 
 const steps = [
@@ -9,7 +10,11 @@ const steps = [
   ['typecheck', () => run('npm', ['run', 'typecheck'])],
   ['contract tests', () => run('npm', ['test', '-w', 'contract'])],
   ['app tests', () => run('npm', ['test', '-w', 'app'])],
-  ['server tests', () => run('npm', ['test', '-w', 'server'])],
+  ['server tests', () => run('npm', ['test', '-w', 'server'], { env: { ...process.env, DATABASE_URL: '' } })],
+  [
+    'server tests (PostgreSQL)',
+    () => withPostgresCluster((url) => run('npm', ['test', '-w', 'server'], { env: { ...process.env, DATABASE_URL: url } })),
+  ],
   ['app build', () => ensureAppBuilt({ env: { VITE_IS_DEV: '1' } })],
   [
     'browser tests',
@@ -23,7 +28,7 @@ const steps = [
 const failed = []
 for (const [name, step] of steps) {
   console.log(`\n▶ ${name}`)
-  const status = step()
+  const status = await step()
   if (status !== 0) {
     failed.push(name)
     // Later steps still run, so one report shows every failing suite.

@@ -4,12 +4,15 @@
 //   --only=transfer,lighthouse,heap,api   the measurements to take (all by default)
 //   --runs=3                              runs (and load rounds) behind each median
 //   --seconds=5                           length of each load round
+//   --scale=100000                        only the shop at a real shop's size: N goods, 100,000
+//                                         shoppers, 1,000,000 orders, beside N/100 (scale.ts)
 import { parseArgs } from 'node:util'
 import { measureApiLoad } from './api-load'
 import { exitOnSignals, stopAll, stopOnInterrupt } from './cleanup'
 import { measureHeap } from './heap'
 import { measureLighthouse } from './lighthouse'
 import { kilobytes, notMeasured, Report, type Measurement } from './report'
+import { measureScale } from './scale'
 import { openBenchShop, type BenchShop } from './shop'
 import { CODE_BUDGET, measureScreenCode, measureTransfers } from './transfer'
 
@@ -19,9 +22,14 @@ type Section = (typeof SECTIONS)[number]
 /** Whatever happens, the benchmark ends: the shop is stopped and the process leaves. */
 const OVERALL_LIMIT_MS = 30 * 60_000
 
-function options(): { sections: Section[]; runs: number; seconds: number } {
+function options(): { sections: Section[]; runs: number; seconds: number; scale: number | undefined } {
   const { values } = parseArgs({
-    options: { only: { type: 'string' }, runs: { type: 'string', default: '3' }, seconds: { type: 'string', default: '5' } },
+    options: {
+      only: { type: 'string' },
+      runs: { type: 'string', default: '3' },
+      seconds: { type: 'string', default: '5' },
+      scale: { type: 'string' },
+    },
   })
   const sections = values.only ? values.only.split(',').map((s) => s.trim()) : [...SECTIONS]
   const unknown = sections.filter((s) => !(SECTIONS as readonly string[]).includes(s))
@@ -31,7 +39,12 @@ function options(): { sections: Section[]; runs: number; seconds: number } {
     if (!Number.isInteger(n) || n < 1 || n > max) throw new Error(`--${name} must be a whole number from 1 to ${max}`)
     return n
   }
-  return { sections: sections as Section[], runs: whole(values.runs, 'runs', 9), seconds: whole(values.seconds, 'seconds', 30) }
+  return {
+    sections: sections as Section[],
+    runs: whole(values.runs, 'runs', 9),
+    seconds: whole(values.seconds, 'seconds', 30),
+    scale: values.scale === undefined ? undefined : whole(values.scale, 'scale', 10_000_000),
+  }
 }
 
 interface Subject {
@@ -54,7 +67,7 @@ async function measureAll(shop: BenchShop, sections: Section[], runs: number, se
   if (sections.includes('transfer')) {
     report.heading(`Bytes transferred on a first visit (headless Chromium, 375×812, median of ${runs})`)
     const target = `≤ ${kilobytes(CODE_BUDGET)}`
-    for (const page of shop.pages) {
+    for (const page of shop.pages.filter((p) => !p.accessibilityOnly)) {
       const shown = { subject: page.name, what: 'JS + CSS, first visit', target }
       await take(report, shown, () => measureTransfers(page, runs))
     }
@@ -84,9 +97,18 @@ async function measureAll(shop: BenchShop, sections: Section[], runs: number, se
   return report
 }
 
+async function scaleOnly(n: number, seconds: number): Promise<number> {
+  console.log(`Measuring the shop at ${n} goods, ${n / 100} goods beside it`)
+  const report = new Report()
+  await measureScale(report, n, seconds)
+  console.log(`\n${report.summary()}`)
+  return report.failed.length ? 1 : 0
+}
+
 async function main(): Promise<number> {
-  const { sections, runs, seconds } = options()
+  const { sections, runs, seconds, scale } = options()
   exitOnSignals()
+  if (scale !== undefined) return scaleOnly(scale, seconds)
   const shop = await openBenchShop()
   const forget = stopOnInterrupt(() => shop.stop())
   const watchdog = setTimeout(() => {

@@ -2,7 +2,14 @@
 // Arguments are passed on, e.g. `npm run bench -- --only=transfer,api --runs=5`.
 import { join } from 'node:path'
 import { findChromium } from '../../scripts/ensure-chromium.mjs'
+import { withPostgresCluster } from '../../scripts/ensure-postgres.mjs'
 import { ensureAppBuilt, root, run } from '../../scripts/lib.mjs'
+
+// `--scale-sqlite[=N]`: the SQLite shop at a real size with the cost of a request log
+// (e2e/bench/scale-sqlite.ts); it needs neither the built app nor Chromium.
+if (process.argv.slice(2).some((arg) => arg === '--scale-sqlite' || arg.startsWith('--scale-sqlite='))) {
+  process.exit(run(join(root, 'node_modules', '.bin', 'tsx'), [join('e2e', 'bench', 'scale-sqlite.ts'), ...process.argv.slice(2)]))
+}
 
 // The same build as `npm start` and `npm test` make, so the three never rebuild for each other.
 const built = ensureAppBuilt({ env: { VITE_IS_DEV: '1' } })
@@ -18,8 +25,9 @@ if (!chromium) {
 }
 
 const tsx = join(root, 'node_modules', '.bin', 'tsx')
-process.exit(
-  run(tsx, [join('e2e', 'bench', 'main.ts'), ...process.argv.slice(2)], {
-    env: { ...process.env, CHROMIUM_PATH: chromium },
-  }),
-)
+const args = process.argv.slice(2)
+const bench = (env = {}) =>
+  run(tsx, [join('e2e', 'bench', 'main.ts'), ...args], { env: { ...process.env, CHROMIUM_PATH: chromium, ...env } })
+// The scale measurement runs on both engines: PostgreSQL on a throwaway cluster.
+const scale = args.some((arg) => arg.startsWith('--scale'))
+process.exit(scale ? await withPostgresCluster((url) => bench({ BENCH_POSTGRES_URL: url })) : bench())

@@ -24,7 +24,7 @@ import { nowSeconds } from './time'
 
 async function main(): Promise<void> {
   const settings = loadSettings()
-  if (settings.databaseFile !== ':memory:') mkdirSync(path.dirname(settings.databaseFile), { recursive: true })
+  if (!settings.databaseUrl && settings.databaseFile !== ':memory:') mkdirSync(path.dirname(settings.databaseFile), { recursive: true })
   mkdirSync(settings.uploadDir, { recursive: true })
 
   const db = openDatabase(settings)

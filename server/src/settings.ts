@@ -20,8 +20,10 @@ export interface Settings {
   readonly host: string
   /** SQLite file, or ":memory:". */
   readonly databaseFile: string
-  /** A PostgreSQL address; takes the place of the SQLite file once that driver is wired in. */
+  /** A PostgreSQL address (postgres://…); when set, the shop's database is there instead of the SQLite file. */
   readonly databaseUrl: string | undefined
+  /** Connections each server keeps open to PostgreSQL. */
+  readonly databasePoolSize: number
   readonly uploadDir: string
   /** The built shopper app (index.html and its assets). */
   readonly appDist: string
@@ -151,12 +153,45 @@ function payWays(env: Env): PayWayName[] {
   return PAY_WAY_NAMES.filter((name) => names.includes(name))
 }
 
+/** The demo shopper the seed writes, alone: the seed needs none of the other settings. */
+export function loadDemoShopper(env: Env = process.env): Pick<Settings, 'demoMobile' | 'demoPassword' | 'returnAddress' | 'demoOrders'> {
+  return {
+    demoMobile: demoMobile(env),
+    demoPassword: demoPassword(env),
+    returnAddress: text(env, 'RETURN_ADDRESS') ?? DEFAULT_RETURN_ADDRESS,
+    demoOrders: flag(env, 'DEMO_ORDERS', 1),
+  }
+}
+
+/**
+ * On PostgreSQL several servers may share the database behind one address, so what they must
+ * agree on cannot be made up at each start: a payment sheet signed by one server is checked by
+ * another, and so are pending sign-ins and the operator's token.
+ */
+const SHARED_SECRETS = ['PAY_SECRET', 'IDP_SECRET', 'OPERATOR_TOKEN'] as const
+
+function checkSharedSecrets(env: Env): void {
+  const missing = SHARED_SECRETS.filter((name) => text(env, name) === undefined)
+  if (missing.length > 0) {
+    throw new Error(
+      `DATABASE_URL is set, so ${missing.join(', ')} must be set too: every server over one database needs the same ` +
+        `${missing.length > 1 ? 'values' : 'value'} (a random one per start would differ between servers)`,
+    )
+  }
+}
+
 export function loadSettings(env: Env = process.env): Settings {
+  const databaseUrl = text(env, 'DATABASE_URL')
+  if (databaseUrl !== undefined) {
+    if (!/^postgres(ql)?:\/\//i.test(databaseUrl)) throw new Error('DATABASE_URL must be a postgres:// address')
+    checkSharedSecrets(env)
+  }
   return {
     port: port(env),
     host: text(env, 'HOST') ?? '0.0.0.0',
     databaseFile: fromRoot(text(env, 'DATABASE_FILE') ?? 'data/velmora.sqlite'),
-    databaseUrl: text(env, 'DATABASE_URL'),
+    databaseUrl,
+    databasePoolSize: positiveInteger(env, 'DATABASE_POOL_SIZE', 10),
     uploadDir: fromRoot(text(env, 'UPLOAD_DIR') ?? 'data/uploads'),
     appDist: fromRoot(text(env, 'APP_DIST') ?? 'app/dist'),
     imageDir: fromRoot(text(env, 'IMAGE_DIR') ?? 'server/static/image'),

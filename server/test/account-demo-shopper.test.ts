@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { memoryDatabase } from '../src/db/database'
 import { migrateToLatest } from '../src/db/migrations'
 import { seedDemo } from '../src/db/seed'
+import { blankDatabase } from './databases'
 import { verifyPassword } from '../src/modules/account/passwords'
 import { loadSettings } from '../src/settings'
 
 describe('demo shopper', () => {
   it('is written by the seed from the settings, once, with a scrypt hash of the password', async () => {
     const settings = loadSettings({ DEMO_MOBILE: '13611112222', DEMO_PASSWORD: 'demo2025' })
-    const db = memoryDatabase()
+    const db = await blankDatabase()
     try {
       await migrateToLatest(db)
       await seedDemo(db, settings)

@@ -2,7 +2,9 @@
 // reviews and the shopper's own reviews, and the demo data.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { seedAfterSale } from '../src/db/seed/aftersale'
 import { parseOperatorArgs } from '../src/operator/cli-args'
+import { nowSeconds } from '../src/time'
 import { SANDBOX_STEPS, tracesAt } from '../src/modules/logistics/tracking'
 import { testServer, type TestServer } from './helpers'
 import { operator, OPERATOR_TOKEN, payOrder, putInState, shopperOrder } from './orders-fixtures'
@@ -341,8 +343,9 @@ describe('the operator commands', () => {
 
 describe('the demo data', () => {
   it('gives the demo shopper a shipped order with tracking, one to review and one with a return in progress', async () => {
-    const demo = await testServer({}, { demoOrders: true })
+    const demo = await testServer()
     try {
+      await seedAfterSale(demo.db, demo.settings.demoMobile, nowSeconds(), demo.settings.returnAddress)
       const user = await demo.db.selectFrom('users').select('id').where('mobile', '=', demo.settings.demoMobile).executeTakeFirstOrThrow()
       const orders = await demo.db.selectFrom('orders').select(['id', 'status']).where('user_id', '=', user.id).orderBy('id').execute()
       expect(orders.map((o) => o.status)).toEqual([2, 3, 4])

@@ -62,7 +62,7 @@ describe('npm run backup', () => {
     const file = path.join(dir, 'shop-backup.sqlite')
     const { stdout } = await run('npm', ['run', '--silent', 'backup', '--', file], {
       cwd: REPO_ROOT,
-      env: { ...process.env, DATABASE_FILE: shop.databaseFile },
+      env: { ...process.env, DATABASE_FILE: shop.databaseFile, DATABASE_URL: '' },
     })
     backingUp = false
     await burst

@@ -1,4 +1,5 @@
-// A fresh server on an in-memory database, migrated and seeded, for `inject`.
+// A fresh server on a database of its own, migrated and seeded, for `inject`: SQLite in memory, or
+// PostgreSQL when DATABASE_URL is set (databases.ts).
 
 import { mkdtemp, rm } from 'node:fs/promises'
 import os from 'node:os'
@@ -8,11 +9,10 @@ import { expect } from 'vitest'
 import { endpoint, type EndpointKey } from '@velmora/contract/endpoints'
 import { buildApp } from '../src/app'
 import { issueToken } from '../src/auth/tokens'
-import { memoryDatabase, type Db } from '../src/db/database'
-import { migrateToLatest } from '../src/db/migrations'
-import { seedDemo } from '../src/db/seed'
+import type { Db } from '../src/db/database'
 import { API_PREFIX } from '../src/http/routes'
 import { loadSettings, type Settings } from '../src/settings'
+import { dropDatabase, seededDatabase } from './databases'
 
 export interface Reply<T = unknown> {
   code: number
@@ -37,8 +37,7 @@ export function json<T = unknown>(response: LightMyRequestResponse): Reply<T> {
   return response.json<Reply<T>>()
 }
 
-/** `demoOrders`: the demo shopper's seeded orders too (left out by default, so counts start from none). */
-export async function testServer(overrides: Partial<Settings> = {}, options: { demoOrders?: boolean } = {}): Promise<TestServer> {
+export async function testServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
   const uploadDir = await mkdtemp(path.join(os.tmpdir(), 'velmora-uploads-'))
   const settings: Settings = {
     ...loadSettings({}),
@@ -47,9 +46,7 @@ export async function testServer(overrides: Partial<Settings> = {}, options: { d
     logLevel: 'silent',
     ...overrides,
   }
-  const db = memoryDatabase()
-  await migrateToLatest(db)
-  await seedDemo(db, settings, { demoOrders: options.demoOrders ?? false })
+  const { db, url } = await seededDatabase()
   const app = await buildApp(settings, { db })
   let users = 0
 
@@ -77,6 +74,7 @@ export async function testServer(overrides: Partial<Settings> = {}, options: { d
     async close() {
       await app.close()
       await db.destroy()
+      await dropDatabase(url)
       await rm(uploadDir, { recursive: true, force: true })
     },
   }

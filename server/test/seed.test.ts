@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { memoryDatabase, type Db } from '../src/db/database'
+import type { Db } from '../src/db/database'
 import { migrateToLatest } from '../src/db/migrations'
 import { seedDemo } from '../src/db/seed'
+import { blankDatabase } from './databases'
 
 const TABLES = [
   'categories',
@@ -31,7 +32,7 @@ async function counts(db: Db): Promise<Record<string, number>> {
 
 describe('demo seed', () => {
   it('fills an empty database once; migrating and seeding again changes nothing', async () => {
-    const db = memoryDatabase()
+    const db = await blankDatabase()
     try {
       await migrateToLatest(db)
       expect(await seedDemo(db)).toBe(true)
@@ -49,7 +50,7 @@ describe('demo seed', () => {
 
 describe('demo catalogue seed', () => {
   it('fills in the goods of a database seeded before they existed, without touching its categories', async () => {
-    const db = memoryDatabase()
+    const db = await blankDatabase()
     try {
       await migrateToLatest(db)
       await seedDemo(db)

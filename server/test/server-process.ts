@@ -53,6 +53,8 @@ export async function startServerProcess(env: Record<string, string> = {}, exist
       PORT: String(port),
       HOST: '127.0.0.1',
       DATABASE_FILE: databaseFile,
+      // A server process of its own on its own SQLite file, also when the tests run on PostgreSQL.
+      DATABASE_URL: '',
       UPLOAD_DIR: path.join(dir, 'uploads'),
       APP_DIST: path.join(dir, 'no-app'),
       LOG_LEVEL: 'error',

@@ -37,4 +37,25 @@ describe('loadSettings', () => {
       expect(() => loadSettings(env)).toThrow()
     },
   )
+
+  describe('on PostgreSQL', () => {
+    const shared = { PAY_SECRET: 'p'.repeat(32), IDP_SECRET: 'i'.repeat(32), OPERATOR_TOKEN: 'o'.repeat(32) }
+    const url = 'postgres://shop@db.internal/velmora'
+
+    it('takes a postgres address with the secrets every server shares', () => {
+      expect(loadSettings({ DATABASE_URL: url, ...shared })).toMatchObject({
+        databaseUrl: url,
+        paySecret: shared.PAY_SECRET,
+        idpSecret: shared.IDP_SECRET,
+      })
+    })
+
+    it.each(['PAY_SECRET', 'IDP_SECRET', 'OPERATOR_TOKEN'] as const)('refuses to start without %s', (name) => {
+      expect(() => loadSettings({ DATABASE_URL: url, ...shared, [name]: ' ' })).toThrow(name)
+    })
+
+    it('refuses an address of another kind', () => {
+      expect(() => loadSettings({ DATABASE_URL: 'mysql://shop@db/velmora', ...shared })).toThrow('postgres://')
+    })
+  })
 })

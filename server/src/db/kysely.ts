@@ -8,4 +8,4 @@ import { createRequire } from 'node:module'
 
 const kysely = createRequire(import.meta.url)('kysely') as typeof import('kysely')
 
-export const { Kysely, SqliteDialect, Migrator, sql, expressionBuilder } = kysely
+export const { Kysely, SqliteDialect, PostgresDialect, PostgresQueryCompiler, PostgresAdapter, Migrator, sql, expressionBuilder } = kysely

@@ -158,6 +158,92 @@ describe('goods detail: loading', () => {
   })
 })
 
+describe('goods detail: the coupon row', () => {
+  it('keeps its place while the list is on its way and shows the coupons when they come', async () => {
+    const app = await shop()
+    let answer: (reply: { code: number; msg: string; data: GoodsCoupon[] }) => void = () => undefined
+    app.reply('postGoodsCoupons', () => new Promise((resolve) => (answer = resolve)))
+    void app.open(`${ROUTE}?id=7`)
+    await app.settle()
+    const s = app.top!.instance as GoodsDetailScreen
+    expect(s.state.loading).toBe(false)
+    expect(s.couponRow).toBe(true)
+    await app.advance(2000)
+    answer({ code: 1, msg: '', data: [coupon()] })
+    await app.settle()
+    expect(s.state.couponsPending).toBe(false)
+    // The wait has ended with the answer: its time running out changes nothing.
+    await app.advance(5000)
+    expect(s.couponRow).toBe(true)
+  })
+
+  it.each([
+    ['an empty list', { code: 1, msg: '', data: [] }, 0],
+    ['a refusal', { code: 0, msg: '服务繁忙', data: null }, 3000],
+    ['no answer', { fail: 'offline' as const }, 3000],
+  ])('after %s, goes %i ms after the record came', async (_, answer, ms) => {
+    const app = await shop()
+    app.reply('postGoodsCoupons', answer)
+    const s = await app.open<GoodsDetailScreen>(`${ROUTE}?id=7`)
+    if (ms) {
+      expect(s.couponRow).toBe(true)
+      await app.advance(ms - 1)
+      expect(s.couponRow).toBe(true)
+      await app.advance(1)
+    }
+    expect(s.couponRow).toBe(false)
+    // The coupon list is not the shopper's doing: it fails without a word.
+    expect(app.toasts).toEqual([])
+  })
+
+  it('ends its wait when the screen closes', async () => {
+    const app = await shop()
+    app.reply('postGoodsCoupons', { code: 0, msg: '', data: null })
+    await app.open('/pages/search/search')
+    const s = await app.open<GoodsDetailScreen>(`${ROUTE}?id=7`)
+    await app.app.router.navigateBack()
+    await app.advance(3000)
+    expect(s.state.couponsPending).toBe(true)
+  })
+})
+
+describe('goods detail: requests that get no answer', () => {
+  it('says so when the goods record does not come, and keeps the placeholder', async () => {
+    const app = await shop()
+    app.reply('postGoodsDetail', { fail: 'offline' })
+    const s = await app.open<GoodsDetailScreen>(`${ROUTE}?id=7`)
+    expect(app.toasts).toEqual(['网络异常，请稍后重试'])
+    expect(s.state.loading).toBe(true)
+    await app.advance(2000)
+    expect(app.top?.route).toBe(ROUTE)
+  })
+
+  it.each([
+    ['collecting', 'optionCollect' as const, (s: GoodsDetailScreen): void => void s.collect()],
+    ['taking a coupon', 'drawCoupon' as const, (s: GoodsDetailScreen): void => s.takeCoupon(s.state.coupons[0]!)],
+  ])('says so when %s gets no answer and changes nothing', async (_, key, tap) => {
+    const app = await shop(goods(), { signedIn: true })
+    app.reply(key, { fail: 'timeout' })
+    const s = await app.open<GoodsDetailScreen>(`${ROUTE}?id=7`)
+    tap(s)
+    await app.settle()
+    expect(app.host.requestsFor(key)).toHaveLength(1)
+    expect(app.toasts).toEqual(['网络异常，请稍后重试'])
+    expect(s.state.info.is_collect).toBe(0)
+    expect(s.state.coupons[0]).toMatchObject({ is_get: 0, stock: 10 })
+  })
+
+  it('stays quiet when the parts around the goods do not come', async () => {
+    const app = await shop(goods(), { signedIn: true })
+    for (const key of ['postGoodsCoupons', 'postGoodsLists', 'postAddressLists', 'postCartNumber'] as const)
+      app.reply(key, { fail: 'network' })
+    const s = await app.open<GoodsDetailScreen>(`${ROUTE}?id=7`)
+    await app.advance(3000)
+    expect(app.toasts).toEqual([])
+    expect(s.state).toMatchObject({ loading: false, coupons: [], recommends: [], addrs: [], cart_nums: 0 })
+  })
+})
+
 describe('goods detail: signed-in parts', () => {
   it('signed out: no addresses, no cart count', async () => {
     const app = await shop()
@@ -194,7 +280,7 @@ describe('goods detail: signed-in parts', () => {
     const app = await shop(goods(), { signedIn: true })
     app.reply('optionCollect', answer)
     const s = await app.open<GoodsDetailScreen>(`${ROUTE}?id=7`)
-    s.collect()
+    void s.collect()
     await app.settle()
     expect(app.host.requestsFor('optionCollect').map((r) => r.data)).toEqual([{ id: 7 }])
     expect(app.toasts).toEqual([answer.msg])

@@ -36,6 +36,8 @@ export const TAB_SCROLL_MS = 300
 export const MEASURE_DELAY_MS = 500
 export const LEAVE_DELAY_MS = 1500
 export const BOUNCE_MS = 500
+/** The longest the coupon row keeps its place for a coupon list that has not answered. */
+export const COUPON_WAIT_MS = 3000
 
 /** Guarantee list height in design units: taller when it holds more than two. */
 export const GUARANTEE_LIST_TALL = 600
@@ -79,6 +81,11 @@ export default class GoodsDetailScreen extends Screen {
     animated: false,
     /** Counts up when the view should measure the three sections. */
     measureTick: 0,
+    /**
+     * The coupon list is on its way: the coupon row keeps its place, so the rows below it do not
+     * move down when it answers. It ends with the answer, or COUPON_WAIT_MS after the record.
+     */
+    couponsPending: true,
   })
 
   readonly spec = new SpecPopup(this, {
@@ -96,6 +103,7 @@ export default class GoodsDetailScreen extends Screen {
   /** The shopper went to manage addresses: ask for them again on show. */
   private addressesStale = false
   private readonly taking = new Set<number>()
+  private stopCouponWait: (() => void) | undefined
 
   /** Height of the own title bar in px, status bar included. */
   get barHeight(): number {
@@ -112,6 +120,11 @@ export default class GoodsDetailScreen extends Screen {
 
   get buyText(): string {
     return isFree(this.state.info.price) ? this.t('免费获取') : this.t('立即购买')
+  }
+
+  /** The coupon row shows while there are coupons, or while their list may still come. */
+  get couponRow(): boolean {
+    return this.state.coupons.length > 0 || this.state.couponsPending
   }
 
   get isCollected(): boolean {
@@ -224,7 +237,7 @@ export default class GoodsDetailScreen extends Screen {
       this.taking.add(coupon.id)
       const reply = await this.api.call('drawCoupon', { id: coupon.id })
       this.taking.delete(coupon.id)
-      if (!reply) return
+      if (!reply) return this.toastNetworkFailure()
       if (reply.code !== 1) return this.toast(reply.msg)
       this.toast(reply.msg || this.t('领取成功'))
       coupon.is_get = 1
@@ -276,7 +289,7 @@ export default class GoodsDetailScreen extends Screen {
   /** Sent signed out too: the server's refusal is shown and the request client opens sign-in. */
   async collect(): Promise<void> {
     const reply = await this.api.call('optionCollect', { id: this.state.info.id })
-    if (!reply) return
+    if (!reply) return this.toastNetworkFailure()
     this.toast(reply.msg)
     if (reply.code === 1) this.state.info.is_collect = this.isCollected ? 0 : 1
   }
@@ -319,7 +332,7 @@ export default class GoodsDetailScreen extends Screen {
 
   private async loadGoods(): Promise<void> {
     const reply = await this.api.call('postGoodsDetail', { id: this.state.id })
-    if (!reply) return
+    if (!reply) return this.toastNetworkFailure()
     if (reply.code !== 1 || !reply.data) {
       this.toast(reply.msg)
       this.after(LEAVE_DELAY_MS, () => void this.router.navigateBack())
@@ -332,13 +345,23 @@ export default class GoodsDetailScreen extends Screen {
     this.spec.load(this.state.info)
     const coupons = this.loadCoupons()
     this.state.loading = false
+    if (this.state.couponsPending) this.stopCouponWait = this.after(COUPON_WAIT_MS, () => this.endCouponWait())
     this.after(MEASURE_DELAY_MS, () => this.state.measureTick++)
     await Promise.all([coupons, this.loadRelated()])
   }
 
   private async loadCoupons(): Promise<void> {
     const reply = await this.api.call('postGoodsCoupons', { product_id: this.state.info.id ?? this.state.id })
-    if (reply?.code === 1 && Array.isArray(reply.data)) this.state.coupons = reply.data
+    if (reply?.code === 1 && Array.isArray(reply.data)) {
+      this.state.coupons = reply.data
+      this.endCouponWait()
+    }
+  }
+
+  private endCouponWait(): void {
+    this.state.couponsPending = false
+    this.stopCouponWait?.()
+    this.stopCouponWait = undefined
   }
 
   private async loadRelated(): Promise<void> {

@@ -11,6 +11,8 @@ import * as m0004 from './0004_purchase'
 import * as m0005 from './0005_order_states'
 import * as m0006 from './0006_goods_indexes'
 import * as m0007 from './0007_order_request_key'
+import * as m0008 from './0008_goods_search'
+import * as m0010 from './0010_goods_search'
 import * as m0012 from './0012_aftersale'
 
 const migrations: Record<string, Migration> = {
@@ -21,6 +23,8 @@ const migrations: Record<string, Migration> = {
   '0005_order_states': m0005,
   '0006_goods_indexes': m0006,
   '0007_order_request_key': m0007,
+  '0008_goods_search': m0008,
+  '0010_goods_search': m0010,
   '0012_aftersale': m0012,
 }
 

@@ -39,10 +39,10 @@ function introHtml(goods: SeedGoods, care: GoodsCare): string {
   return [
     `<p>${escapeHtml(goods.story)}</p>`,
     img(goodsPicture(goods.art, 2), 750, 750, goods.name),
-    '<h4>商品信息</h4>',
+    '<h3>商品信息</h3>',
     `<p>产地：${escapeHtml(goods.origin)}<br>规格：${escapeHtml(goods.weight)}<br>储存：${escapeHtml(care.storage)}</p>`,
     img(goodsPicture(goods.art, 3), 750, 750, goods.name),
-    '<h4>购买须知</h4>',
+    '<h3>购买须知</h3>',
     `<p>${escapeHtml(care.notice)}</p>`,
     img(PROMISE_PICTURE, 750, 360, '产地直采 全程冷链 售后无忧'),
   ].join('')

@@ -5,8 +5,9 @@
 // well, so an operator who empties the category tree does not get the pages and words twice.
 
 import type { Db } from '../database'
+import { lockKeys } from '../dialect'
 import { serviceImage } from '../../http/assets'
-import { DEFAULT_RETURN_ADDRESS, loadSettings, type Settings } from '../../settings'
+import { DEFAULT_RETURN_ADDRESS, loadDemoShopper, type Settings } from '../../settings'
 import { nowSeconds } from '../../time'
 import { seedAfterSale } from './aftersale'
 import { seedCatalogue } from './catalogue'
@@ -22,10 +23,12 @@ const DAY = 24 * 3600
 /** `demoOrders`: false leaves out the demo shopper's orders (tests that count orders start from none). */
 export async function seedDemo(
   db: Db,
-  demo: DemoShopperSettings & Partial<Pick<Settings, 'returnAddress' | 'demoOrders'>> = loadSettings(),
+  demo: DemoShopperSettings & Partial<Pick<Settings, 'returnAddress' | 'demoOrders'>> = loadDemoShopper(),
   options: { readonly demoOrders?: boolean } = {},
 ): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
+    // Servers that start at once over one database seed it one after another: the later ones find it seeded.
+    await lockKeys(trx, 'demo seed')
     const foundation = await seedFoundation(trx)
     const catalogue = await seedCatalogue(trx, nowSeconds())
     const shopper = await seedDemoShopper(trx, demo)

@@ -5,6 +5,7 @@
 // failures on that account; the address keeps the rest.
 
 import type { Db } from '../../db/database'
+import { lockKeys } from '../../db/dialect'
 import { nowSeconds } from '../../time'
 
 export const LOCK_SECONDS = 15 * 60
@@ -51,11 +52,13 @@ export async function lockedFor(db: Db, account: string, ip: string): Promise<nu
 /**
  * Starts a password check: while the account or the address is locked, answers the seconds
  * left; otherwise counts the attempt as a failure (until `clearFailures` takes it back) and
- * answers 0. Counting first, in one transaction with the check, keeps a burst of parallel
- * guesses to the same limit as guesses one after another.
+ * answers 0. Counting first, in one transaction with the check that holds the locks of the
+ * account and of the address, keeps a burst of parallel guesses to the same limit as guesses one
+ * after another.
  */
 export async function startAttempt(db: Db, account: string, ip: string): Promise<number> {
   return db.transaction().execute(async (trx) => {
+    await lockKeys(trx, `sign-in account:${account}`, `sign-in address:${ip}`)
     const wait = await lockedFor(trx, account, ip)
     if (wait > 0) return wait
     const now = nowSeconds()

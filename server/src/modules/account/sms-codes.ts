@@ -4,6 +4,7 @@
 
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Db } from '../../db/database'
+import { lockKeys } from '../../db/dialect'
 import { nowSeconds } from '../../time'
 import type { SmsType } from './sms'
 
@@ -52,11 +53,13 @@ export interface CodeRequest {
 /**
  * A new code for the number, unless the number had one within the resend interval or the address
  * asked too often. The row is written before the code is sent; `discardCode` takes it back when
- * sending fails.
+ * sending fails. The checks and the new row are one transaction holding the locks of the number
+ * and of the address, so parallel requests are counted one after another.
  */
 export async function createCode(db: Db, request: CodeRequest): Promise<Outcome<{ id: number; code: string }>> {
   const now = nowSeconds()
   return db.transaction().execute(async (trx) => {
+    await lockKeys(trx, `sms number:${request.mobile}`, `sms address:${request.ip}`)
     await trx
       .deleteFrom('sms_codes')
       .where('created_at', '<', now - KEEP_SECONDS)
@@ -118,14 +121,18 @@ export async function useCode(db: Db, mobile: string, type: SmsType, typed: stri
   if (!row || row.used_at !== null || row.expires_at <= now || row.failed_checks >= MAX_FAILED_CHECKS) {
     return { ok: false, msg: CODE_EXPIRED }
   }
-  if (!matches(row.code_hash, code)) {
-    await db
-      .updateTable('sms_codes')
-      .set((eb) => ({ failed_checks: eb('failed_checks', '+', 1) }))
-      .where('id', '=', row.id)
-      .execute()
-    return { ok: false, msg: CODE_WRONG }
-  }
+  // Each check takes one of the code's tries before comparing, by a conditional update, so
+  // parallel guesses cannot all read the same count and each get a try of their own; the try a
+  // right code took is moot, as the code is used up with it.
+  const tried = await db
+    .updateTable('sms_codes')
+    .set((eb) => ({ failed_checks: eb('failed_checks', '+', 1) }))
+    .where('id', '=', row.id)
+    .where('used_at', 'is', null)
+    .where('failed_checks', '<', MAX_FAILED_CHECKS)
+    .executeTakeFirst()
+  if (Number(tried.numUpdatedRows) === 0) return { ok: false, msg: CODE_EXPIRED }
+  if (!matches(row.code_hash, code)) return { ok: false, msg: CODE_WRONG }
   // Two requests with the same code: only the one that marks it used goes on.
   const used = await db
     .updateTable('sms_codes')

@@ -3,6 +3,7 @@
 // from the others in the same transaction.
 
 import type { Db } from '../../db/database'
+import { lockKeys, shopperKey } from '../../db/dialect'
 import { fail, ok, type Envelope } from '../../http/envelope'
 import { isMobile } from '../account/rules'
 import { ADDRESS_COLUMNS, type AddressRecord } from './addresses'
@@ -65,6 +66,8 @@ export async function saveAddress(
   const isDefault = fields.is_default === '1' ? 1 : 0
 
   return db.transaction().execute(async (trx) => {
+    // One shopper's saves run one after another: the count below and the default mark hold.
+    await lockKeys(trx, shopperKey(userId))
     if (id === undefined) {
       const { n } = await trx
         .selectFrom('addresses')

@@ -8,6 +8,7 @@
 
 import type { Selectable } from 'kysely'
 import type { Db } from '../../db/database'
+import { lockKeys } from '../../db/dialect'
 import type { AfterSalesTable } from '../../db/schema'
 import { ok, type Envelope } from '../../http/envelope'
 import { yuan } from '../../money'
@@ -111,6 +112,8 @@ export function applyAfterSale(db: Db, userId: number, application: Application,
         .where('o.user_id', '=', userId)
         .executeTakeFirst()
       if (!row || row.deleted_at !== null) throw new Refusal(NO_SUCH_ITEM)
+      // The order's refunds are counted and reserved one request at a time.
+      await lockKeys(trx, `order-refunds:${row.order_id}`)
       if (!allows('afterSale', row.status)) throw new Refusal(refusalFor('afterSale', row.status))
       if (type === 'return' && row.shippingtime === null) throw new Refusal('订单尚未发货，请选择仅退款')
       if (row.refund_status !== 0) throw new Refusal(ROW_IN_AFTER_SALE)
@@ -302,6 +305,7 @@ export function receiveReturn(db: Db, saleId: number, restock: boolean, now: num
 export function refundAfterSale(db: Db, saleId: number, now: number): Promise<Envelope> {
   return shopChange(db, saleId, now, async (trx, sale) => {
     if (!startsFrom('refund', sale.type).includes(sale.state)) throw new Refusal(refusalOf('refund', sale.type, sale.state))
+    await lockKeys(trx, `order-refunds:${sale.order_id}`)
     const order = await orderOf(trx, sale)
     const row = await rowOf(trx, sale)
     const before = await refundedOfOrder(trx, order.id)

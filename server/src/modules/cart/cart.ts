@@ -1,6 +1,7 @@
 // The shopper's cart on the server: one row per goods and specification.
 
 import type { Db } from '../../db/database'
+import { lockKeys, shopperKey } from '../../db/dialect'
 import { fail, ok, type Envelope } from '../../http/envelope'
 
 export const ADDED_TO_CART = '添加成功'
@@ -40,6 +41,8 @@ export interface CartAddition {
  */
 export async function addToCart(db: Db, userId: number, item: CartAddition, now: number): Promise<Envelope<{ id: number; num: number }>> {
   return db.transaction().execute(async (trx) => {
+    // One shopper's additions run one after another, so two of them merge into one row.
+    await lockKeys(trx, shopperKey(userId))
     const goods = await trx
       .selectFrom('goods')
       .select(['id', 'stock', 'min_buy', 'status'])

@@ -1,6 +1,7 @@
 // Coupons: which ones a goods offers, and taking one.
 
 import type { Db } from '../../db/database'
+import { lockKeys, shopperKey } from '../../db/dialect'
 import type { Selectable } from 'kysely'
 import type { CouponsTable } from '../../db/schema'
 import { fail, ok, type Envelope } from '../../http/envelope'
@@ -114,11 +115,13 @@ export async function goodsCoupons(db: Db, goodsId: number, userId: number | nul
 
 /**
  * Takes one copy of a coupon for a shopper. The limit check, the stock decrement and the new
- * row are one transaction, and the stock only goes down while it is above 0, so parallel
- * draws can neither oversell the stock nor go over a shopper's limit.
+ * row are one transaction that holds the shopper's lock, so a shopper's parallel draws are
+ * counted one after another; the stock only goes down while it is above 0, so draws of many
+ * shoppers at once cannot oversell it.
  */
 export async function drawCoupon(db: Db, userId: number, couponId: number, now: number): Promise<Envelope<null>> {
   return db.transaction().execute(async (trx) => {
+    await lockKeys(trx, shopperKey(userId))
     const coupon = await trx.selectFrom('coupons').selectAll().where('id', '=', couponId).where('status', '=', 1).executeTakeFirst()
     if (!coupon) return fail(NO_SUCH_COUPON)
     if (coupon.days === 0 && coupon.use_end < now) return fail(COUPON_EXPIRED)

@@ -42,9 +42,14 @@ async function newOrderSn(trx: Db, now: number): Promise<string> {
   }
 }
 
-async function takeStock(trx: Db, row: PricedRow): Promise<void> {
-  const n = row.num
-  if (row.skuPriceId !== 0) {
+/**
+ * Takes the stock of every row. Rows are updated in one fixed order (the specifications by id,
+ * then the goods by id), the order in which orders give stock back too, so that concurrent
+ * transactions on a database with row locks never wait for each other in a circle.
+ */
+async function takeStock(trx: Db, rows: readonly PricedRow[]): Promise<void> {
+  for (const row of [...rows].filter((r) => r.skuPriceId !== 0).sort((a, b) => a.skuPriceId - b.skuPriceId)) {
+    const n = row.num
     const sku = await trx
       .updateTable('sku_prices')
       .set((eb) => ({ stock: eb('stock', '-', n), sales: eb('sales', '+', n) }))
@@ -53,14 +58,17 @@ async function takeStock(trx: Db, row: PricedRow): Promise<void> {
       .executeTakeFirst()
     if (Number(sku.numUpdatedRows) === 0) throw new Refusal(await stockMessage(trx, row))
   }
-  const goods = await trx
-    .updateTable('goods')
-    .set((eb) => ({ stock: eb('stock', '-', n), sales: eb('sales', '+', n) }))
-    .where('id', '=', row.goodsId)
-    .where('status', '=', 1)
-    .where('stock', '>=', n)
-    .executeTakeFirst()
-  if (Number(goods.numUpdatedRows) === 0) throw new Refusal(await stockMessage(trx, row))
+  for (const row of [...rows].sort((a, b) => a.goodsId - b.goodsId)) {
+    const n = row.num
+    const goods = await trx
+      .updateTable('goods')
+      .set((eb) => ({ stock: eb('stock', '-', n), sales: eb('sales', '+', n) }))
+      .where('id', '=', row.goodsId)
+      .where('status', '=', 1)
+      .where('stock', '>=', n)
+      .executeTakeFirst()
+    if (Number(goods.numUpdatedRows) === 0) throw new Refusal(await stockMessage(trx, row))
+  }
 }
 
 async function stockMessage(trx: Db, row: PricedRow): Promise<string> {
@@ -122,7 +130,7 @@ function writeOrder(db: Db, userId: number, request: OrderRequest, settings: Set
       const pricing = await priceOrder(trx, userId, request, settings, now)
       const address = pricing.address
       if (!address) throw new Refusal(CHOOSE_ADDRESS)
-      for (const row of pricing.rows) await takeStock(trx, row)
+      await takeStock(trx, pricing.rows)
 
       const orderSn = await newOrderSn(trx, now)
       const order = await trx

@@ -10,21 +10,23 @@ interface TakenRow {
   readonly product_num: number
 }
 
+/** Specifications by id, then goods by id: the order in which orders take stock (create-order.ts). */
 export async function giveBackStock(trx: Db, rows: readonly TakenRow[]): Promise<void> {
-  for (const row of rows) {
+  for (const row of [...rows].filter((r) => r.sku_price_id !== 0).sort((a, b) => a.sku_price_id - b.sku_price_id)) {
+    const n = row.product_num
+    await trx
+      .updateTable('sku_prices')
+      .set((eb) => ({ stock: eb('stock', '+', n), sales: eb('sales', '-', n) }))
+      .where('id', '=', row.sku_price_id)
+      .execute()
+  }
+  for (const row of [...rows].sort((a, b) => a.goods_id - b.goods_id)) {
     const n = row.product_num
     await trx
       .updateTable('goods')
       .set((eb) => ({ stock: eb('stock', '+', n), sales: eb('sales', '-', n) }))
       .where('id', '=', row.goods_id)
       .execute()
-    if (row.sku_price_id !== 0) {
-      await trx
-        .updateTable('sku_prices')
-        .set((eb) => ({ stock: eb('stock', '+', n), sales: eb('sales', '-', n) }))
-        .where('id', '=', row.sku_price_id)
-        .execute()
-    }
   }
 }
 

@@ -4,6 +4,7 @@
 // from, and each tells the shopper with an order notice.
 
 import type { Db } from '../../db/database'
+import { forUpdate } from '../../db/dialect'
 import { ok, type Envelope } from '../../http/envelope'
 import { yuan } from '../../money'
 import { sweepExpiredOrders } from './expiry'
@@ -18,8 +19,9 @@ export const REFUND_STATE = { waiting: 0, refunded: 1, refused: -1 } as const
 
 export const REFUNDS_WAITING = '订单有待处理的退款，请先处理'
 
+/** The order, locked for the transaction, so that a refusal names the state another request left it in. */
 async function orderBySn(trx: Db, orderSn: string): Promise<Order> {
-  const order = await trx.selectFrom('orders').selectAll().where('order_sn', '=', orderSn).executeTakeFirst()
+  const order = await forUpdate(trx, trx.selectFrom('orders').selectAll().where('order_sn', '=', orderSn)).executeTakeFirst()
   if (!order) throw new Refusal(NO_SUCH_ORDER)
   return order
 }

@@ -5,6 +5,7 @@
 // another shopper's order is not found.
 
 import type { Db } from '../../db/database'
+import { forUpdate } from '../../db/dialect'
 import { ok, type Envelope } from '../../http/envelope'
 import { yuan } from '../../money'
 import { cancelUnpaidOrder } from './expiry'
@@ -24,8 +25,12 @@ function inTransaction(db: Db, work: (trx: Db) => Promise<Envelope<null>>): Prom
   return refusing(() => db.transaction().execute(work))
 }
 
+/** The order, locked for the transaction, so that a refusal names the state another request left it in. */
 async function ownOrder(trx: Db, userId: number, orderId: number): Promise<Order> {
-  const order = await trx.selectFrom('orders').selectAll().where('id', '=', orderId).where('user_id', '=', userId).executeTakeFirst()
+  const order = await forUpdate(
+    trx,
+    trx.selectFrom('orders').selectAll().where('id', '=', orderId).where('user_id', '=', userId),
+  ).executeTakeFirst()
   if (!order) throw new Refusal(NO_SUCH_ORDER)
   if (order.deleted_at !== null) throw new Refusal(ORDER_DELETED)
   return order

@@ -4,6 +4,7 @@
 // per gateway transaction) and the shopper's order notice are written with it.
 
 import type { Db } from '../../db/database'
+import { forUpdate } from '../../db/dialect'
 import { fail, ok, type Envelope } from '../../http/envelope'
 import { yuan } from '../../money'
 import type { Settings } from '../../settings'
@@ -29,7 +30,8 @@ export const MONTHLY_MEMBERS_ONLY = '月结支付只有所属单位人有权使�
 export async function recordGatewayPayment(db: Db, provider: GatewayProvider, notice: GatewayNotice, now: number): Promise<Envelope> {
   return refusing(() =>
     db.transaction().execute(async (trx) => {
-      const order = await trx.selectFrom('orders').selectAll().where('order_sn', '=', notice.order_sn).executeTakeFirst()
+      // Notifications of one order wait for each other on its row, so a repeat sees the payment the first wrote.
+      const order = await forUpdate(trx, trx.selectFrom('orders').selectAll().where('order_sn', '=', notice.order_sn)).executeTakeFirst()
       if (!order) throw new Refusal(NO_SUCH_ORDER)
       const known = await trx
         .selectFrom('payments')

@@ -6,6 +6,7 @@ import { unlink, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import { sql } from 'kysely'
 import type { Db } from '../../db/database'
+import { lockKeys, shopperKey } from '../../db/dialect'
 import { nowSeconds } from '../../time'
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024
@@ -97,26 +98,31 @@ export async function storeImage(
     if (userId === null || allowance === undefined) {
       await db.insertInto('uploads').values(row).execute()
     } else {
-      const inserted = await db
-        .insertInto('uploads')
-        .columns(['user_id', 'file_name', 'mime', 'size', 'created_at'])
-        .expression(
-          db
-            .selectNoFrom((eb) => [
-              eb.val(userId).as('user_id'),
-              eb.val(fileName).as('file_name'),
-              eb.val(type.mime).as('mime'),
-              eb.val(bytes.length).as('size'),
-              eb.val(now).as('created_at'),
-            ])
-            .where(
-              sql<boolean>`(select count(*) from uploads where user_id = ${userId} and created_at > ${now - MINUTE}) < ${allowance.perMinute}`,
-            )
-            .where(
-              sql<boolean>`(select coalesce(sum(size), 0) from uploads where user_id = ${userId} and created_at > ${now - DAY}) + ${bytes.length} <= ${allowance.bytesPerDay}`,
-            ),
-        )
-        .executeTakeFirst()
+      // The check in the insert sees only committed rows: on PostgreSQL the shopper's lock makes
+      // uploads arriving together wait for each other, so each counts the ones before it.
+      const inserted = await db.transaction().execute(async (trx) => {
+        await lockKeys(trx, shopperKey(userId))
+        return trx
+          .insertInto('uploads')
+          .columns(['user_id', 'file_name', 'mime', 'size', 'created_at'])
+          .expression(
+            trx
+              .selectNoFrom((eb) => [
+                eb.val(userId).as('user_id'),
+                eb.val(fileName).as('file_name'),
+                eb.val(type.mime).as('mime'),
+                eb.val(bytes.length).as('size'),
+                eb.val(now).as('created_at'),
+              ])
+              .where(
+                sql<boolean>`(select count(*) from uploads where user_id = ${userId} and created_at > ${now - MINUTE}) < ${allowance.perMinute}`,
+              )
+              .where(
+                sql<boolean>`(select coalesce(sum(size), 0) from uploads where user_id = ${userId} and created_at > ${now - DAY}) + ${bytes.length} <= ${allowance.bytesPerDay}`,
+              ),
+          )
+          .executeTakeFirst()
+      })
       if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) {
         throw new UploadRefused((await uploadRefusal(db, userId, allowance, now, bytes.length)) ?? 'rate')
       }

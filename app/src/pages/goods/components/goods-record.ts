@@ -109,7 +109,8 @@ export interface GoodsCoupon {
 export interface AddressRecord {
   readonly id?: number
   readonly is_default?: number | string
-  readonly name?: string
+  /** The receiver's name. */
+  readonly consignee?: string
   readonly mobile?: string
   readonly province_name?: string
   readonly city_name?: string

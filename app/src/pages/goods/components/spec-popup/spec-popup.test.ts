@@ -120,6 +120,23 @@ describe('specification popup', () => {
     expect(s.state.info.number).toBe(2)
   })
 
+  it('says so when adding to the cart gets no answer, and can be tried again', async () => {
+    const { app, s } = await popup()
+    app.replyOnce('addCart', { fail: 'offline' }, { code: 1, msg: '加入成功', data: null })
+    s.openSpec(1)
+    s.spec.submit()
+    expect(s.spec.state.busy).toBe(true)
+    await app.settle()
+    expect(app.toasts).toEqual(['网络异常，请稍后重试'])
+    expect(s.spec.state.busy).toBe(false)
+    expect(s.state.show).toBe(true)
+
+    s.spec.submit()
+    await app.settle()
+    expect(app.host.requestsFor('addCart')).toHaveLength(2)
+    expect(app.toasts.at(-1)).toBe('添加成功，在购物车等亲')
+  })
+
   it('adds the chosen specification to the cart and counts the badge up', async () => {
     const { app, s } = await popup()
     app.reply('addCart', { code: 1, msg: '加入成功', data: null })

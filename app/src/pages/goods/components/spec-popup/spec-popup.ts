@@ -199,7 +199,7 @@ export default class SpecPopup extends Widget {
         num: this.state.number,
       })
       this.state.busy = false
-      if (!reply) return
+      if (!reply) return this.toastNetworkFailure()
       if (reply.code !== 1) return this.toast(reply.msg)
       this.hooks.close()
       this.hooks.added()
