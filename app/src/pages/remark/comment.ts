@@ -28,6 +28,7 @@ export default class MyReviewsScreen extends Screen {
   private shownOnce = false
 
   async onLoad(): Promise<void> {
+    this.setTitle('我发表的评论')
     await this.loadPage(1)
   }
 
