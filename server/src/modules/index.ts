@@ -21,6 +21,7 @@ import payment from './payment/routes'
 import reviews from './reviews/routes'
 import system from './system/routes'
 import uploads from './uploads/routes'
+import wallet from './wallet/routes'
 
 export const apiModules: readonly RouteModule[] = [
   system,
@@ -40,6 +41,7 @@ export const apiModules: readonly RouteModule[] = [
   logistics,
   payment,
   messages,
+  wallet,
 ]
 
 /** Web pages the server draws itself, outside the API. */

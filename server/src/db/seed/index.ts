@@ -14,6 +14,7 @@ import { seedCatalogue } from './catalogue'
 import { categories } from './categories'
 import { helpArticles, hotWords, pages } from './content'
 import { seedDemoShopper, type DemoShopperSettings } from './shopper'
+import { seedWallet } from './wallet'
 
 /** Help articles are dated one day apart, the first one newest, ending on this day. */
 const HELP_LATEST = Date.UTC(2025, 2, 1, 2, 0, 0) / 1000
@@ -34,13 +35,14 @@ export async function seedDemo(
     const shopper = await seedDemoShopper(trx, demo)
     // The demo shopper belongs to a monthly-settlement customer, so every pay way can be tried.
     if (shopper) await trx.updateTable('users').set({ is_monthly: 1 }).where('mobile', '=', demo.demoMobile).execute()
+    const wallet = await seedWallet(trx, demo.demoMobile, nowSeconds())
     const afterSale = await seedAfterSale(
       trx,
       (options.demoOrders ?? demo.demoOrders !== 0) ? demo.demoMobile : undefined,
       nowSeconds(),
       demo.returnAddress ?? DEFAULT_RETURN_ADDRESS,
     )
-    return foundation || catalogue || shopper || afterSale
+    return foundation || catalogue || shopper || wallet || afterSale
   })
 }
 

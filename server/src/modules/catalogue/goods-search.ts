@@ -3,7 +3,7 @@
 // PostgreSQL pg_trgm); a trigram index cannot serve shorter words, so every goods also keeps the
 // single characters and the character pairs of its name and subtitle in `goods_search_grams`,
 // and a word of one or two characters is looked up there. Both are kept in step with `goods` by
-// triggers (migrations 0008 and 0010), whichever code writes the goods. Matching is by substring, as a
+// triggers (migrations 0008 and 0009), whichever code writes the goods. Matching is by substring, as a
 // LIKE "%word%" on the name or the subtitle would match.
 
 import type { Expression, QueryExecutorProvider, SqlBool } from 'kysely'

@@ -25,4 +25,12 @@ export const OPERATOR_PATHS = {
   reviewReply: '/reviews/reply',
   reviewHide: '/reviews/hide',
   reviewShow: '/reviews/show',
+  /** GET, with the shopper's phone number at the end: the wallet, its ledger and payment password. */
+  wallet: '/wallets/:mobile',
+  walletAdjust: '/wallets/adjust',
+  offers: '/recharge-offers',
+  offerAdd: '/recharge-offers/add',
+  offerChange: '/recharge-offers/change',
+  offerWithdraw: '/recharge-offers/withdraw',
+  payPasswordUnlock: '/pay-passwords/unlock',
 } as const
