@@ -77,9 +77,15 @@ export interface Settings {
   readonly uploadMbPerDay: number
   /** Seconds a shutdown waits for open requests before it cuts them off. */
   readonly shutdownGraceSeconds: number
+  /** Where shoppers send returned goods: receiver, phone and address in one line. */
+  readonly returnAddress: string
+  /** 1: the seed gives the demo shopper orders that show delivery, review and after-sale. */
+  readonly demoOrders: 0 | 1
 }
 
 type Env = Readonly<Record<string, string | undefined>>
+
+export const DEFAULT_RETURN_ADDRESS = 'Velmora 售后部 400-820-8820 上海市浦东新区张江路88号鲜果仓2号门'
 
 const LOG_LEVELS: readonly LogLevel[] = ['silent', 'fatal', 'error', 'warn', 'info', 'debug']
 
@@ -185,8 +191,13 @@ function webauthnOrigins(env: Env): string[] {
 }
 
 /** The demo shopper the seed writes, alone: the seed needs none of the other settings. */
-export function loadDemoShopper(env: Env = process.env): Pick<Settings, 'demoMobile' | 'demoPassword'> {
-  return { demoMobile: demoMobile(env), demoPassword: demoPassword(env) }
+export function loadDemoShopper(env: Env = process.env): Pick<Settings, 'demoMobile' | 'demoPassword' | 'returnAddress' | 'demoOrders'> {
+  return {
+    demoMobile: demoMobile(env),
+    demoPassword: demoPassword(env),
+    returnAddress: text(env, 'RETURN_ADDRESS') ?? DEFAULT_RETURN_ADDRESS,
+    demoOrders: flag(env, 'DEMO_ORDERS', 1),
+  }
 }
 
 /**
@@ -247,5 +258,7 @@ export function loadSettings(env: Env = process.env): Settings {
     uploadsPerMinute: positiveInteger(env, 'UPLOADS_PER_MINUTE', 12),
     uploadMbPerDay: positiveInteger(env, 'UPLOAD_MB_PER_DAY', 100),
     shutdownGraceSeconds: positiveInteger(env, 'SHUTDOWN_GRACE_SECONDS', 10),
+    returnAddress: text(env, 'RETURN_ADDRESS') ?? DEFAULT_RETURN_ADDRESS,
+    demoOrders: flag(env, 'DEMO_ORDERS', 1),
   }
 }

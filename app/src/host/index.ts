@@ -176,6 +176,8 @@ export interface LocalImage {
   readonly path: string
   readonly name: string
   readonly size: number
+  /** The picture itself, when the page made it (a shrunk copy) rather than the host's picker. */
+  readonly blob?: Blob
 }
 
 export interface UploadRequest {

@@ -409,6 +409,71 @@ export interface MessagesTable {
   createtime: number
 }
 
+export interface RefundReasonsTable {
+  id: Generated<number>
+  /** "refund" or "return". */
+  type: Generated<string>
+  reason: string
+  sort: Generated<number>
+}
+
+export interface CarriersTable {
+  id: Generated<number>
+  code: string
+  name: string
+  /** Public path of the logo. */
+  logo: Generated<string>
+  sort: Generated<number>
+}
+
+/** An after-sale request for one goods row. */
+export interface AfterSalesTable {
+  id: Generated<number>
+  user_id: number
+  order_id: number
+  order_item_id: number
+  /** "refund" (refund only) or "return" (return and refund). */
+  type: string
+  /** applied, approved, sent, received, refunded, refused, cancelled. */
+  state: Generated<string>
+  /** 1 until the request has come to an end; one open request per goods row. */
+  is_open: Generated<number>
+  reason: Generated<string>
+  content: Generated<string>
+  /** Picture paths joined by ",". */
+  images: Generated<string>
+  /** Cents, computed by the server from the row and the order. */
+  amount: number
+  /** The shop's reply (or its reason for refusing). */
+  mark: Generated<string>
+  return_address: Generated<string>
+  back_carrier_id: number | null
+  back_express_name: Generated<string>
+  back_express_no: Generated<string>
+  /** 1 when the returned goods went back into stock. */
+  restocked: Generated<number>
+  /** The gateway's number of the refund. */
+  refund_no: Generated<string>
+  created_at: number
+  updated_at: number
+  refunded_at: number | null
+}
+
+export interface ShipmentsTable {
+  id: Generated<number>
+  order_id: number
+  carrier_id: number
+  express_no: string
+  shipped_at: number
+}
+
+export interface ShipmentTracesTable {
+  id: Generated<number>
+  shipment_id: number
+  station: string
+  happened_at: number
+}
+
 /** A shopper's wallet: cents, never below zero (the database holds it so). */
 export interface WalletsTable {
   user_id: number
@@ -635,6 +700,11 @@ export interface DB {
   order_items: OrderItemsTable
   payments: PaymentsTable
   order_refunds: OrderRefundsTable
+  refund_reasons: RefundReasonsTable
+  carriers: CarriersTable
+  after_sales: AfterSalesTable
+  shipments: ShipmentsTable
+  shipment_traces: ShipmentTracesTable
   wallets: WalletsTable
   wallet_ledger: WalletLedgerTable
   wallet_holds: WalletHoldsTable

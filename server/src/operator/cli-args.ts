@@ -9,10 +9,22 @@ export const USAGE = `Usage: npm run operator -- <command> [arguments]
 
 Commands:
   show <order_sn>                              the order as the shop sees it
-  ship <order_sn> <carrier> <tracking_no>      send a paid order
+  ship <order_sn> <carrier> <tracking_no>      send a paid order (carrier: its id or code, e.g. SF)
+  track <order_sn> <step…>                     add a tracking step to the order's shipment
   refund-approve <order_sn> <item_id>          refund one goods row of the order
   refund-refuse <order_sn> <item_id> [reason]  refuse that refund, with an optional reason
   settle <order_sn>                            settle a monthly-settlement order
+  after-sales [state]                          the newest after-sales (state: applied, approved,
+                                               sent, received, refunded, refused, cancelled)
+  after-sale <id>                              one after-sale as the shop sees it
+  after-sale-approve <id> [reply…]             accept it (a return gets the shop's return address;
+                                               --address=<text> gives another one)
+  after-sale-refuse <id> [reason…]             refuse it
+  after-sale-cancel <id>                       cancel it
+  after-sale-receive <id> [--no-restock]       the returned goods have arrived (restocked unless told)
+  after-sale-refund <id>                       refund it through the order's pay way
+  review-reply <review_id> <text…>             answer a review
+  review-hide <review_id>                      hide a review; review-show <review_id> shows it again
   wallet <mobile>                              a shopper's wallet, ledger and payment password
   wallet-adjust <mobile> <amount> <reason>     add (+10) or take (-5.50) yuan, with the reason
   offers                                       the recharge offers
@@ -41,7 +53,7 @@ export interface OperatorRequest {
   readonly method: 'GET' | 'POST'
   /** From the server's root, with the operator prefix. */
   readonly path: string
-  readonly body?: Readonly<Record<string, string | number>>
+  readonly body?: Readonly<Record<string, string | number | boolean>>
 }
 
 export type ParsedCommand =
@@ -51,7 +63,7 @@ export type ParsedCommand =
 
 const error = (message: string): ParsedCommand => ({ kind: 'error', message })
 
-function post(path: string, body: Record<string, string | number>): ParsedCommand {
+function post(path: string, body: Record<string, string | number | boolean>): ParsedCommand {
   return { kind: 'request', request: { method: 'POST', path: OPERATOR_PREFIX + path, body } }
 }
 
@@ -85,7 +97,7 @@ export function parseOperatorArgs(argv: readonly string[]): ParsedCommand {
     case 'ship': {
       const problem = arity(command, args, 3, 3, '<order_sn> <carrier> <tracking_no>')
       if (problem) return error(problem)
-      return post(OPERATOR_PATHS.ship, { order_sn: orderSn, express_name: second, express_no: rest[0] ?? '' })
+      return post(OPERATOR_PATHS.ship, { order_sn: orderSn, carrier: second, express_no: rest[0] ?? '' })
     }
     case 'refund-approve':
     case 'refund-refuse': {
@@ -104,6 +116,28 @@ export function parseOperatorArgs(argv: readonly string[]): ParsedCommand {
       if (problem) return error(problem)
       return post(OPERATOR_PATHS.settle, { order_sn: orderSn })
     }
+    case 'track': {
+      if (args.length < 2) return error('track takes <order_sn> <step…>')
+      const station = args.slice(1).join(' ').trim()
+      if (!orderSn || !station) return error('track takes <order_sn> <step…>')
+      return post(OPERATOR_PATHS.track, { order_sn: orderSn, station })
+    }
+    case 'after-sales': {
+      const problem = arity(command, args, 0, 1, '[state]')
+      if (problem) return error(problem)
+      const query = orderSn ? `?state=${encodeURIComponent(orderSn)}` : ''
+      return { kind: 'request', request: { method: 'GET', path: OPERATOR_PREFIX + OPERATOR_PATHS.afterSales + query } }
+    }
+    case 'after-sale':
+    case 'after-sale-approve':
+    case 'after-sale-refuse':
+    case 'after-sale-cancel':
+    case 'after-sale-receive':
+    case 'after-sale-refund':
+    case 'review-reply':
+    case 'review-hide':
+    case 'review-show':
+      return recordCommand(command, args)
     case 'wallet': {
       const problem = arity(command, args, 1, 1, '<mobile>')
       if (problem) return error(problem)
@@ -218,6 +252,44 @@ export function parseOperatorArgs(argv: readonly string[]): ParsedCommand {
     }
     default:
       return error(`unknown command "${command}"`)
+  }
+}
+
+/** The commands about one after-sale or one review, by its id. */
+function recordCommand(command: string, args: readonly string[]): ParsedCommand {
+  const [first = '', ...more] = args.map((arg) => arg.trim())
+  const id = itemIdOf(first)
+  const noun = command.startsWith('review') ? '<review_id>' : '<id>'
+  if (id === undefined) return error(`${command}: ${noun} is a whole number above 0${first ? `, not "${first}"` : ''}`)
+  const words = more.filter((word) => !word.startsWith('--'))
+  const flags = more.filter((word) => word.startsWith('--'))
+  const rest = words.join(' ').trim()
+  const takesNothing = ['after-sale', 'after-sale-cancel', 'after-sale-refund', 'review-hide', 'review-show']
+  if (takesNothing.includes(command) && more.length > 0) return error(`${command} takes ${noun} only`)
+  switch (command) {
+    case 'after-sale':
+      return { kind: 'request', request: { method: 'GET', path: OPERATOR_PREFIX + OPERATOR_PATHS.afterSale.replace(':id', String(id)) } }
+    case 'after-sale-approve': {
+      const address = flags.find((flag) => flag.startsWith('--address='))?.slice('--address='.length)
+      const unknown = flags.find((flag) => !flag.startsWith('--address='))
+      if (unknown) return error(`after-sale-approve: unknown option ${unknown}`)
+      return post(OPERATOR_PATHS.afterSaleApprove, { id, reply: rest, ...(address ? { address } : {}) })
+    }
+    case 'after-sale-refuse':
+      return post(OPERATOR_PATHS.afterSaleRefuse, { id, reason: rest })
+    case 'after-sale-cancel':
+      return post(OPERATOR_PATHS.afterSaleCancel, { id })
+    case 'after-sale-receive': {
+      if (words.length > 0 || flags.some((flag) => flag !== '--no-restock')) return error('after-sale-receive takes <id> [--no-restock]')
+      return post(OPERATOR_PATHS.afterSaleReceive, { id, restock: !flags.includes('--no-restock') })
+    }
+    case 'after-sale-refund':
+      return post(OPERATOR_PATHS.afterSaleRefund, { id })
+    case 'review-reply':
+      if (!rest) return error('review-reply takes <review_id> <text…>')
+      return post(OPERATOR_PATHS.reviewReply, { id, content: rest })
+    default:
+      return post(command === 'review-hide' ? OPERATOR_PATHS.reviewHide : OPERATOR_PATHS.reviewShow, { id })
   }
 }
 

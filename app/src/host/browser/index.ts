@@ -270,7 +270,7 @@ export class BrowserHost implements Host {
   }
 
   async upload(request: UploadRequest): Promise<HttpResponse> {
-    const file = this.files.get(request.image.path)
+    const file = request.image.blob ?? this.files.get(request.image.path)
     if (!file) throw new TransportError('network', 'the picture is no longer on the device')
     return httpUpload(request, file)
   }

@@ -11,6 +11,20 @@ export const OPERATOR_PATHS = {
   refundApprove: '/orders/refund-approve',
   refundRefuse: '/orders/refund-refuse',
   settle: '/orders/settle',
+  /** POST, with the order number and a step's text: a tracking step of its newest shipment. */
+  track: '/orders/track',
+  /** GET, `?state=` optional: the newest after-sales. */
+  afterSales: '/after-sales',
+  /** GET, with the after-sale id at the end. */
+  afterSale: '/after-sales/:id',
+  afterSaleApprove: '/after-sales/approve',
+  afterSaleRefuse: '/after-sales/refuse',
+  afterSaleCancel: '/after-sales/cancel',
+  afterSaleReceive: '/after-sales/receive',
+  afterSaleRefund: '/after-sales/refund',
+  reviewReply: '/reviews/reply',
+  reviewHide: '/reviews/hide',
+  reviewShow: '/reviews/show',
   /** GET, with the shopper's phone number at the end: the wallet, its ledger and payment password. */
   wallet: '/wallets/:mobile',
   walletAdjust: '/wallets/adjust',
