@@ -9,6 +9,7 @@ import type { ClientBody, ServerBody } from './key'
 import account from './schemas/account'
 import catalogue from './schemas/catalogue'
 import messages from './schemas/messages'
+import profile from './schemas/profile'
 import purchase from './schemas/purchase'
 
 export * from './endpoints/registry'
@@ -20,7 +21,7 @@ export { MSG_TYPE } from './schemas/messages'
 export { LIST_FILTERS, ORDER_CATEGORIES } from './schemas/purchase'
 
 /** Every answered key's schemas, by key. */
-export const keySchemas = { ...account, ...catalogue, ...messages, ...purchase } as const
+export const keySchemas = { ...account, ...catalogue, ...messages, ...profile, ...purchase } as const
 
 type Schemas = typeof keySchemas
 

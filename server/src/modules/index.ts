@@ -16,6 +16,7 @@ import home from './home/routes'
 import messages from './messages/routes'
 import orders from './orders/routes'
 import payment from './payment/routes'
+import profile from './profile/routes'
 import reviews from './reviews/routes'
 import system from './system/routes'
 import uploads from './uploads/routes'
@@ -36,6 +37,7 @@ export const apiModules: readonly RouteModule[] = [
   orders,
   payment,
   messages,
+  profile,
 ]
 
 /** Web pages the server draws itself, outside the API. */

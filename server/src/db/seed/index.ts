@@ -12,6 +12,7 @@ import { nowSeconds } from '../../time'
 import { seedCatalogue } from './catalogue'
 import { categories } from './categories'
 import { helpArticles, hotWords, pages } from './content'
+import { seedCancelReasons } from './profile'
 import { seedDemoShopper, type DemoShopperSettings } from './shopper'
 
 /** Help articles are dated one day apart, the first one newest, ending on this day. */
@@ -26,9 +27,10 @@ export async function seedDemo(db: Db, demo: DemoShopperSettings = loadDemoShopp
     const foundation = await seedFoundation(trx)
     const catalogue = await seedCatalogue(trx, nowSeconds())
     const shopper = await seedDemoShopper(trx, demo)
+    const cancelReasons = await seedCancelReasons(trx)
     // The demo shopper belongs to a monthly-settlement customer, so every pay way can be tried.
     if (shopper) await trx.updateTable('users').set({ is_monthly: 1 }).where('mobile', '=', demo.demoMobile).execute()
-    return foundation || catalogue || shopper
+    return foundation || catalogue || shopper || cancelReasons
   })
 }
 

@@ -104,8 +104,11 @@ export async function discardCode(db: Db, id: number): Promise<void> {
   await db.deleteFrom('sms_codes').where('id', '=', id).execute()
 }
 
-/** Checks a typed code against the newest code of the number for this purpose, and uses it up. */
-export async function useCode(db: Db, mobile: string, type: SmsType, typed: string): Promise<Outcome> {
+/**
+ * Checks a typed code against the newest code of the number for this purpose, and uses it up;
+ * with `keep` a right code stays usable (a step that checks it before the step that uses it).
+ */
+export async function useCode(db: Db, mobile: string, type: SmsType, typed: string, keep = false): Promise<Outcome> {
   const code = typed.trim()
   if (code === '') return { ok: false, msg: CODE_MISSING }
   const now = nowSeconds()
@@ -133,6 +136,16 @@ export async function useCode(db: Db, mobile: string, type: SmsType, typed: stri
     .executeTakeFirst()
   if (Number(tried.numUpdatedRows) === 0) return { ok: false, msg: CODE_EXPIRED }
   if (!matches(row.code_hash, code)) return { ok: false, msg: CODE_WRONG }
+  if (keep) {
+    // A right code gives its try back.
+    await db
+      .updateTable('sms_codes')
+      .set((eb) => ({ failed_checks: eb('failed_checks', '-', 1) }))
+      .where('id', '=', row.id)
+      .where('failed_checks', '>', 0)
+      .execute()
+    return { ok: true, value: undefined }
+  }
   // Two requests with the same code: only the one that marks it used goes on.
   const used = await db
     .updateTable('sms_codes')

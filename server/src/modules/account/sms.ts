@@ -7,7 +7,12 @@ import type { Settings } from '../../settings'
 
 /** What a code is for, as the app sends it in `type`. */
 export const SMS_TYPE = { register: 1, signIn: 3, bind: 5, resetPassword: 6 } as const
-export type SmsType = (typeof SMS_TYPE)[keyof typeof SMS_TYPE]
+/**
+ * The codes of a signed-in shopper's own phone checks, kept apart from the sign-in purposes:
+ * the login password, the bound phone, the payment password, and the new number of a phone change.
+ */
+export const ACCOUNT_SMS_TYPE = { loginPassword: 12, bindPhone: 14, payPassword: 15, newPhone: 17 } as const
+export type SmsType = (typeof SMS_TYPE)[keyof typeof SMS_TYPE] | (typeof ACCOUNT_SMS_TYPE)[keyof typeof ACCOUNT_SMS_TYPE]
 export const SMS_TYPES: readonly SmsType[] = Object.values(SMS_TYPE)
 
 export interface SmsMessage {

@@ -11,4 +11,10 @@ export const OPERATOR_PATHS = {
   refundApprove: '/orders/refund-approve',
   refundRefuse: '/orders/refund-refuse',
   settle: '/orders/settle',
+  /** GET: the cancellation reasons shoppers choose from. */
+  cancelReasons: '/accounts/cancel-reasons',
+  cancelReasonAdd: '/accounts/cancel-reason-add',
+  cancelReasonRemove: '/accounts/cancel-reason-remove',
+  /** GET: the accounts cancelled lately. */
+  cancellations: '/accounts/cancellations',
 } as const

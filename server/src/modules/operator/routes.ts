@@ -8,6 +8,7 @@ import type { AppContext } from '../../context'
 import { fail, NO_SUCH_ENDPOINT, UNAUTHORIZED, type Envelope } from '../../http/envelope'
 import { approveRefund, refuseRefund, settleOrder, shipOrder, showOrder } from '../orders/shop-actions'
 import { nowSeconds } from '../../time'
+import { addCancelReason, listCancellations, listCancelReasons, removeCancelReason } from '../profile/shop-actions'
 import { operatorRefusal } from './guard'
 import { OPERATOR_PATHS, OPERATOR_PREFIX, OPERATOR_TOKEN_HEADER } from './paths'
 
@@ -85,6 +86,16 @@ export function installOperatorRoutes(app: FastifyInstance, context: AppContext)
         OPERATOR_PATHS.settle,
         { schema: { body: bodySchema({ order_sn: orderSn }, ['order_sn']) } },
         async (request): Promise<Envelope> => settleOrder(db, request.body.order_sn.trim(), nowSeconds()),
+      )
+
+      scope.get(OPERATOR_PATHS.cancelReasons, async (): Promise<Envelope> => listCancelReasons(db))
+      scope.get(OPERATOR_PATHS.cancellations, async (): Promise<Envelope> => listCancellations(db))
+      const reasonBody = { schema: { body: bodySchema({ name: { type: 'string', minLength: 1, maxLength: 200 } }, ['name']) } }
+      scope.post<{ Body: { name: string } }>(OPERATOR_PATHS.cancelReasonAdd, reasonBody, async (request): Promise<Envelope> =>
+        addCancelReason(db, request.body.name, nowSeconds()),
+      )
+      scope.post<{ Body: { name: string } }>(OPERATOR_PATHS.cancelReasonRemove, reasonBody, async (request): Promise<Envelope> =>
+        removeCancelReason(db, request.body.name),
       )
     },
     { prefix: OPERATOR_PREFIX },
