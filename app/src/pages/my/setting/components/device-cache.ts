@@ -18,7 +18,8 @@ export function cacheSize(storage: DeviceStorage): string {
   let bytes = 0
   for (const key of CACHE_KEYS) {
     const value = storage.get(key)
-    if (value !== undefined && value !== null) bytes += new Blob([JSON.stringify(value)]).size
+    if (value !== undefined && value !== null && !(Array.isArray(value) && value.length === 0))
+      bytes += new Blob([JSON.stringify(value)]).size
   }
   return bytes < 1024 ? `${bytes}B` : `${(bytes / 1024).toFixed(1)}KB`
 }
