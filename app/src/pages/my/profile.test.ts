@@ -78,7 +78,7 @@ describe('profile', () => {
   it('puts the old avatar back and says why when the change is refused', async () => {
     const { app, s } = await profile()
     app.reply('upload', { code: 1, msg: '', data: { url: '/uploads/new.jpg', fullurl: '/uploads/new.jpg' } })
-    app.reply('editUserinfo', { code: 0, msg: '头像只能使用您上传的图片' })
+    app.reply('editUserinfo', { code: 0, msg: '头像只能使用您上传的图片', data: null })
     await s.changeAvatar('blob:crop-1')
     expect(s.state.avatar).toBe('/uploads/old.jpg')
     expect(app.toasts).toContain('头像只能使用您上传的图片')

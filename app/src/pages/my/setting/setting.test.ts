@@ -48,7 +48,7 @@ describe('account and security', () => {
   it.each([
     [{ code: 1, msg: '', data: { falg: 0 } }, false, '/pages/my/setting/modify-pay-password/index'],
     [{ code: 1, msg: '', data: { falg: 1 } }, true, '/pages/my/setting/change-pay-password/index'],
-    [{ code: 0, msg: '未设置' }, false, '/pages/my/setting/modify-pay-password/index'],
+    [{ code: 0, msg: '未设置', data: null }, false, '/pages/my/setting/modify-pay-password/index'],
   ])('reads the payment-password flag of %j, checked on every show', async (answer, set, opens) => {
     const app = await signedIn()
     app.reply('isSetPay', answer)
@@ -158,7 +158,7 @@ describe('phone check', () => {
     app.reply('GetVerifyCode', { code: 1, msg: '验证码已发送', data: null })
     await s.getCode()
     for (const d of '654321') s.press(d)
-    app.replyOnce('postUserCheckVerifyCode', { code: 0, msg: '验证码不正确' }, { code: 1, msg: '', data: null })
+    app.replyOnce('postUserCheckVerifyCode', { code: 0, msg: '验证码不正确', data: null }, { code: 1, msg: '', data: null })
     await s.next()
     expect(app.toasts.at(-1)).toBe('验证码错误')
     await s.next()
@@ -188,7 +188,7 @@ describe('account cancellation', () => {
   it('stays and says what blocks it when refused', async () => {
     const app = await signedIn()
     app.reply('cancelAccount', { code: 1, msg: '', data: [{ name: '其他原因' }] })
-    app.reply('cancelAccountSub', { code: 0, msg: '您有未完成的订单，请完成后再注销账号' })
+    app.reply('cancelAccountSub', { code: 0, msg: '您有未完成的订单，请完成后再注销账号', data: null })
     const s = await app.open<CancelAccountScreen>('/pages/my/setting/affirm-cancel-account/index')
     s.choose('其他原因')
     app.host.answerDialogs(true)
