@@ -43,6 +43,8 @@ import { pickImages } from './pictures'
 import { LocalDeviceStorage } from './storage'
 import { measureSystem } from './system'
 
+/** A toast is announced as a status message, not a dialog (Vant hands these on to its element). */
+const TOAST_ROLE = { role: 'status', 'aria-live': 'polite' }
 export const realClock: Clock = {
   now: () => Date.now(),
   setTimeout: (fn, ms) => window.setTimeout(fn, ms),
@@ -184,11 +186,11 @@ export class BrowserHost implements Host {
 
   toast(options: ToastOptions): void {
     if (options.icon === 'loading') {
-      showLoadingToast({ message: options.title, duration: options.duration ?? 0, forbidClick: true })
+      showLoadingToast({ ...TOAST_ROLE, message: options.title, duration: options.duration ?? 0, forbidClick: true })
       return
     }
     const type = options.icon === 'success' ? 'success' : options.icon === 'error' ? 'fail' : 'text'
-    showToast({ message: options.title, type, duration: options.duration ?? 1500, wordBreak: 'break-word' })
+    showToast({ ...TOAST_ROLE, message: options.title, type, duration: options.duration ?? 1500, wordBreak: 'break-word' })
   }
 
   hideToast(): void {
@@ -237,7 +239,7 @@ export class BrowserHost implements Host {
   }
 
   showLoading(title = ''): void {
-    showLoadingToast({ message: title, duration: 0, forbidClick: true })
+    showLoadingToast({ ...TOAST_ROLE, message: title, duration: 0, forbidClick: true })
   }
 
   hideLoading(): void {
