@@ -26,8 +26,6 @@ export default class CancelAccountScreen extends Screen {
   async confirmCancel(): Promise<void> {
     if (!this.state.unset_type) return this.toast('请选择注销原因')
     if (this.sending) return
-    const sure = await this.confirm({ title: this.t('提示'), content: this.t('注销后账号将无法恢复，确定注销吗？') })
-    if (!sure) return
     this.sending = true
     this.loading('Loading')
     this.after(SEND_DELAY_MS, () => void this.send())
