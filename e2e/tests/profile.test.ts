@@ -139,3 +139,34 @@ test('a second shopper cancels the account and registers again with the same pho
   const again = await page.request.post(apiPath('postUserRegister'), { data: { mobile, code: sent.data.code, password: 'again123' } })
   expect(await again.json()).toMatchObject({ code: 1, data: { userinfo: { mobile } } })
 })
+
+test('the account, password and permission screens open as a signed-in shopper sees them', async ({ page }, testInfo) => {
+  await signInThroughServer(page, freshPhone(testInfo.workerIndex))
+  await openShop(page)
+  const screens: [string, string | RegExp][] = [
+    ['/pages/my/profile', '保存'],
+    ['/pages/my/setting/account-safe/index', '支付密码'],
+    ['/pages/my/setting/modify-password/index', '手机号验证修改'],
+    ['/pages/my/setting/change-password/index', '确认新密码'],
+    ['/pages/my/setting/modify-change-password/index?type=2&code=000000&email=', '确认新密码'],
+    ['/pages/my/setting/auth-setting/authenSetting', '存储权限'],
+    ['/pages/my/setting/auth-setting/messageAuth', '新消息系统通知'],
+    ['/pages/my/setting/auth-setting/push-setting', '个性化内容推荐'],
+  ]
+  for (const [route, text] of screens) {
+    await page.goto('/#' + route)
+    await expect(topPage(page).getByText(text).first()).toBeVisible()
+    await page.screenshot({ path: `test-results/profile-${route.split('?')[0]!.split('/').slice(-2).join('-')}.png` })
+  }
+  // The permission cards say where the browser keeps the permission; the switch keeps its state.
+  await page.goto('/#/pages/my/setting/auth-setting/authenSetting')
+  await topPage(page)
+    .getByRole('button', { name: /相机权限/ })
+    .click()
+  await expect(page.locator('.van-dialog').getByText(/网站设置/)).toBeVisible()
+  await page.locator('.van-dialog').getByRole('button', { name: '知道了' }).click()
+  await page.goto('/#/pages/my/setting/auth-setting/push-setting')
+  await topPage(page).getByRole('switch', { name: '个性化内容推荐' }).click()
+  await page.reload()
+  await expect(topPage(page).getByRole('switch', { name: '个性化内容推荐' })).toHaveAttribute('aria-checked', 'true')
+})
