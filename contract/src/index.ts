@@ -11,6 +11,7 @@ import catalogue from './schemas/catalogue'
 import messages from './schemas/messages'
 import profile from './schemas/profile'
 import purchase from './schemas/purchase'
+import wallet from './schemas/wallet'
 
 export * from './endpoints/registry'
 export * from './fields'
@@ -19,9 +20,10 @@ export * from './records'
 export { REVIEW_FILTERS } from './schemas/catalogue'
 export { MSG_TYPE } from './schemas/messages'
 export { LIST_FILTERS, ORDER_CATEGORIES } from './schemas/purchase'
+export { FrozenEntry, LEDGER_CHANGE_TYPES, LedgerEntry, PasswordTries, RechargeOffer, WALLET_MONEY_TYPES } from './schemas/wallet'
 
 /** Every answered key's schemas, by key. */
-export const keySchemas = { ...account, ...catalogue, ...messages, ...profile, ...purchase } as const
+export const keySchemas = { ...account, ...catalogue, ...messages, ...profile, ...purchase, ...wallet } as const
 
 type Schemas = typeof keySchemas
 

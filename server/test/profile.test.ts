@@ -146,13 +146,6 @@ describe('login password', () => {
     expect(await isSignedIn(other)).toBe(false)
     expect(await isSignedIn(token)).toBe(true)
   })
-
-  it('sends the code to the account’s own phone, never to a number the client names', async () => {
-    const { token } = await s.signIn('13700000002')
-    await s.call('GetVerifyCode', { type: 2, is_test: 1, mobile: '13911112222' }, token)
-    const rows = await s.db.selectFrom('sms_codes').select('mobile').execute()
-    expect(rows.map((r) => r.mobile)).toEqual(['13700000002'])
-  })
 })
 
 describe('bound phone', () => {

@@ -9,8 +9,6 @@ import { UserRecord } from '../records'
 const password = (title: string) => text(200, title)
 /** The code typed from the SMS. */
 const smsCode = text(200, '验证码')
-/** What a phone check is for: 2 the login password, 4 the bound phone, 5 the payment password. */
-const checkType = int(0, 100, '验证类型')
 
 export default defineKeys({
   editUserinfo: {
@@ -24,32 +22,11 @@ export default defineKeys({
     }),
     data: Type.Object({ userinfo: UserRecord }),
   },
-  postloginIsHavePassword: {
-    data: Type.Object({ is_password: Type.Union([Type.Literal(0), Type.Literal(1)]) }),
-  },
   postForgetPasswordCode: {
     body: Type.Object({
       old_password: Type.Optional(password('旧密码')),
       password: Type.Optional(password('新密码')),
       repeat_password: Type.Optional(password('确认新密码')),
-    }),
-    data: Type.Null(),
-  },
-  // A code to the account's own phone; `mobile` is not read.
-  GetVerifyCode: {
-    body: Type.Object({
-      is_test: withDefault(int(0, 1), 0),
-      mobile: Type.Optional(text(64, '手机号')),
-      type: Type.Optional(checkType),
-    }),
-    data: Type.Union([Type.Object({ code: Type.String() }), Type.Null()]),
-  },
-  // Checks the code of the account's own phone without using it up.
-  postUserCheckVerifyCode: {
-    body: Type.Object({
-      mobile: Type.Optional(text(64, '手机号')),
-      code: Type.Optional(smsCode),
-      type: Type.Optional(checkType),
     }),
     data: Type.Null(),
   },

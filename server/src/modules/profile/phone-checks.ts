@@ -1,17 +1,18 @@
-// Checks of the signed-in shopper's own phone: a code is sent only to the number the account
-// holds (never one the client names), checking it leaves it usable, and the step that acts on
-// it checks it again and uses it up. The new number of a phone change gets its own code.
+// Codes of the signed-in shopper's phone checks: `GetVerifyCode` sends them to the number the
+// account holds, `postUserCheckVerifyCode` checks one and leaves it usable, and the step that acts
+// on it (here: the new login password, the bound-phone change) checks it again and uses it up.
+// The new number of a phone change gets its own code.
 
 import type { Db } from '../../db/database'
 import type { User } from '../../db/schema'
 import { ACCOUNT_SMS_TYPE, mayRevealCode, smsProviderFor, type SmsType } from '../account/sms'
-import { createCode, discardCode, useCode, type Outcome } from '../account/sms-codes'
+import { checkCode, createCode, discardCode, useCode, type Outcome } from '../account/sms-codes'
 import type { Settings } from '../../settings'
 
 /** The purpose of a phone check as the app names it in `type`. */
 export const CHECK_PURPOSE: Readonly<Record<number, SmsType>> = {
   2: ACCOUNT_SMS_TYPE.loginPassword,
-  4: ACCOUNT_SMS_TYPE.bindPhone,
+  4: ACCOUNT_SMS_TYPE.newMobile,
   5: ACCOUNT_SMS_TYPE.payPassword,
 }
 
@@ -52,10 +53,7 @@ export async function sendCode(db: Db, settings: Settings, request: SendRequest)
   return { ok: true, value: mayRevealCode(provider, settings, request.isTest) ? { code } : null }
 }
 
-/**
- * Checks a code of the shopper's own phone for the purpose; `use` spends it. The payment-password
- * steps call this with type 5.
- */
+/** Checks a code of the shopper's own phone (sent by `GetVerifyCode`) for the purpose; `use` spends it. */
 export async function checkOwnPhoneCode(
   db: Db,
   user: User,
@@ -66,5 +64,5 @@ export async function checkOwnPhoneCode(
   const purpose = purposeOf(type)
   if (purpose === undefined) return { ok: false, msg: CHECK_TYPE_INVALID }
   if (!user.mobile) return { ok: false, msg: NO_BOUND_PHONE }
-  return useCode(db, user.mobile, purpose, code ?? '', !use)
+  return (use ? useCode : checkCode)(db, user.mobile, purpose, code ?? '')
 }

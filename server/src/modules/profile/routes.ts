@@ -11,7 +11,7 @@ import { useCode } from '../account/sms-codes'
 import { findUser, findUserByMobile, userRecord } from '../account/users'
 import { cancelAccount, cancelReasons } from './cancellation'
 import { cancellationBlockers } from './cancellation-checks'
-import { checkOwnPhoneCode, CODE_SENT, NO_BOUND_PHONE, purposeOf, CHECK_TYPE_INVALID, sendCode } from './phone-checks'
+import { checkOwnPhoneCode, CODE_SENT, sendCode } from './phone-checks'
 import { profileColumns } from './profile'
 import { revokeOtherTokens } from './tokens'
 
@@ -44,8 +44,6 @@ export default defineRoutes((r) => {
     return updated ? ok({ userinfo: userRecord(updated) }, '保存成功') : fail(ACCOUNT_CANCELLED)
   })
 
-  r.user('postloginIsHavePassword', ({ user }) => ok({ is_password: user.password_hash ? (1 as const) : (0 as const) }))
-
   // The login password with the old one; wrong old passwords count like failed sign-ins.
   r.user('postForgetPasswordCode', async ({ db, user, body, request }) => {
     const old = body.old_password ?? ''
@@ -72,20 +70,6 @@ export default defineRoutes((r) => {
     return ok(null, PASSWORD_CHANGED)
   })
 
-  // A code to the account's own phone, whatever number the client names.
-  r.user('GetVerifyCode', async ({ db, settings, user, body, request }) => {
-    const purpose = purposeOf(body.type)
-    if (purpose === undefined) return fail(CHECK_TYPE_INVALID)
-    if (!user.mobile) return fail(NO_BOUND_PHONE)
-    const sent = await sendCode(db, settings, { mobile: user.mobile, type: purpose, ip: request.ip, isTest: body.is_test })
-    return sent.ok ? ok(sent.value, CODE_SENT) : fail(sent.msg)
-  })
-
-  r.user('postUserCheckVerifyCode', async ({ db, user, body }) => {
-    const checked = await checkOwnPhoneCode(db, user, body.type, body.code, false)
-    return checked.ok ? ok(null, '验证成功') : fail(checked.msg)
-  })
-
   // The new login password after the phone check of type 2: the code is checked again and used up.
   r.user('postEditPasswordCode', async ({ db, user, body, request }) => {
     const password = body.password ?? ''
@@ -110,7 +94,7 @@ export default defineRoutes((r) => {
     const { mobile } = checked
     if (mobile === user.mobile) return fail(MOBILE_SAME)
     if (await findUserByMobile(db, mobile)) return fail(MOBILE_BOUND_ELSEWHERE)
-    const sent = await sendCode(db, settings, { mobile, type: ACCOUNT_SMS_TYPE.newPhone, ip: request.ip, isTest: body.is_test })
+    const sent = await sendCode(db, settings, { mobile, type: ACCOUNT_SMS_TYPE.changeMobileTo, ip: request.ip, isTest: body.is_test })
     return sent.ok ? ok(sent.value, CODE_SENT) : fail(sent.msg)
   })
 
@@ -123,7 +107,7 @@ export default defineRoutes((r) => {
     if (await findUserByMobile(db, mobile)) return fail(MOBILE_BOUND_ELSEWHERE)
     const old = await checkOwnPhoneCode(db, user, 4, body.old_code, false)
     if (!old.ok) return fail(old.msg)
-    const fresh = await useCode(db, mobile, ACCOUNT_SMS_TYPE.newPhone, body.code ?? '')
+    const fresh = await useCode(db, mobile, ACCOUNT_SMS_TYPE.changeMobileTo, body.code ?? '')
     if (!fresh.ok) return fail(fresh.msg)
     const spent = await checkOwnPhoneCode(db, user, 4, body.old_code, true)
     if (!spent.ok) return fail(spent.msg)

@@ -143,7 +143,7 @@ describe('phone check', () => {
     await s.getCode()
     await s.getCode()
     expect(app.host.requestsFor('GetVerifyCode')).toHaveLength(1)
-    expect(app.host.requestsFor('GetVerifyCode')[0]?.data).toMatchObject({ mobile: '13800138000', type: 2 })
+    expect(app.host.requestsFor('GetVerifyCode')[0]?.data).toMatchObject({ mobile: '13800138000', type: '2' })
     await app.advance(1000)
     expect(s.state.getCodeText).toBe('重新获取(60)')
     await app.advance(1000)

@@ -67,7 +67,7 @@ export default class VerifyPhoneScreen extends Screen {
     if (!isMobile(mobile)) return this.toast(mobile ? '请填写正确手机号' : '请输入手机号')
     this.state.getCodeText = this.t('发送中...')
     this.state.getCodeisWaiting = true
-    const reply = await this.api.call('GetVerifyCode', { is_test: this.config.IS_DEV, mobile, type: this.state.type })
+    const reply = await this.api.call('GetVerifyCode', { is_test: this.config.IS_DEV, mobile, type: String(this.state.type) })
     if (!reply || reply.code !== 1) {
       this.state.getCodeText = this.t('获取验证码')
       this.state.getCodeisWaiting = false
@@ -119,7 +119,7 @@ export default class VerifyPhoneScreen extends Screen {
     if (this.state.code_id === 0) return this.toast(this.t('请先获取验证码'))
     if (this.state.password === '') return this.toast(this.t('请输入验证码'))
     const code = this.state.password
-    const reply = await this.api.call('postUserCheckVerifyCode', { mobile: this.state.mobile, code, type: this.state.type })
+    const reply = await this.api.call('postUserCheckVerifyCode', { mobile: this.state.mobile, code, type: String(this.state.type) })
     if (!reply) return
     if (reply.code !== 1) return this.toast(this.t('验证码错误'))
     if (this.state.type === 5) {
