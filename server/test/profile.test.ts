@@ -3,7 +3,7 @@ import type { UserRecord } from '@velmora/contract'
 import { UPLOAD_ENDPOINT } from '@velmora/contract/endpoints'
 import { API_PREFIX } from '../src/http/routes'
 import { hashPassword } from '../src/modules/account/passwords'
-import { OPEN_AFTER_SALES, OPEN_ORDERS } from '../src/modules/profile/cancellation-checks'
+import { OPEN_AFTER_SALES, OPEN_ORDERS, PENDING_WITHDRAWAL, WALLET_BALANCE } from '../src/modules/profile/cancellation-checks'
 import { AVATAR_NOT_OWN, BIRTHDAY_INVALID, NICKNAME_MISSING, NICKNAME_TOO_LONG } from '../src/modules/profile/profile'
 import { MOBILE_BOUND_ELSEWHERE, OLD_PASSWORD_WRONG, SAME_AS_OLD } from '../src/modules/profile/routes'
 import { issueToken } from '../src/auth/tokens'
@@ -227,6 +227,17 @@ describe('account cancellation', () => {
     const kept = await s.db.selectFrom('orders').select('user_id').where('id', '=', order.order_id).executeTakeFirst()
     expect(kept?.user_id).toBe(order.userId)
     expect(await s.db.selectFrom('account_cancellations').select('reason').execute()).toEqual([{ reason }])
+  })
+
+  it('is refused while the wallet holds a balance or a frozen amount', async () => {
+    const { userId, token } = await s.signIn()
+    const reason = await firstReason(token)
+    await s.db.insertInto('wallets').values({ user_id: userId, available: 1, frozen: 0 }).execute()
+    expect(await s.call('cancelAccountSub', { unset_type: reason }, token)).toMatchObject({ code: 0, msg: WALLET_BALANCE })
+    await s.db.updateTable('wallets').set({ available: 0, frozen: 500 }).where('user_id', '=', userId).execute()
+    expect(await s.call('cancelAccountSub', { unset_type: reason }, token)).toMatchObject({ code: 0, msg: PENDING_WITHDRAWAL })
+    await s.db.updateTable('wallets').set({ frozen: 0 }).where('user_id', '=', userId).execute()
+    expect((await s.call('cancelAccountSub', { unset_type: reason }, token)).code).toBe(1)
   })
 
   it('frees the number: the same phone registers a new account', async () => {

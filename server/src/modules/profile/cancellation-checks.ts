@@ -1,6 +1,5 @@
 // What stands in the way of cancelling an account. Each check names what blocks it, or answers
-// undefined. Features that keep money or pending work for a shopper add their check to the list
-// (the wallet: a balance, a pending withdrawal).
+// undefined. Features that keep money or pending work for a shopper add their check to the list.
 
 import type { Db } from '../../db/database'
 import { ORDER_STATE } from '../orders/states'
@@ -9,6 +8,8 @@ export type CancellationCheck = (db: Db, userId: number) => Promise<string | und
 
 export const OPEN_ORDERS = '您有未完成的订单，请完成后再注销账号'
 export const OPEN_AFTER_SALES = '您有处理中的售后，请处理完成后再注销账号'
+export const WALLET_BALANCE = '您的钱包还有余额，请提现后再注销账号'
+export const PENDING_WITHDRAWAL = '您有处理中的提现，请处理完成后再注销账号'
 
 const OPEN_STATES = [ORDER_STATE.unpaid, ORDER_STATE.paid, ORDER_STATE.shipped, ORDER_STATE.inReview, ORDER_STATE.unsettled]
 
@@ -42,8 +43,26 @@ const openAfterSales: CancellationCheck = async (db, userId) => {
   return refund ? OPEN_AFTER_SALES : undefined
 }
 
+const walletBalance: CancellationCheck = async (db, userId) => {
+  const wallet = await db.selectFrom('wallets').select('available').where('user_id', '=', userId).executeTakeFirst()
+  return wallet && wallet.available > 0 ? WALLET_BALANCE : undefined
+}
+
+/** An amount still frozen (a withdrawal under review holds its amount until it is paid out or released). */
+const pendingWithdrawal: CancellationCheck = async (db, userId) => {
+  const held = await db
+    .selectFrom('wallet_holds')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('status', '=', 0)
+    .limit(1)
+    .executeTakeFirst()
+  const wallet = await db.selectFrom('wallets').select('frozen').where('user_id', '=', userId).executeTakeFirst()
+  return held || (wallet && wallet.frozen > 0) ? PENDING_WITHDRAWAL : undefined
+}
+
 /** The checks, in the order their messages are shown. */
-export const CANCELLATION_CHECKS: CancellationCheck[] = [openOrders, openAfterSales]
+export const CANCELLATION_CHECKS: CancellationCheck[] = [openOrders, openAfterSales, walletBalance, pendingWithdrawal]
 
 /** What blocks the cancellation, each named once; empty when nothing does. */
 export async function cancellationBlockers(db: Db, userId: number): Promise<string[]> {
