@@ -8,10 +8,13 @@ import type { EndpointKey } from './endpoints/registry'
 import type { ClientBody, ServerBody } from './key'
 import account from './schemas/account'
 import catalogue from './schemas/catalogue'
+import member from './schemas/member'
 import messages from './schemas/messages'
 import profile from './schemas/profile'
 import purchase from './schemas/purchase'
 import wallet from './schemas/wallet'
+export { CHECK_STATUS, FreezeRecord, WITHDRAW_ACCOUNT_TYPES, WithdrawAccount, WithdrawRecord } from './schemas/withdraw'
+import withdraw from './schemas/withdraw'
 
 export * from './endpoints/registry'
 export * from './fields'
@@ -19,11 +22,12 @@ export { defineKeys, type ClientBody, type KeySchema, type KeySchemas, type Serv
 export * from './records'
 export { REVIEW_FILTERS } from './schemas/catalogue'
 export { MSG_TYPE } from './schemas/messages'
+export { VIP_ORDER_TYPE, VipGrade, VipPayWay } from './schemas/member'
 export { LIST_FILTERS, ORDER_CATEGORIES } from './schemas/purchase'
 export { FrozenEntry, LEDGER_CHANGE_TYPES, LedgerEntry, PasswordTries, RechargeOffer, WALLET_MONEY_TYPES } from './schemas/wallet'
 
 /** Every answered key's schemas, by key. */
-export const keySchemas = { ...account, ...catalogue, ...messages, ...profile, ...purchase, ...wallet } as const
+export const keySchemas = { ...account, ...catalogue, ...messages, ...profile, ...purchase, ...wallet, ...withdraw, ...member } as const
 
 type Schemas = typeof keySchemas
 

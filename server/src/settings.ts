@@ -65,6 +65,8 @@ export interface Settings {
   readonly rechargeMax: number
   /** Minutes the payment password stays locked after five wrong entries in a row. */
   readonly payPasswordLockMinutes: number
+  /** Minutes an unpaid membership order waits for its payment before it is cancelled. */
+  readonly vipPayMinutes: number
   /** The WebAuthn relying party: the site's domain, which fingerprint credentials are bound to. */
   readonly webauthnRpId: string
   /** Page origins allowed to use those credentials; empty: any origin on the relying party's own host. */
@@ -239,6 +241,7 @@ export function loadSettings(env: Env = process.env): Settings {
     storeRequired: flag(env, 'STORE_REQUIRED', 0),
     rechargeMax: yuanAmount(env, 'RECHARGE_MAX_YUAN', 5_000_000),
     payPasswordLockMinutes: positiveInteger(env, 'PAY_PASSWORD_LOCK_MINUTES', 30),
+    vipPayMinutes: positiveInteger(env, 'VIP_PAY_MINUTES', 30),
     webauthnRpId: webauthnRpId(env),
     webauthnOrigins: webauthnOrigins(env),
     uploadsPerMinute: positiveInteger(env, 'UPLOADS_PER_MINUTE', 12),

@@ -143,11 +143,7 @@ export default defineKeys({
     data: Type.Null(),
   },
 
-  postPayWaysList: {
-    data: Type.Object({
-      payment: Type.Array(Type.Object({ name: Type.String(), value: Type.Union([Type.Literal('0'), Type.Literal('1')]) })),
-    }),
-  },
+  // `postPayWaysList` (goods orders and membership orders alike) is declared with the membership keys.
   postWxOrderPay: {
     body: Type.Object({ order_sn: payOrderSn, wxpaytype: withDefault(oneOf(['apppay']), 'apppay') }),
     data: PayParams,

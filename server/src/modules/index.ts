@@ -21,6 +21,8 @@ import reviews from './reviews/routes'
 import system from './system/routes'
 import uploads from './uploads/routes'
 import wallet from './wallet/routes'
+import withdraw from './withdraw/routes'
+import member from './member/routes'
 
 export const apiModules: readonly RouteModule[] = [
   system,
@@ -39,6 +41,8 @@ export const apiModules: readonly RouteModule[] = [
   payment,
   messages,
   wallet,
+  withdraw,
+  member,
   profile,
 ]
 

@@ -20,6 +20,18 @@ Commands:
   offer-change <id> <money> <gift> [name]      change an offer (and offer it again)
   offer-withdraw <id>                          stop offering it
   pay-password-unlock <mobile>                 lift a shopper's payment-password lock
+  withdrawals [state]                          withdrawals: review (default), approved, refused, paid, failed, all
+  withdraw-approve <id>                        approve one (its frozen amount leaves for the transfer)
+  withdraw-refuse <id> <reason>                refuse it (the amount goes back to the balance)
+  withdraw-paid <id>                           an approved transfer arrived
+  withdraw-failed <id> [reason]                an approved transfer failed (the amount goes back)
+  withdraw-terms [<min> <fee>]                 show, or set the minimum (yuan) and fee (per cent)
+  vip-plans                                    the VIP plans
+  vip-plan-add <price> <days> <name>           a new plan on sale
+  vip-plan-change <id> <price> <days> <name>   change a plan (and put it on sale again)
+  vip-plan-off <id>                            take a plan off sale
+  membership <mobile>                          a shopper's membership and membership orders
+  vip-order-cancel <order_sn>                  cancel an unpaid membership order
   cancel-reasons                               the reasons shoppers choose from when cancelling an account
   cancel-reason-add <reason>                   offer one more cancellation reason
   cancel-reason-remove <reason>                stop offering a cancellation reason
@@ -134,6 +146,79 @@ export function parseOperatorArgs(argv: readonly string[]): ParsedCommand {
       const problem = arity(command, args, 1, 1, '<mobile>')
       if (problem) return error(problem)
       return post(OPERATOR_PATHS.payPasswordUnlock, { mobile: orderSn })
+    }
+    case 'withdrawals': {
+      const problem = arity(command, args, 0, 1, '[state]')
+      if (problem) return error(problem)
+      const path = OPERATOR_PATHS.withdrawals.replace(':state', encodeURIComponent(orderSn || 'review'))
+      return { kind: 'request', request: { method: 'GET', path: OPERATOR_PREFIX + path } }
+    }
+    case 'withdraw-approve':
+    case 'withdraw-paid':
+    case 'withdraw-refuse':
+    case 'withdraw-failed': {
+      const problem =
+        command === 'withdraw-refuse'
+          ? arity(command, args.slice(0, 2), 2, 2, '<id> <reason>')
+          : command === 'withdraw-failed'
+            ? arity(command, args.slice(0, 1), 1, 1, '<id> [reason]')
+            : arity(command, args, 1, 1, '<id>')
+      if (problem) return error(problem)
+      const id = itemIdOf(orderSn)
+      if (id === undefined) return error(`${command}: <id> is the withdrawal's id, a whole number above 0, not "${orderSn}"`)
+      const path = {
+        'withdraw-approve': OPERATOR_PATHS.withdrawApprove,
+        'withdraw-paid': OPERATOR_PATHS.withdrawPaid,
+        'withdraw-refuse': OPERATOR_PATHS.withdrawRefuse,
+        'withdraw-failed': OPERATOR_PATHS.withdrawFailed,
+      }[command]
+      const reason = [second, ...rest].join(' ').trim()
+      return post(path, reason ? { id, reason } : { id })
+    }
+    case 'withdraw-terms': {
+      if (args.length === 0) return { kind: 'request', request: { method: 'GET', path: OPERATOR_PREFIX + OPERATOR_PATHS.withdrawTerms } }
+      const problem = arity(command, args, 2, 2, 'nothing, or <min> <fee>')
+      if (problem) return error(problem)
+      return post(OPERATOR_PATHS.withdrawTermsSet, { min: orderSn, fee: second })
+    }
+    case 'vip-plans': {
+      const problem = arity(command, args, 0, 0, 'no arguments')
+      if (problem) return error(problem)
+      return { kind: 'request', request: { method: 'GET', path: OPERATOR_PREFIX + OPERATOR_PATHS.vipPlans } }
+    }
+    case 'vip-plan-add': {
+      const problem = arity(command, args.slice(0, 3), 3, 3, '<price> <days> <name>')
+      if (problem) return error(problem)
+      const days = itemIdOf(second)
+      if (days === undefined) return error(`${command}: <days> is a whole number above 0, not "${second}"`)
+      return post(OPERATOR_PATHS.vipPlanAdd, { price: orderSn, days, name: rest.join(' ').trim() })
+    }
+    case 'vip-plan-change': {
+      const problem = arity(command, args.slice(0, 4), 4, 4, '<id> <price> <days> <name>')
+      if (problem) return error(problem)
+      const id = itemIdOf(orderSn)
+      const days = itemIdOf(rest[0] ?? '')
+      if (id === undefined) return error(`${command}: <id> is the plan's id, a whole number above 0, not "${orderSn}"`)
+      if (days === undefined) return error(`${command}: <days> is a whole number above 0, not "${rest[0] ?? ''}"`)
+      return post(OPERATOR_PATHS.vipPlanChange, { id, price: second, days, name: rest.slice(1).join(' ').trim() })
+    }
+    case 'vip-plan-off': {
+      const problem = arity(command, args, 1, 1, '<id>')
+      if (problem) return error(problem)
+      const id = itemIdOf(orderSn)
+      if (id === undefined) return error(`${command}: <id> is the plan's id, a whole number above 0, not "${orderSn}"`)
+      return post(OPERATOR_PATHS.vipPlanOff, { id })
+    }
+    case 'membership': {
+      const problem = arity(command, args, 1, 1, '<mobile>')
+      if (problem) return error(problem)
+      const path = OPERATOR_PATHS.membership.replace(':mobile', encodeURIComponent(orderSn))
+      return { kind: 'request', request: { method: 'GET', path: OPERATOR_PREFIX + path } }
+    }
+    case 'vip-order-cancel': {
+      const problem = arity(command, args, 1, 1, '<order_sn>')
+      if (problem) return error(problem)
+      return post(OPERATOR_PATHS.vipOrderCancel, { order_sn: orderSn })
     }
     case 'cancel-reasons':
     case 'cancellations': {

@@ -15,6 +15,7 @@ import { helpArticles, hotWords, pages } from './content'
 import { seedCancelReasons } from './profile'
 import { seedDemoShopper, type DemoShopperSettings } from './shopper'
 import { seedWallet } from './wallet'
+import { seedWithdrawVip } from './withdraw-vip'
 
 /** Help articles are dated one day apart, the first one newest, ending on this day. */
 const HELP_LATEST = Date.UTC(2025, 2, 1, 2, 0, 0) / 1000
@@ -32,7 +33,8 @@ export async function seedDemo(db: Db, demo: DemoShopperSettings = loadDemoShopp
     if (shopper) await trx.updateTable('users').set({ is_monthly: 1 }).where('mobile', '=', demo.demoMobile).execute()
     const cancelReasons = await seedCancelReasons(trx)
     const wallet = await seedWallet(trx, demo.demoMobile, nowSeconds())
-    return foundation || catalogue || shopper || wallet || cancelReasons
+    const withdrawVip = await seedWithdrawVip(trx, demo.demoMobile, nowSeconds())
+    return foundation || catalogue || shopper || wallet || withdrawVip || cancelReasons
   })
 }
 

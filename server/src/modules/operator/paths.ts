@@ -19,6 +19,21 @@ export const OPERATOR_PATHS = {
   offerChange: '/recharge-offers/change',
   offerWithdraw: '/recharge-offers/withdraw',
   payPasswordUnlock: '/pay-passwords/unlock',
+  /** GET, with the state at the end (review, approved, refused, paid, failed or all). */
+  withdrawals: '/withdrawals/:state',
+  withdrawApprove: '/withdrawals/approve',
+  withdrawRefuse: '/withdrawals/refuse',
+  withdrawPaid: '/withdrawals/paid',
+  withdrawFailed: '/withdrawals/failed',
+  withdrawTerms: '/withdraw-terms',
+  withdrawTermsSet: '/withdraw-terms/set',
+  vipPlans: '/vip-plans',
+  vipPlanAdd: '/vip-plans/add',
+  vipPlanChange: '/vip-plans/change',
+  vipPlanOff: '/vip-plans/off',
+  /** GET, with the shopper's phone number at the end. */
+  membership: '/memberships/:mobile',
+  vipOrderCancel: '/vip-orders/cancel',
   /** GET: the cancellation reasons shoppers choose from. */
   cancelReasons: '/accounts/cancel-reasons',
   cancelReasonAdd: '/accounts/cancel-reason-add',

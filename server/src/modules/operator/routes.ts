@@ -9,6 +9,8 @@ import { fail, NO_SUCH_ENDPOINT, UNAUTHORIZED, type Envelope } from '../../http/
 import { approveRefund, refuseRefund, settleOrder, shipOrder, showOrder } from '../orders/shop-actions'
 import { nowSeconds } from '../../time'
 import { addOffer, adjustBalance, changeOffer, listOffers, showWallet, unlockShopperPayPassword, withdrawOffer } from '../wallet/operator'
+import { addGrade, changeGrade, listGrades, operatorCancelVipOrder, showMembership, takeGradeOff } from '../member/operator'
+import { changeTerms, operatorDecide, operatorWithdrawals, showTerms } from '../withdraw/operator'
 import { addCancelReason, listCancellations, listCancelReasons, removeCancelReason } from '../profile/shop-actions'
 import { operatorRefusal } from './guard'
 import { OPERATOR_PATHS, OPERATOR_PREFIX, OPERATOR_TOKEN_HEADER } from './paths'
@@ -149,6 +151,60 @@ export function installOperatorRoutes(app: FastifyInstance, context: AppContext)
         OPERATOR_PATHS.payPasswordUnlock,
         { schema: { body: bodySchema({ mobile }, ['mobile']) } },
         async (request): Promise<Envelope> => unlockShopperPayPassword(db, request.body.mobile),
+      )
+
+      scope.get<{ Params: { state: string } }>(OPERATOR_PATHS.withdrawals, async (request): Promise<Envelope> =>
+        operatorWithdrawals(db, request.params.state),
+      )
+      for (const [path, decision] of [
+        [OPERATOR_PATHS.withdrawApprove, 'approve'],
+        [OPERATOR_PATHS.withdrawRefuse, 'refuse'],
+        [OPERATOR_PATHS.withdrawPaid, 'paid'],
+        [OPERATOR_PATHS.withdrawFailed, 'failed'],
+      ] as const) {
+        scope.post<{ Body: { id: number; reason?: string } }>(
+          path,
+          { schema: { body: bodySchema({ id: offerId, reason: { type: 'string', maxLength: 200 } }, ['id']) } },
+          async (request): Promise<Envelope> => operatorDecide(db, request.body.id, decision, request.body.reason ?? ''),
+        )
+      }
+      scope.get(OPERATOR_PATHS.withdrawTerms, async (): Promise<Envelope> => showTerms(db))
+      scope.post<{ Body: { min: string; fee: string } }>(
+        OPERATOR_PATHS.withdrawTermsSet,
+        { schema: { body: bodySchema({ min: amountText, fee: amountText }, ['min', 'fee']) } },
+        async (request): Promise<Envelope> => changeTerms(db, request.body.min, request.body.fee),
+      )
+
+      const planFields = {
+        name: { type: 'string', minLength: 1, maxLength: 30 },
+        price: amountText,
+        days: { type: 'integer', minimum: 1, maximum: 3660 },
+        content: { type: 'string', maxLength: 5000 },
+      } as const
+      type PlanBody = { name: string; price: string; days: number; content?: string }
+      scope.get(OPERATOR_PATHS.vipPlans, async (): Promise<Envelope> => listGrades(db))
+      scope.post<{ Body: PlanBody }>(
+        OPERATOR_PATHS.vipPlanAdd,
+        { schema: { body: bodySchema(planFields, ['name', 'price', 'days']) } },
+        async (request): Promise<Envelope> => addGrade(db, request.body),
+      )
+      scope.post<{ Body: PlanBody & { id: number } }>(
+        OPERATOR_PATHS.vipPlanChange,
+        { schema: { body: bodySchema({ id: offerId, ...planFields }, ['id', 'name', 'price', 'days']) } },
+        async (request): Promise<Envelope> => changeGrade(db, request.body.id, request.body),
+      )
+      scope.post<{ Body: { id: number } }>(
+        OPERATOR_PATHS.vipPlanOff,
+        { schema: { body: bodySchema({ id: offerId }, ['id']) } },
+        async (request): Promise<Envelope> => takeGradeOff(db, request.body.id),
+      )
+      scope.get<{ Params: { mobile: string } }>(OPERATOR_PATHS.membership, async (request): Promise<Envelope> =>
+        showMembership(db, request.params.mobile),
+      )
+      scope.post<{ Body: { order_sn: string } }>(
+        OPERATOR_PATHS.vipOrderCancel,
+        { schema: { body: bodySchema({ order_sn: orderSn }, ['order_sn']) } },
+        async (request): Promise<Envelope> => operatorCancelVipOrder(db, request.body.order_sn),
       )
 
       scope.get(OPERATOR_PATHS.cancelReasons, async (): Promise<Envelope> => listCancelReasons(db))

@@ -48,8 +48,16 @@ const walletBalance: CancellationCheck = async (db, userId) => {
   return wallet && wallet.available > 0 ? WALLET_BALANCE : undefined
 }
 
-/** An amount still frozen (a withdrawal under review holds its amount until it is paid out or released). */
+/** A withdrawal under review or approved but not yet credited, or any amount still frozen. */
 const pendingWithdrawal: CancellationCheck = async (db, userId) => {
+  const open = await db
+    .selectFrom('withdrawals')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('check_status', 'in', [0, 1])
+    .limit(1)
+    .executeTakeFirst()
+  if (open) return PENDING_WITHDRAWAL
   const held = await db
     .selectFrom('wallet_holds')
     .select('id')
