@@ -93,6 +93,8 @@ const assignedEndpoints: [EndpointKey, Methods][] = [
   ['postGoodsLists', POST],
   ['postIndexData', POST],
   ['postLogistics', POST],
+  ['postChangeMobile', POST],
+  ['postChangeMobileCode', POST],
   ['postMonthPay', POST],
   ['postOrdeAfterSale', POST],
   ['postOrderCancel', POST],
