@@ -43,6 +43,8 @@ export const UserRecord = Type.Object({
   invite_id: Int,
   is_password: Type.Union([Type.Literal(0), Type.Literal(1)]),
   createtime: Int,
+  /** 1: the shop runs the daily check-in, which the personal centre then opens. */
+  is_install_signin: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(1)])),
   /** Only in sign-in replies. */
   token: Type.Optional(Str),
 })

@@ -18,6 +18,8 @@ export interface UserRecord {
   readonly invite_id: number
   readonly is_password: 0 | 1
   readonly createtime: number
+  /** 1: the shop runs the daily check-in, which the personal centre then opens. */
+  readonly is_install_signin: 0 | 1
   readonly token?: string
 }
 
@@ -32,6 +34,7 @@ export function userRecord(user: User, token?: string): UserRecord {
     invite_id: user.invite_id ?? 0,
     is_password: user.password_hash ? 1 : 0,
     createtime: user.created_at,
+    is_install_signin: 1,
     ...(token === undefined ? {} : { token }),
   }
 }

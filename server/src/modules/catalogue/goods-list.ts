@@ -9,7 +9,7 @@ import { sql } from '../../db/kysely'
 import { ok, paged, pageWindow, SerialisedEnvelope, type PagedPayload } from '../../http/envelope'
 import { yuan } from '../../money'
 
-export type DisplayType = 'new' | 'hot'
+export type DisplayType = 'new' | 'hot' | 'presell'
 export type OrderBy = 'weigh' | 'sales' | 'price' | 'createtime'
 export type OrderWay = 'asc' | 'desc'
 
@@ -141,6 +141,7 @@ async function readGoodsPage(db: Db, query: NormalQuery): Promise<GoodsPage> {
   let base = db.selectFrom('goods').where('status', '=', 1)
   if (query.displayType === 'new') base = base.where('is_new', '=', 1)
   if (query.displayType === 'hot') base = base.where('is_hot', '=', 1)
+  if (query.displayType === 'presell') base = base.where('is_presell', '=', 1)
   if (query.categoryIds) {
     const ids = await withChildren(db, query.categoryIds)
     if (ids.length === 0) return { rows: [], total: 0 }
