@@ -224,7 +224,7 @@ describe('flash sales', () => {
   it('sells exactly the activity stock at the flash price to 200 buyers at once', async () => {
     atShopTime('2026-03-10 10:30:00')
     const { goodsId, sessionId } = await flashSession({ stock: 50, price: 990, limit: 1, slotHour: 10 })
-    const buyers = []
+    const buyers: { token: string; addressId: number }[] = []
     for (let i = 0; i < 200; i++) {
       const buyer = await s.signIn(`1370000${String(i).padStart(4, '0')}`)
       buyers.push({ ...buyer, addressId: await addAddress(s, buyer.token) })
@@ -332,7 +332,7 @@ describe('coupon lists', () => {
         copy(now - 999, now - 100, null),
       ])
       .execute()
-    const count = async (filter: object) => (await s.call<{ total: number }>('myCouponList', filter, token)).data?.total
+    const count = async (filter: Record<string, unknown>) => (await s.call<{ total: number }>('myCouponList', filter, token)).data?.total
     const counts = [
       await count({ is_used: 1 }),
       await count({ is_used: 2 }),

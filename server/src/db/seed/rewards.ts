@@ -208,7 +208,19 @@ async function seedDemoCoupons(trx: Db, userId: number, now: number): Promise<vo
     await trx
       .insertInto('coupons')
       .values([
-        { name: '鲜果9折券', type: 0, amount: 900, enough: 3000, stock: 300, user_limit: 2, days: 10, use_start: 0, use_end: 0, created_at: now, sort: 20 },
+        {
+          name: '鲜果9折券',
+          type: 0,
+          amount: 900,
+          enough: 3000,
+          stock: 300,
+          user_limit: 2,
+          days: 10,
+          use_start: 0,
+          use_end: 0,
+          created_at: now,
+          sort: 20,
+        },
         {
           name: '周末8.8折券',
           type: 0,
