@@ -255,8 +255,8 @@ async function seedDemoCoupons(trx: Db, userId: number, now: number): Promise<vo
   const byName = (name: string) => coupons.find((c) => c.name === name)?.id ?? coupons[0]?.id
   const copies = [
     // Unused, within its period.
-    { coupon: byName('全场通用券'), use_start: now - DAY, use_end: now + 30 * DAY, used_at: null },
-    { coupon: byName('鲜果专享券'), use_start: now - 2 * DAY, use_end: now + 13 * DAY, used_at: null },
+    { coupon: byName('零食饮料券'), use_start: now - DAY, use_end: now + 30 * DAY, used_at: null },
+    { coupon: byName('粮油囤货券'), use_start: now - 2 * DAY, use_end: now + 13 * DAY, used_at: null },
     // Used.
     { coupon: byName('无门槛立减券'), use_start: now - 5 * DAY, use_end: now - 2 * DAY, used_at: now - 4 * DAY },
     // Not started yet.
