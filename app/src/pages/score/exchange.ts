@@ -126,6 +126,10 @@ export default class PointsShopScreen extends Screen {
     else void this.host.modal({ title: this.t('还没有收货地址'), content: this.t('请先在地址管理中添加收货地址'), showCancel: false })
   }
 
+  setPicker(open: boolean): void {
+    this.state.pickerOpen = open
+  }
+
   pickAddress(choice: AddressChoice): void {
     this.state.form.address = choice.text
     this.state.form.address_id = choice.id

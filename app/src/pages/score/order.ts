@@ -89,7 +89,11 @@ export default class ExchangeOrdersScreen extends Screen {
   /** The dialog's title and lines: the refusal reason, or the carrier and tracking number. Drawn as text. */
   dialogOf(order: ExchangeOrder): { title: string; lines: string[]; centred: boolean } {
     if (order.status === 'rejected') return { title: this.t('拒绝原因'), lines: [order.reason || this.t('未填写')], centred: true }
-    return { title: this.t('快递信息'), lines: [this.t('快递名称：') + order.expressname, this.t('快递单号：') + order.expressno], centred: false }
+    return {
+      title: this.t('快递信息'),
+      lines: [this.t('快递名称：') + order.expressname, this.t('快递单号：') + order.expressno],
+      centred: false,
+    }
   }
 
   look(order: ExchangeOrder | null): void {
