@@ -45,7 +45,7 @@ export default class PresellListScreen extends Screen {
     this.state.list.push(...reply.data.data)
     this.state.page = page
     this.state.hasMore = reply.data.current_page < reply.data.last_page
-    const now = new Date(Date.now())
+    const now = new Date(this.host.clock.now())
     this.state.refreshedAt = `${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`
   }
 

@@ -56,7 +56,7 @@ export default class SeckillListScreen extends Screen {
   private ticket = 0
 
   async onLoad(): Promise<void> {
-    const now = new Date(Date.now())
+    const now = new Date(this.host.clock.now())
     await this.startFrom(now.getHours(), now)
   }
 
@@ -78,7 +78,7 @@ export default class SeckillListScreen extends Screen {
   }
 
   get remaining(): number {
-    return Math.max(0, this.state.endsAt - Date.now())
+    return Math.max(0, this.state.endsAt - this.host.clock.now())
   }
 
   async chooseTab(index: number): Promise<void> {
