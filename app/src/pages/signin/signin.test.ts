@@ -39,7 +39,7 @@ describe('check-in', () => {
     const app = await testApp(SIGNED_IN)
     app.replyOnce('signinConfig', { code: 1, msg: '', data: record(false) }, { code: 1, msg: '', data: record(true) })
     app.replyOnce('dosign', { code: 1, msg: '签到成功', data: { score: 5, successions: 1 } })
-    app.replyOnce('fillup', { code: 0, msg: '该日期已签到' })
+    app.replyOnce('fillup', { code: 0, msg: '该日期已签到', data: null })
     const s = await app.open<SigninScreen>('/pages/signin/signin')
     await s.chooseDay('2026-03-05')
     expect(s.record?.is_signin).toBe(true)
@@ -52,7 +52,7 @@ describe('check-in', () => {
   it('does not take a 401 as done', async () => {
     const app = await testApp(SIGNED_IN)
     app.replyOnce('signinConfig', { code: 1, msg: '', data: record(false) })
-    app.replyOnce('dosign', { code: 401, msg: '请先登录' })
+    app.replyOnce('dosign', { code: 401, msg: '请先登录', data: null })
     const s = await app.open<SigninScreen>('/pages/signin/signin')
     await s.sign()
     expect(app.host.requestsFor('signinConfig')).toHaveLength(1)
