@@ -35,10 +35,10 @@ interface SeedItem {
 }
 
 export const EXCHANGE_ITEMS: readonly SeedItem[] = [
-  { name: '有机小番茄 500g', score: 120, stock: 50, type: 'reality', content: '当季采摘，顺丰冷链到家', picture: 0 },
-  { name: '新西兰奇异果 6个装', score: 260, stock: 30, type: 'reality', content: '金果甜润，维C满满', picture: 1 },
-  { name: '精选鸡蛋 10枚', score: 90, stock: 80, type: 'reality', content: '散养土鸡蛋，新鲜直达', picture: 2 },
-  { name: '限量礼盒（仅剩1份）', score: 500, stock: 1, type: 'reality', content: '节日限定水果礼盒', picture: 3 },
+  { name: '红颜草莓 1盒', score: 120, stock: 50, type: 'reality', content: '当季采摘，冷链到家', picture: 0 },
+  { name: '进口车厘子 500g', score: 260, stock: 30, type: 'reality', content: '果大肉厚，脆甜多汁', picture: 1 },
+  { name: '阳光玫瑰青提 1串', score: 90, stock: 80, type: 'reality', content: '玫瑰香气，皮薄无籽', picture: 2 },
+  { name: '红富士苹果礼盒（仅剩1份）', score: 500, stock: 1, type: 'reality', content: '节日限定礼盒', picture: 3 },
   { name: '5元无门槛代金券', score: 50, stock: 500, type: 'virtual', content: '兑换后发放到账户，下单可用', picture: 4 },
   { name: '免运费特权 7天', score: 80, stock: 200, type: 'virtual', content: '7天内下单免配送费', picture: 5 },
   { name: '会员体验卡 3天', score: 150, stock: 100, type: 'virtual', content: '体验会员价与专属客服', picture: 6 },

@@ -92,14 +92,6 @@ export async function seckillList(
         'k.goods_sku_text',
         'k.market_price as sku_market_price',
       ])
-      .select((eb) =>
-        eb
-          .selectFrom('seckill_buyers as b')
-          .select((inner) => inner.fn.countAll<number>().as('n'))
-          .whereRef('b.session_id', '=', 's.id')
-          .where('b.bought', '>', 0)
-          .as('buyers'),
-      )
       .orderBy('s.id')
       .limit(size)
       .offset((page - 1) * size)
@@ -130,7 +122,8 @@ export async function seckillList(
       thumb: r.sku_image || r.cover,
       name: r.goods_sku_text ? `${r.name}（${r.goods_sku_text}）` : r.name,
       rate: soldRate(r.sold, r.stock),
-      sales_sum: Number(r.buyers ?? 0),
+      // Pieces sold: one shopper's piece is one successful buy.
+      sales_sum: r.sold,
       price: yuan(r.price),
       market_price: yuan(r.sku_market_price ?? r.market_price),
       stock: Math.max(0, r.stock - r.sold),
