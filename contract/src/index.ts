@@ -11,6 +11,7 @@ import catalogue from './schemas/catalogue'
 import messages from './schemas/messages'
 import purchase from './schemas/purchase'
 import rewards from './schemas/rewards'
+import wallet from './schemas/wallet'
 
 export * from './endpoints/registry'
 export * from './fields'
@@ -20,9 +21,10 @@ export { REVIEW_FILTERS } from './schemas/catalogue'
 export { MSG_TYPE } from './schemas/messages'
 export { LIST_FILTERS, ORDER_CATEGORIES } from './schemas/purchase'
 export * from './schemas/rewards'
+export { FrozenEntry, LEDGER_CHANGE_TYPES, LedgerEntry, PasswordTries, RechargeOffer, WALLET_MONEY_TYPES } from './schemas/wallet'
 
 /** Every answered key's schemas, by key. */
-export const keySchemas = { ...account, ...catalogue, ...messages, ...purchase, ...rewards } as const
+export const keySchemas = { ...account, ...catalogue, ...messages, ...purchase, ...rewards, ...wallet } as const
 
 type Schemas = typeof keySchemas
 

@@ -1,5 +1,5 @@
-// Lighthouse's mobile performance audit (default settings: a mid-range phone, simulated throttling),
-// each run in a new Chromium with an empty profile, as a returning shopper.
+// Lighthouse's mobile performance and accessibility audits (default settings: a mid-range phone,
+// simulated throttling), each run in a new Chromium with an empty profile, as a returning shopper.
 import { launch } from 'chrome-launcher'
 import lighthouse, { type Result } from 'lighthouse'
 import puppeteer from 'puppeteer-core'
@@ -9,11 +9,15 @@ import { median, milliseconds, runs, type Measurement } from './report'
 import type { BenchPage } from './shop'
 
 const SCORE_TARGET = 95
+const ACCESSIBILITY_TARGET = 100
 const CLS_TARGET = 0.02
 const RUN_LIMIT_MS = 120_000
 
 interface Audit {
   readonly score: number
+  readonly accessibility: number
+  /** The accessibility audits that failed, for the note of a missed score. */
+  readonly barriers: readonly string[]
   readonly lcp: number
   readonly lcpScore: number
   readonly tbt: number
@@ -39,8 +43,17 @@ function hintsOf(lhr: Result): string[] {
     .map((audit) => `${audit.id} ~${milliseconds(audit.numericValue ?? 0)}`)
 }
 
+function barriersOf(lhr: Result): string[] {
+  const refs = lhr.categories.accessibility?.auditRefs ?? []
+  return refs.filter((ref) => ref.weight > 0 && (lhr.audits[ref.id]?.score ?? 1) < 1).map((ref) => ref.id)
+}
+
 function auditOf(lhr: Result): Audit {
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`)
+  const accessibility = { accessibility: (lhr.categories.accessibility?.score ?? 0) * 100, barriers: barriersOf(lhr) }
+  // A page audited for accessibility alone has no performance figures.
+  if (!lhr.categories.performance)
+    return { score: NaN, lcp: NaN, lcpScore: NaN, tbt: NaN, tbtScore: NaN, cls: NaN, hints: [], ...accessibility }
   const metric = (id: string) => {
     const audit = lhr.audits[id]
     if (!audit || audit.numericValue === undefined) throw new Error(`Lighthouse reported no ${id}`)
@@ -49,17 +62,18 @@ function auditOf(lhr: Result): Audit {
   const lcp = metric('largest-contentful-paint')
   const tbt = metric('total-blocking-time')
   return {
-    score: (lhr.categories.performance?.score ?? 0) * 100,
+    score: (lhr.categories.performance.score ?? 0) * 100,
     lcp: lcp.value,
     lcpScore: lcp.score,
     tbt: tbt.value,
     tbtScore: tbt.score,
     cls: metric('cumulative-layout-shift').value,
     hints: hintsOf(lhr),
+    ...accessibility,
   }
 }
 
-async function auditOnce(url: string): Promise<Audit> {
+async function auditOnce(url: string, categories: readonly string[]): Promise<Audit> {
   const profile = freshProfile()
   const chrome = await launch({
     chromePath: chromiumPath(),
@@ -90,7 +104,7 @@ async function auditOnce(url: string): Promise<Audit> {
       )
       const run = lighthouse(
         url,
-        { port: chrome.port, hostname: '127.0.0.1', output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
+        { port: chrome.port, hostname: '127.0.0.1', output: 'json', logLevel: 'error', onlyCategories: [...categories] },
         undefined,
         page,
       )
@@ -113,7 +127,7 @@ export async function measureLighthouse(target: BenchPage, count: number): Promi
   const failures: string[] = []
   for (let i = 0; i < count; i++) {
     try {
-      audits.push(await auditOnce(target.url))
+      audits.push(await auditOnce(target.url, target.accessibilityOnly ? ['accessibility'] : ['performance', 'accessibility']))
     } catch (error) {
       failures.push(error instanceof Error ? error.message.split('\n')[0]! : String(error))
     }
@@ -129,6 +143,23 @@ export async function measureLighthouse(target: BenchPage, count: number): Promi
   // The hints of the run whose score is the median.
   const middle = [...audits].sort((a, b) => a.score - b.score)[Math.floor(audits.length / 2)]!
   const hints = middle.hints.length ? `; largest savings: ${middle.hints.join(', ')}` : ''
+  const accessibility = median(of((a) => a.accessibility))
+  const barriers = [...new Set(audits.flatMap((a) => a.barriers))]
+  const accessibilityLine: Measurement = {
+    subject: target.name,
+    what: 'Lighthouse accessibility score',
+    value: whole(accessibility),
+    target: `≥ ${ACCESSIBILITY_TARGET}`,
+    pass: accessibility >= ACCESSIBILITY_TARGET,
+    note:
+      runs(
+        of((a) => a.accessibility),
+        whole,
+      ) +
+      failed +
+      (barriers.length ? `; failed audits: ${barriers.join(', ')}` : ''),
+  }
+  if (target.accessibilityOnly) return [accessibilityLine]
   return [
     {
       subject: target.name,
@@ -144,6 +175,7 @@ export async function measureLighthouse(target: BenchPage, count: number): Promi
         failed +
         (score < SCORE_TARGET ? hints : ''),
     },
+    accessibilityLine,
     {
       subject: target.name,
       what: 'LCP (metric score)',

@@ -67,7 +67,7 @@ async function measureAll(shop: BenchShop, sections: Section[], runs: number, se
   if (sections.includes('transfer')) {
     report.heading(`Bytes transferred on a first visit (headless Chromium, 375×812, median of ${runs})`)
     const target = `≤ ${kilobytes(CODE_BUDGET)}`
-    for (const page of shop.pages) {
+    for (const page of shop.pages.filter((p) => !p.accessibilityOnly)) {
       const shown = { subject: page.name, what: 'JS + CSS, first visit', target }
       await take(report, shown, () => measureTransfers(page, runs))
     }

@@ -18,6 +18,8 @@ export interface BenchPage {
   readonly url: string
   /** The shopper whose sign-in the browser holds before the visit; none for a visitor. */
   readonly shopper?: SignedInShopper
+  /** Audited by Lighthouse for accessibility only: no performance targets, no transfer line of its own. */
+  readonly accessibilityOnly?: boolean
 }
 
 /** A signed-in shopper as the app keeps them in device storage. */
@@ -84,6 +86,7 @@ export async function openBenchShop(): Promise<BenchShop> {
       { name: 'home', url: `${base}/#/pages/index/index-v` },
       { name: 'goods list', url: `${base}/#/pages/goods/goods?cid=${categoryId}` },
       { name: 'goods detail', url: `${base}/#/pages/goods/detail?id=${goodsId}` },
+      { name: 'category', url: `${base}/#/pages/category/index`, accessibilityOnly: true },
     ]
     const demo = await post<{ userinfo: Record<string, unknown> & { token: string } }>('postAccountLogin', {
       mobile: process.env.DEMO_MOBILE ?? '13800138000',

@@ -67,7 +67,7 @@ test('SMS sign-in checks the form and the count-down; alone on the stack it retu
   await expect.poll(() => hashOf(page)).toBe('#/pages/index/index-v')
 })
 
-test('a registered shopper resets the password and signs in with the new one', async ({ page, browser }, testInfo) => {
+test('a registered shopper resets the password and signs in with the new one', async ({ page, browser, accessibility }, testInfo) => {
   const mobile = freshPhone(testInfo.workerIndex)
   const oldPassword = 'fresh2024'
   const newPassword = 'basket77'
@@ -91,6 +91,7 @@ test('a registered shopper resets the password and signs in with the new one', a
   // Another device, signed out: password screen, then forgot password.
   const context = await browser.newContext()
   const other = await context.newPage()
+  accessibility.watch(other)
   await openShop(other)
   await openMyTab(other)
   await topPage(other).getByRole('button', { name: '立即登录' }).click()

@@ -27,7 +27,7 @@ export const ENTRY_ROUTE = '/pages/index/index-v'
 
 export const TAB_BAR: TabBarLook & { readonly initialIndex: number } = {
   color: '#282828',
-  selectedColor: '#FF3E05',
+  selectedColor: '#D43000',
   backgroundColor: '#ffffff',
   borderColor: 'rgba(255,255,255,0.4)',
   height: 50,

@@ -1,4 +1,5 @@
-// Colour records shared by the screens; the shop's accent is the tab bar's selected orange-red.
+// Colour records shared by the screens; the shop's accent is the tab bar's selected orange-red,
+// dark enough that it reads as text on white and carries white text (4.5:1).
 
 export interface Theme {
   readonly bgColor: string
@@ -10,12 +11,12 @@ export interface Theme {
 }
 
 export const theme: Theme = Object.freeze({
-  bgColor: '#FF3E05',
-  btnBgColor: 'linear-gradient(90deg, #FF6A2B 0%, #FF3E05 100%)',
+  bgColor: '#D43000',
+  btnBgColor: 'linear-gradient(90deg, #D2470C 0%, #D43000 100%)',
   color: '#FFFFFF',
   lightColor: '#FFF1EB',
-  radioColor: '#FF3E05',
-  textColor: '#FF3E05',
+  radioColor: '#D43000',
+  textColor: '#D43000',
 })
 
 /** The companion record for screens on a coloured header (membership, wallet, points). */

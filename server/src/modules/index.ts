@@ -20,6 +20,7 @@ import reviews from './reviews/routes'
 import rewards from './rewards/routes'
 import system from './system/routes'
 import uploads from './uploads/routes'
+import wallet from './wallet/routes'
 
 export const apiModules: readonly RouteModule[] = [
   system,
@@ -38,6 +39,7 @@ export const apiModules: readonly RouteModule[] = [
   payment,
   messages,
   rewards,
+  wallet,
 ]
 
 /** Web pages the server draws itself, outside the API. */

@@ -31,6 +31,7 @@ import type {
 } from '..'
 import { TransportError } from '..'
 import { isReply } from '../../common/reply'
+import { browserBiometrics } from './biometrics'
 import { PageStack, type NavigationFailure, type PageEntry } from '../page-stack'
 import { HistoryMirror } from './history'
 import type { Tap } from './taps'
@@ -40,6 +41,8 @@ import { pickImages } from './pictures'
 import { LocalDeviceStorage } from './storage'
 import { measureSystem } from './system'
 
+/** A toast is announced as a status message, not a dialog (Vant hands these on to its element). */
+const TOAST_ROLE = { role: 'status', 'aria-live': 'polite' }
 export const realClock: Clock = {
   now: () => Date.now(),
   setTimeout: (fn, ms) => window.setTimeout(fn, ms),
@@ -130,6 +133,7 @@ export class BrowserHost implements Host {
     closed: false,
   })
   readonly frames = new Map<number, PageFrameHandle>()
+  readonly biometrics = browserBiometrics
   /** The last tap that ended anywhere in the app. */
   lastTap: Tap | undefined
   private readonly files = new Map<string, Blob>()
@@ -181,11 +185,11 @@ export class BrowserHost implements Host {
 
   toast(options: ToastOptions): void {
     if (options.icon === 'loading') {
-      showLoadingToast({ message: options.title, duration: options.duration ?? 0, forbidClick: true })
+      showLoadingToast({ ...TOAST_ROLE, message: options.title, duration: options.duration ?? 0, forbidClick: true })
       return
     }
     const type = options.icon === 'success' ? 'success' : options.icon === 'error' ? 'fail' : 'text'
-    showToast({ message: options.title, type, duration: options.duration ?? 1500, wordBreak: 'break-word' })
+    showToast({ ...TOAST_ROLE, message: options.title, type, duration: options.duration ?? 1500, wordBreak: 'break-word' })
   }
 
   hideToast(): void {
@@ -234,7 +238,7 @@ export class BrowserHost implements Host {
   }
 
   showLoading(title = ''): void {
-    showLoadingToast({ message: title, duration: 0, forbidClick: true })
+    showLoadingToast({ ...TOAST_ROLE, message: title, duration: 0, forbidClick: true })
   }
 
   hideLoading(): void {
