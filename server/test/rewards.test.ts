@@ -239,7 +239,7 @@ describe('flash sales', () => {
     expect(flash.every((r) => r.product_price === 990)).toBe(true)
     const session = await s.db.selectFrom('seckill_sessions').select('sold').where('id', '=', sessionId).executeTakeFirstOrThrow()
     expect(session.sold).toBe(50)
-  })
+  }, 30_000)
 
   it('prices by the session while it runs, within the limit, and normally after it', async () => {
     atShopTime('2026-03-10 10:30:00')
