@@ -64,7 +64,7 @@ test('a shopper takes a coupon in the centre and finds it under mine', async ({ 
 
   await topPage(page).getByRole('button', { name: '我的优惠券' }).click()
   await expect.poll(() => hashOf(page)).toBe('#/pages/coupon/user')
-  await topPage(page).getByRole('tab', { name: '未使用' }).click()
+  await topPage(page).getByRole('button', { name: '未使用' }).click()
   await expect(topPage(page).locator('.ticket').filter({ hasText: '新人专享券' })).toBeVisible()
 })
 

@@ -13,14 +13,17 @@ export interface StyledLog extends ScoreLog {
   readonly valueStyle: { color: string }
 }
 
-export const SPENT_COLOR = '#fb8080'
+/** Spendings in red and earnings in the accent, both dark enough to read on white. */
+export const SPENT_COLOR = '#c53030'
+export const EARNED_COLOR = '#b93a0a'
+export const VALUE_COLOR = '#767676'
 
 export function styled(entry: ScoreLog, bgColor: string | undefined): StyledLog {
   const spent = entry.score < 0
   return {
     ...entry,
-    titleStyle: { fontSize: '40rpx', color: spent ? SPENT_COLOR : (bgColor ?? '#2979ff') },
-    valueStyle: { color: spent ? SPENT_COLOR : '#999999' },
+    titleStyle: { fontSize: '40rpx', color: spent ? SPENT_COLOR : bgColor ? EARNED_COLOR : '#1d5fd1' },
+    valueStyle: { color: spent ? SPENT_COLOR : VALUE_COLOR },
   }
 }
 

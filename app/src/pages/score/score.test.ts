@@ -30,7 +30,7 @@ describe('points log', () => {
     app.replyOnce('scoreLogs', paged([log(1, -20), log(2, 5)]))
     const s = await app.open<PointsLogScreen>('/pages/score/logs')
     expect(s.state.list[0]?.titleStyle.color).toBe(SPENT_COLOR)
-    expect(s.state.list[1]?.valueStyle.color).toBe('#999999')
+    expect(s.state.list[1]?.valueStyle.color).toBe('#767676')
 
     const empty = await testApp(SIGNED_IN)
     empty.replyOnce('scoreLogs', paged([]))
