@@ -5,6 +5,8 @@ import { centsOf } from '../../money'
 import { categoryTree, topCategories } from './categories'
 import { goodsDetail, GOODS_UNAVAILABLE } from './goods-detail'
 import { goodsListAnswer } from './goods-list'
+import { detailWithFlashPrice } from '../rewards/seckill-pricing'
+import { nowSeconds } from '../../time'
 
 export const PRICE_RANGE_REVERSED = '最低价格不能高于最高价格'
 
@@ -47,8 +49,8 @@ export default defineRoutes((r) => {
     })
   })
 
-  r.public('postGoodsDetail', async ({ db, user, body }) => {
+  r.public('postGoodsDetail', async ({ db, user, body, settings }) => {
     const detail = await goodsDetail(db, body.id, user?.id ?? null)
-    return detail ? ok(detail) : fail(GOODS_UNAVAILABLE)
+    return detail ? ok(await detailWithFlashPrice(db, detail, settings, nowSeconds())) : fail(GOODS_UNAVAILABLE)
   })
 })
