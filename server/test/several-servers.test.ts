@@ -62,7 +62,7 @@ describe.runIf(ENGINE === 'postgres')('two servers over one database', () => {
 
   let shoppers = 0
   async function shopper(): Promise<{ userId: number; token: string; addressId: number }> {
-    const mobile = `1390000${String(++shoppers).padStart(4, '0')}`
+    const mobile = `1370000${String(++shoppers).padStart(4, '0')}`
     const { id } = await setupDb.insertInto('users').values({ mobile, created_at: nowSeconds() }).returning('id').executeTakeFirstOrThrow()
     const token = await issueToken(setupDb, id)
     const address = await call<{ id: number }>(shoppers, 'postAddAddress', addressFields(), token)
