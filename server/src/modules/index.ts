@@ -17,6 +17,7 @@ import messages from './messages/routes'
 import orders from './orders/routes'
 import payment from './payment/routes'
 import reviews from './reviews/routes'
+import service from './service/routes'
 import system from './system/routes'
 import uploads from './uploads/routes'
 
@@ -36,6 +37,7 @@ export const apiModules: readonly RouteModule[] = [
   orders,
   payment,
   messages,
+  service,
 ]
 
 /** Web pages the server draws itself, outside the API. */

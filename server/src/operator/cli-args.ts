@@ -2,6 +2,7 @@
 // of any input or output, so that every way of calling it can be checked without a server.
 
 import { OPERATOR_PATHS, OPERATOR_PREFIX } from '../modules/operator/paths'
+import { parseServiceCommand, SERVICE_USAGE } from './service-commands'
 
 export const DEFAULT_OPERATOR_URL = 'http://localhost:8080'
 
@@ -13,6 +14,7 @@ Commands:
   refund-approve <order_sn> <item_id>          refund one goods row of the order
   refund-refuse <order_sn> <item_id> [reason]  refuse that refund, with an optional reason
   settle <order_sn>                            settle a monthly-settlement order
+${SERVICE_USAGE}
 
 Environment:
   OPERATOR_URL    the shop's server (default ${DEFAULT_OPERATOR_URL})
@@ -86,7 +88,7 @@ export function parseOperatorArgs(argv: readonly string[]): ParsedCommand {
       return post(OPERATOR_PATHS.settle, { order_sn: orderSn })
     }
     default:
-      return error(`unknown command "${command}"`)
+      return parseServiceCommand(command, args) ?? error(`unknown command "${command}"`)
   }
 }
 

@@ -12,6 +12,7 @@ import { nowSeconds } from '../../time'
 import { seedCatalogue } from './catalogue'
 import { categories } from './categories'
 import { helpArticles, hotWords, pages } from './content'
+import { seedService } from './service'
 import { seedDemoShopper, type DemoShopperSettings } from './shopper'
 
 /** Help articles are dated one day apart, the first one newest, ending on this day. */
@@ -28,7 +29,8 @@ export async function seedDemo(db: Db, demo: DemoShopperSettings = loadDemoShopp
     const shopper = await seedDemoShopper(trx, demo)
     // The demo shopper belongs to a monthly-settlement customer, so every pay way can be tried.
     if (shopper) await trx.updateTable('users').set({ is_monthly: 1 }).where('mobile', '=', demo.demoMobile).execute()
-    return foundation || catalogue || shopper
+    const service = await seedService(trx, demo.demoMobile, nowSeconds())
+    return foundation || catalogue || shopper || service
   })
 }
 

@@ -5,6 +5,8 @@ import { centsOf } from '../../money'
 import { categoryTree, topCategories } from './categories'
 import { goodsDetail, GOODS_UNAVAILABLE } from './goods-detail'
 import { goodsListAnswer } from './goods-list'
+import { recordView } from '../service/footprints'
+import { nowSeconds } from '../../time'
 
 export const PRICE_RANGE_REVERSED = '最低价格不能高于最高价格'
 
@@ -49,6 +51,7 @@ export default defineRoutes((r) => {
 
   r.public('postGoodsDetail', async ({ db, user, body }) => {
     const detail = await goodsDetail(db, body.id, user?.id ?? null)
+    if (detail && user) await recordView(db, user.id, body.id, nowSeconds())
     return detail ? ok(detail) : fail(GOODS_UNAVAILABLE)
   })
 })

@@ -1,6 +1,7 @@
 // The shopper's messages: platform notices (type 0) and order notices (type 20).
 
 import type { Db } from '../../db/database'
+import { unreadNotices } from '../service/notices'
 
 export const MSG_TYPE = { platform: 0, order: 20 } as const
 
@@ -11,17 +12,24 @@ export interface UnreadCounts {
   readonly order: number
 }
 
+/**
+ * Unread messages by kind: `order` the order notices, `notice` the platform notices this shopper
+ * sees plus their other personal messages (answers to feedback, reminders).
+ */
 export async function unreadCounts(db: Db, userId: number): Promise<UnreadCounts> {
-  const rows = await db
-    .selectFrom('messages')
-    .select(['msg_type', (eb) => eb.fn.countAll<number>().as('n')])
-    .where('user_id', '=', userId)
-    .where('is_read', '=', 0)
-    .groupBy('msg_type')
-    .execute()
-  const of = (type: number): number => Number(rows.find((row) => row.msg_type === type)?.n ?? 0)
-  const total = rows.reduce((sum, row) => sum + Number(row.n), 0)
-  return { total, notice: of(MSG_TYPE.platform), order: of(MSG_TYPE.order) }
+  const [rows, notices] = await Promise.all([
+    db
+      .selectFrom('messages')
+      .select([(eb) => eb.fn.countAll<number>().as('n'), (eb) => eb('msg_type', '=', MSG_TYPE.order).as('is_order')])
+      .where('user_id', '=', userId)
+      .where('is_read', '=', 0)
+      .groupBy((eb) => eb('msg_type', '=', MSG_TYPE.order))
+      .execute(),
+    unreadNotices(db, userId),
+  ])
+  const order = Number(rows.find((row) => Boolean(row.is_order))?.n ?? 0)
+  const personal = Number(rows.find((row) => !row.is_order)?.n ?? 0)
+  return { total: order + personal + notices, notice: personal + notices, order }
 }
 
 export interface MessageRow {

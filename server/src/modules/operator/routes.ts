@@ -8,6 +8,7 @@ import type { AppContext } from '../../context'
 import { fail, NO_SUCH_ENDPOINT, UNAUTHORIZED, type Envelope } from '../../http/envelope'
 import { approveRefund, refuseRefund, settleOrder, shipOrder, showOrder } from '../orders/shop-actions'
 import { nowSeconds } from '../../time'
+import { installServiceOperatorRoutes } from '../service/operator'
 import { operatorRefusal } from './guard'
 import { OPERATOR_PATHS, OPERATOR_PREFIX, OPERATOR_TOKEN_HEADER } from './paths'
 
@@ -86,6 +87,8 @@ export function installOperatorRoutes(app: FastifyInstance, context: AppContext)
         { schema: { body: bodySchema({ order_sn: orderSn }, ['order_sn']) } },
         async (request): Promise<Envelope> => settleOrder(db, request.body.order_sn.trim(), nowSeconds()),
       )
+
+      installServiceOperatorRoutes(scope, db)
     },
     { prefix: OPERATOR_PREFIX },
   )
