@@ -1,6 +1,7 @@
 // The shopper's messages: platform notices (type 0) and order notices (type 20).
 
 import type { Db } from '../../db/database'
+import { sql } from '../../db/kysely'
 import { unreadNotices } from '../service/notices'
 
 export const MSG_TYPE = { platform: 0, order: 20 } as const
@@ -17,18 +18,20 @@ export interface UnreadCounts {
  * sees plus their other personal messages (answers to feedback, reminders).
  */
 export async function unreadCounts(db: Db, userId: number): Promise<UnreadCounts> {
-  const [rows, notices] = await Promise.all([
+  const [row, notices] = await Promise.all([
     db
       .selectFrom('messages')
-      .select([(eb) => eb.fn.countAll<number>().as('n'), (eb) => eb('msg_type', '=', MSG_TYPE.order).as('is_order')])
+      .select([
+        (eb) => eb.fn.countAll<number>().as('n'),
+        sql<number>`coalesce(sum(case when msg_type = ${sql.lit(MSG_TYPE.order)} then 1 else 0 end), 0)`.as('orders'),
+      ])
       .where('user_id', '=', userId)
       .where('is_read', '=', 0)
-      .groupBy((eb) => eb('msg_type', '=', MSG_TYPE.order))
-      .execute(),
+      .executeTakeFirstOrThrow(),
     unreadNotices(db, userId),
   ])
-  const order = Number(rows.find((row) => Boolean(row.is_order))?.n ?? 0)
-  const personal = Number(rows.find((row) => !row.is_order)?.n ?? 0)
+  const order = Number(row.orders)
+  const personal = Number(row.n) - order
   return { total: order + personal + notices, notice: personal + notices, order }
 }
 
