@@ -252,6 +252,8 @@ export interface Host {
   setClipboard(text: string): Promise<void>
   chooseImages(options: { count: number; sources?: readonly ('album' | 'camera')[] }): Promise<LocalImage[]>
   previewImages(urls: readonly string[], current?: number): void
+  /** This device's push client id; hosts without a push service have none. */
+  pushClientId?(): Promise<string | undefined>
 
   /** Signs in with a provider; resolves undefined when the shopper cancelled or the provider refused. */
   signIn(provider: SignInProvider): Promise<ThirdPartyProfile | undefined>

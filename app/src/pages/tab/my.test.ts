@@ -174,6 +174,7 @@ describe('personal centre entries', () => {
       联系我们: 'my/action-5.png',
       关于我们: 'my/action-3.png',
       意见反馈: 'my/action-4.png',
+      邀请好友: 'my/action-7.png',
     })
   })
 
@@ -191,6 +192,7 @@ describe('personal centre entries', () => {
     ['联系我们', '/pages/my/contact-us/index', '/pages/my/contact-us/index'],
     ['关于我们', '/pages/page/page?id=12', '/pages/login/mobilelogin'],
     ['意见反馈', '/pages/my/setting/help/index', '/pages/login/mobilelogin'],
+    ['邀请好友', '/pages/my/invite/user-invite/index', '/pages/login/mobilelogin'],
   ])('%s opens %s, or %s signed out', async (label, signedInUrl, signedOutUrl) => {
     const app = await testApp()
     replyAll(app)

@@ -2,5 +2,4 @@ import { defineTranslations } from '../../../common/i18n'
 
 export default defineTranslations({
   zh: { 暂无相关内容: '暂无相关内容' },
-  en: { 暂无相关内容: 'Nothing here yet' },
 })

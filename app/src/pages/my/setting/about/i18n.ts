@@ -2,5 +2,4 @@ import { defineTranslations } from '../../../../common/i18n'
 
 export default defineTranslations({
   zh: { 当前版本: '当前版本' },
-  en: { 当前版本: 'Version ' },
 })

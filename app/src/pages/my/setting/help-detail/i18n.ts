@@ -2,5 +2,4 @@ import { defineTranslations } from '../../../../common/i18n'
 
 export default defineTranslations({
   zh: { 详情: '详情' },
-  en: { 详情: 'Details' },
 })

@@ -11,14 +11,4 @@ export default defineTranslations({
     展开: '展开',
     收起: '收起',
   },
-  en: {
-    历史反馈: 'My feedback',
-    暂无反馈内容: 'No feedback yet',
-    反馈类型: 'Type',
-    反馈时间: 'Sent',
-    平台回复: 'Reply',
-    无: 'None',
-    展开: 'Show all',
-    收起: 'Show less',
-  },
 })
