@@ -10,5 +10,6 @@ export default defineTranslations({
     无: '无',
     展开: '展开',
     收起: '收起',
+    查看图片: '查看图片',
   },
 })
