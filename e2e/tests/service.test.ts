@@ -3,7 +3,20 @@
 
 import { type Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { apiPath, asOperator, freshPhone, hashOf, openMyTab, openShop, postAs, signInThroughServer, toast, topPage } from './shop'
+import {
+  apiPath,
+  asOperator,
+  freshPhone,
+  hashOf,
+  openMyTab,
+  openShop,
+  payOrderByWxpay,
+  placeOrder,
+  postAs,
+  signInThroughServer,
+  toast,
+  topPage,
+} from './shop'
 
 /** A 1×1 PNG, the screenshot the shopper picks. */
 const SCREENSHOT = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
@@ -153,3 +166,48 @@ test('reading a platform notice lowers the unread count', async ({ page }, testI
   await expect.poll(() => hashOf(page)).toBe('#/pages/service-message/message/message-type/index')
   await expect.poll(() => kindBadge(page, '平台公告')).toBe('3')
 })
+
+test('the help article, about, contact, order notices and invitation screens open with their content', async ({ page }, testInfo) => {
+  const { token, user } = await signInThroughServer(page, freshPhone(testInfo.workerIndex))
+  await openShop(page, '#/pages/my/setting/help/index')
+  await topPage(page).locator('.help-row').first().click()
+  await expect.poll(() => hashOf(page)).toMatch(/^#\/pages\/my\/setting\/help-detail\/index\?id=\d+$/)
+  await expect(topPage(page).locator('.help-detail-title')).not.toBeEmpty()
+  await page.screenshot({ path: 'test-results/service-help-detail.png' })
+
+  await openShop(page, '#/pages/my/setting/about/index')
+  await expect(topPage(page).getByText('当前版本1.0.0')).toBeVisible()
+  await expect(topPage(page).locator('.about-body')).not.toBeEmpty()
+  await page.screenshot({ path: 'test-results/service-about.png' })
+
+  await openShop(page, '#/pages/my/contact-us/index')
+  await expect(topPage(page).locator('.contact-body')).toBeVisible()
+  await page.screenshot({ path: 'test-results/service-contact.png' })
+
+  await placeOrderNotice(page, token)
+  await openShop(page, '#/pages/service-message/message/message-list/index')
+  await expect(topPage(page).locator('.order-notice').first()).toBeVisible()
+  await page.screenshot({ path: 'test-results/service-order-notices.png' })
+
+  await openShop(page)
+  await openMyTab(page)
+  await topPage(page).getByText('邀请好友', { exact: true }).click()
+  await expect.poll(() => hashOf(page)).toBe('#/pages/my/invite/user-invite/index')
+  const invite = topPage(page)
+  await expect(invite.locator('.invite-code')).toHaveText(String(user.invite_code))
+  await expect(invite.getByRole('img', { name: '邀请二维码' })).toBeVisible()
+  await page.screenshot({ path: 'test-results/service-invite.png' })
+  await invite.getByRole('button', { name: '分享海报' }).click()
+  await expect(page.getByRole('img', { name: '邀请海报' })).toBeVisible()
+  await page.screenshot({ path: 'test-results/service-poster.png' })
+})
+
+/** An order placed and cancelled past the app leaves an order notice. */
+async function placeOrderNotice(page: Page, token: string): Promise<void> {
+  const [id] = await goodsIds(page, token, 1)
+  const detail = await postAs(page, token, 'postGoodsDetail', { id })
+  const name = (detail.data as { name: string; sku_price: { goods_sku_text: string }[] }).name
+  const skus = (detail.data as { sku_price: { goods_sku_text: string }[] }).sku_price
+  const order = await placeOrder(page, token, [{ name, ...(skus.length ? { sku: skus[0]!.goods_sku_text } : {}) }])
+  await payOrderByWxpay(page, token, order.order_sn)
+}
