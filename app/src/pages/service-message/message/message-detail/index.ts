@@ -1,11 +1,11 @@
 // Notice detail (/pages/service-message/message/message-detail/index?id=…&type=…): one notice or
-// personal message, fetched on every show (which marks it read), its rich text cleaned.
+// personal message, fetched on every show (which marks it read), its rich text drawn by the
+// rich-text view, which cleans it.
 // Opens: no other screen.
 
 import { reactive } from 'vue'
 import type { Query } from '../../../../host/page-stack'
 import { Screen } from '../../../../common/screen-base'
-import { sanitizeHtml } from '../../../../components/rich-text/sanitize'
 
 export default class MessageDetailScreen extends Screen {
   readonly state = reactive({
@@ -34,6 +34,7 @@ export default class MessageDetailScreen extends Screen {
     if (!detail) return
     this.state.title = detail.title
     this.state.create_time = detail.create_time
-    if (detail.content) this.state.body = sanitizeHtml(detail.content)
+    // The rich-text view cleans it again as it draws it.
+    if (detail.content) this.state.body = detail.content.trim()
   }
 }
