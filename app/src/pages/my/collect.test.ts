@@ -29,7 +29,7 @@ describe('favourites', () => {
     s.opened(s.list.state.list[0]!)
     expect(s.state.open).toBe(5)
 
-    app.replyOnce('removeCollect', { code: 0, msg: '收藏不存在' }, { code: 1, msg: '取消收藏成功', data: null })
+    app.replyOnce('removeCollect', { code: 0, msg: '收藏不存在', data: null }, { code: 1, msg: '取消收藏成功', data: null })
     await s.remove(s.list.state.list[0]!)
     expect(app.host.toasts.at(-1)).toBe('收藏不存在')
     expect(app.host.requestsFor('collectList')).toHaveLength(1)

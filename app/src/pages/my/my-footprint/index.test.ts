@@ -69,7 +69,7 @@ describe('footprints', () => {
     expect(app.host.toasts.at(-1)).toBe('请选择要删除的商品')
     expect(app.host.requestsFor('productViewsDelete')).toEqual([])
     s.toggleAll()
-    app.reply('productViewsDelete', { code: 0, msg: '足迹不存在' })
+    app.reply('productViewsDelete', { code: 0, msg: '足迹不存在', data: null })
     await s.remove()
     expect(app.host.toasts.at(-1)).toBe('足迹不存在')
     expect(s.num.value).toBe(3)

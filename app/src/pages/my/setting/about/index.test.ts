@@ -18,7 +18,7 @@ describe('about and contact', () => {
     app.replyOnce(
       'pageIndex',
       { code: 1, msg: '', data: { id: 15, title: '联系我们', content: '<p>客服</p>' } },
-      { code: 0, msg: '页面不存在' },
+      { code: 0, msg: '页面不存在', data: null },
     )
     const shown = await app.open<ContactScreen>('/pages/my/contact-us/index')
     expect(app.host.requestsFor('pageIndex').map((r) => r.data)).toEqual([{ type: 15 }])

@@ -75,7 +75,7 @@ describe('feedback form', () => {
     expect(app.host.toasts.at(-1)).toBe('反馈内容不能包含表情')
     expect(app.host.requestsFor('feedbackAdd')).toEqual([])
 
-    app.replyOnce('feedbackAdd', { code: 0, msg: '每天最多提交5条反馈，请明天再来' })
+    app.replyOnce('feedbackAdd', { code: 0, msg: '每天最多提交5条反馈，请明天再来', data: null })
     s.setBody('配送员很准时')
     await s.submit()
     expect(app.host.toasts.at(-1)).toBe('每天最多提交5条反馈，请明天再来')

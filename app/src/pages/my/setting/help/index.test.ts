@@ -28,7 +28,7 @@ describe('help list and article', () => {
 
   it('shows no article body on a refusal and keeps the spinner on a transport failure', async () => {
     const app = await testApp()
-    app.replyOnce('postHelpDetail', { code: 0, msg: '内容不存在' }, { fail: 'timeout' })
+    app.replyOnce('postHelpDetail', { code: 0, msg: '内容不存在', data: null }, { fail: 'timeout' })
     const refused = await app.open<HelpDetailScreen>('/pages/my/setting/help-detail/index?id=9')
     expect(refused.state).toMatchObject({ loading: false, name: '', content: '' })
     const failed = await app.open<HelpDetailScreen>('/pages/my/setting/help-detail/index?id=9')

@@ -39,7 +39,7 @@ describe('feedback history', () => {
 
   it.each([
     ['an empty list', { code: 1, msg: '', data: { data: [] } }, undefined],
-    ['a refusal', { code: 0, msg: '请先登录' }, '请先登录'],
+    ['a refusal', { code: 0, msg: '请先登录', data: null }, '请先登录'],
     ['a transport failure', { fail: 'timeout' as const }, undefined],
   ])('shows the empty state after %s', async (_case, answer, toast) => {
     const app = await testApp()

@@ -23,7 +23,7 @@ describe('notice detail', () => {
 
   it('ends the loading state on a refusal too, with no body', async () => {
     const app = await testApp()
-    app.reply('postOperationGetArticleDetail', { code: 0, msg: '消息不存在' })
+    app.reply('postOperationGetArticleDetail', { code: 0, msg: '消息不存在', data: null })
     const s = await app.open<MessageDetailScreen>(`${ROUTE}?id=3&type=0`)
     expect(s.state).toMatchObject({ loading: false, body: '' })
   })

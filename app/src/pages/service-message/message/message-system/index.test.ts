@@ -32,7 +32,7 @@ describe('platform notices', () => {
     const { app, s } = await openNotices('?id=&name=平台公告')
     expect(app.host.requestsFor('postPlatfromMessage')[0]?.data).toMatchObject({ msgtype: 0, page_size: 15, page: 1 })
     expect(app.top?.title).toBe('平台公告')
-    app.reply('postOperationGetArticleDetail', { code: 0, msg: '' })
+    app.reply('postOperationGetArticleDetail', { code: 0, msg: '', data: null })
     s.open(s.list.state.list[1]!)
     await app.settle()
     expect(app.stack.at(-1)).toBe('/pages/service-message/message/message-detail/index?id=9&type=40')
@@ -45,7 +45,7 @@ describe('platform notices', () => {
     expect(app.host.dialogs.at(-1)).toMatchObject({ title: '提示', content: '确定删除此消息？' })
     expect(app.host.requestsFor('postOperationDelSystemMsg')).toEqual([])
 
-    app.replyOnce('postOperationDelSystemMsg', { code: 1, msg: '删除成功', data: null }, { code: 0, msg: '消息不存在' })
+    app.replyOnce('postOperationDelSystemMsg', { code: 1, msg: '删除成功', data: null }, { code: 0, msg: '消息不存在', data: null })
     await s.remove(s.list.state.list[0]!)
     expect(app.host.requestsFor('postOperationDelSystemMsg').map((r) => r.data)).toEqual([{ id: 1, msg_type: 0 }])
     expect(app.host.requestsFor('postPlatfromMessage')).toHaveLength(2)

@@ -37,7 +37,7 @@ describe('message kinds', () => {
     await app.settle()
     expect(s.state.list.map((k) => k.num)).toEqual([3, 0])
 
-    app.reply('postMsgNumber', { code: 0, msg: '请先登录' })
+    app.reply('postMsgNumber', { code: 0, msg: '请先登录', data: null })
     await s.onShow()
     expect(app.host.toasts.at(-1)).toBe('请先登录')
     expect(s.state.list.map((k) => k.num)).toEqual([3, 0])
