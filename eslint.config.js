@@ -31,6 +31,17 @@ export default tseslint.config(
     },
   },
   {
+    // Promises that nobody awaits lose their failures: type-aware rules catch them.
+    files: ['**/*.ts', '**/*.vue'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     // The host is handed the app's screens, views and consent dialogs; it imports none of them.
     // The test harness that puts app and memory host together is the one exception.
     files: ['app/src/host/**/*.{ts,vue}'],
@@ -104,6 +115,31 @@ export default tseslint.config(
             },
           ],
           patterns: [{ group: ['@velmora/contract/src/*', '**/contract/src/**'], message: 'Import the contract by name.' }],
+        },
+      ],
+    },
+  },
+  {
+    // Views draw their controller's state and call its handlers: requests belong to controllers.
+    // Screens and widgets reach the host through the screen base's services, never the browser host.
+    files: ['app/src/pages/**/*.{ts,vue}', 'app/src/components/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/host/browser', '**/host/browser/**'], message: 'Reach the host through the screen base.' }] },
+      ],
+    },
+  },
+  {
+    files: ['app/src/pages/**/*.vue', 'app/src/components/**/*.vue'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/host/browser', '**/host/browser/**'], message: 'Reach the host through the screen base.' },
+            { group: ['**/common/request'], message: 'A view does not send requests: its controller does.' },
+          ],
         },
       ],
     },

@@ -10,6 +10,7 @@ import account from './schemas/account'
 import catalogue from './schemas/catalogue'
 import messages from './schemas/messages'
 import purchase from './schemas/purchase'
+import wallet from './schemas/wallet'
 import service from './schemas/service'
 
 export * from './endpoints/registry'
@@ -19,10 +20,11 @@ export * from './records'
 export { REVIEW_FILTERS } from './schemas/catalogue'
 export { MSG_TYPE } from './schemas/messages'
 export { LIST_FILTERS, ORDER_CATEGORIES } from './schemas/purchase'
+export { FrozenEntry, LEDGER_CHANGE_TYPES, LedgerEntry, PasswordTries, RechargeOffer, WALLET_MONEY_TYPES } from './schemas/wallet'
 export { FEEDBACK_DAILY_LIMIT, FEEDBACK_MAX_IMAGES, FOOTPRINT_LIMIT, PERSONAL_MSG_TYPE } from './schemas/service'
 
 /** Every answered key's schemas, by key. */
-export const keySchemas = { ...account, ...catalogue, ...messages, ...purchase, ...service } as const
+export const keySchemas = { ...account, ...catalogue, ...messages, ...purchase, ...wallet, ...service } as const
 
 type Schemas = typeof keySchemas
 

@@ -5,6 +5,12 @@ import { findChromium } from '../../scripts/ensure-chromium.mjs'
 import { withPostgresCluster } from '../../scripts/ensure-postgres.mjs'
 import { ensureAppBuilt, root, run } from '../../scripts/lib.mjs'
 
+// `--scale-sqlite[=N]`: the SQLite shop at a real size with the cost of a request log
+// (e2e/bench/scale-sqlite.ts); it needs neither the built app nor Chromium.
+if (process.argv.slice(2).some((arg) => arg === '--scale-sqlite' || arg.startsWith('--scale-sqlite='))) {
+  process.exit(run(join(root, 'node_modules', '.bin', 'tsx'), [join('e2e', 'bench', 'scale-sqlite.ts'), ...process.argv.slice(2)]))
+}
+
 // The same build as `npm start` and `npm test` make, so the three never rebuild for each other.
 const built = ensureAppBuilt({ env: { VITE_IS_DEV: '1' } })
 if (built !== 0) process.exit(built)

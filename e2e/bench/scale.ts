@@ -56,7 +56,7 @@ const someGoods = (shop: ScaleShop): number => shop.goodsIds.first + between(0, 
 const uncached = (): number => between(10, 50)
 
 // Words of the demo goods' names: three characters and more go through the trigram index, one and
-// two characters are matched by reading the names.
+// two characters through the table of the names' single characters and pairs (migration 0009).
 const LONG_WORDS = ['红富士', '车厘子', '三文鱼', '吐司', '大闸蟹', '巧克力', '珍珠奶茶'].filter((w) => [...w].length >= 3)
 const SHORT_WORDS = ['苹果', '牛排', '奶茶', '草莓', '鱼', '菜']
 

@@ -143,7 +143,7 @@ class ScreenChecker {
     page.on('requestfailed', done)
     page.on('close', () => (this.closed = true))
     page.on('framenavigated', (frame) => {
-      if (frame === page.mainFrame()) this.schedule(false)
+      if (frame === page.mainFrame()) void this.schedule(false)
     })
   }
 

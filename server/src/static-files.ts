@@ -39,7 +39,9 @@ export async function installStaticFiles(app: FastifyInstance, settings: Setting
     maxAge: '30d',
     immutable: true,
     // Nothing stored there is ever a page: opened directly, it may do nothing.
-    setHeaders: (reply) => reply.header('content-security-policy', UPLOAD_POLICY),
+    setHeaders: (reply) => {
+      reply.header('content-security-policy', UPLOAD_POLICY)
+    },
   })
 
   if (existsSync(path.join(settings.appDist, 'index.html'))) {

@@ -1,7 +1,8 @@
 // The app-wide event bus. Screens subscribe through Screen.on(), which ends the subscription when
 // the screen closes.
 
-export type Listener = (payload?: unknown) => void
+/** A listener may be async: a rejection it ends in is reported, never left unhandled. */
+export type Listener = (payload?: unknown) => unknown
 
 export class EventBus {
   private readonly listeners = new Map<string, Set<Listener>>()
@@ -19,7 +20,10 @@ export class EventBus {
   }
 
   emit(event: string, payload?: unknown): void {
-    for (const listener of [...(this.listeners.get(event) ?? [])]) listener(payload)
+    for (const listener of [...(this.listeners.get(event) ?? [])]) {
+      const result = listener(payload)
+      if (result instanceof Promise) result.catch((error: unknown) => console.error(`A listener of "${event}" failed`, error))
+    }
   }
 
   count(event: string): number {

@@ -311,25 +311,25 @@ export class PageStack {
 
   private start(entry: PageEntry): void {
     const loading = call(() => entry.instance.onLoad?.(entry.query))
-    call(() => entry.instance.onShow?.())
+    void call(() => entry.instance.onShow?.())
     void loading.finally(this.loadDone.get(entry))
     const rendered = this.options.rendered?.(entry) ?? Promise.resolve()
     void rendered.then(() => {
-      if (this.stack.includes(entry) || this.tabs.get(entry.route) === entry) call(() => entry.instance.onReady?.())
+      if (this.stack.includes(entry) || this.tabs.get(entry.route) === entry) void call(() => entry.instance.onReady?.())
     })
   }
 
   private show(entry: PageEntry | undefined): void {
-    if (entry) call(() => entry.instance.onShow?.())
+    if (entry) void call(() => entry.instance.onShow?.())
   }
 
   private hide(entry: PageEntry | undefined): void {
-    if (entry) call(() => entry.instance.onHide?.())
+    if (entry) void call(() => entry.instance.onHide?.())
   }
 
   private unload(entry: PageEntry | undefined): void {
     if (!entry) return
-    call(() => entry.instance.onUnload?.())
+    void call(() => entry.instance.onUnload?.())
     entry.instance.dispose?.()
   }
 

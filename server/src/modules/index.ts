@@ -20,6 +20,7 @@ import reviews from './reviews/routes'
 import service from './service/routes'
 import system from './system/routes'
 import uploads from './uploads/routes'
+import wallet from './wallet/routes'
 
 export const apiModules: readonly RouteModule[] = [
   system,
@@ -37,6 +38,7 @@ export const apiModules: readonly RouteModule[] = [
   orders,
   payment,
   messages,
+  wallet,
   service,
 ]
 

@@ -280,7 +280,7 @@ describe('goods detail: signed-in parts', () => {
     const app = await shop(goods(), { signedIn: true })
     app.reply('optionCollect', answer)
     const s = await app.open<GoodsDetailScreen>(`${ROUTE}?id=7`)
-    s.collect()
+    void s.collect()
     await app.settle()
     expect(app.host.requestsFor('optionCollect').map((r) => r.data)).toEqual([{ id: 7 }])
     expect(app.toasts).toEqual([answer.msg])

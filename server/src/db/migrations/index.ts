@@ -12,6 +12,8 @@ import * as m0005 from './0005_order_states'
 import * as m0006 from './0006_goods_indexes'
 import * as m0007 from './0007_order_request_key'
 import * as m0008 from './0008_goods_search'
+import * as m0009 from './0009_short_word_search'
+import * as m0011 from './0011_wallet'
 import * as m0016 from './0016_service'
 
 const migrations: Record<string, Migration> = {
@@ -23,6 +25,8 @@ const migrations: Record<string, Migration> = {
   '0006_goods_indexes': m0006,
   '0007_order_request_key': m0007,
   '0008_goods_search': m0008,
+  '0009_short_word_search': m0009,
+  '0011_wallet': m0011,
   '0016_service': m0016,
 }
 

@@ -14,6 +14,7 @@ import { categories } from './categories'
 import { helpArticles, hotWords, pages } from './content'
 import { seedService } from './service'
 import { seedDemoShopper, type DemoShopperSettings } from './shopper'
+import { seedWallet } from './wallet'
 
 /** Help articles are dated one day apart, the first one newest, ending on this day. */
 const HELP_LATEST = Date.UTC(2025, 2, 1, 2, 0, 0) / 1000
@@ -29,8 +30,9 @@ export async function seedDemo(db: Db, demo: DemoShopperSettings = loadDemoShopp
     const shopper = await seedDemoShopper(trx, demo)
     // The demo shopper belongs to a monthly-settlement customer, so every pay way can be tried.
     if (shopper) await trx.updateTable('users').set({ is_monthly: 1 }).where('mobile', '=', demo.demoMobile).execute()
+    const wallet = await seedWallet(trx, demo.demoMobile, nowSeconds())
     const service = await seedService(trx, demo.demoMobile, nowSeconds())
-    return foundation || catalogue || shopper || service
+    return foundation || catalogue || shopper || wallet || service
   })
 }
 

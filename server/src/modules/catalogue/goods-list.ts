@@ -1,13 +1,12 @@
 // The goods list: goods on sale, filtered by display type, categories, a search word and a price
 // range, sorted by one of four keys, one page at a time.
 
-import type { Expression, ExpressionBuilder, SqlBool } from 'kysely'
 import type { Db } from '../../db/database'
-import { engineOf, likeOperator } from '../../db/dialect'
-import type { DB } from '../../db/schema'
+import { engineOf } from '../../db/dialect'
 import { sql } from '../../db/kysely'
 import { ok, paged, pageWindow, SerialisedEnvelope, type PagedPayload } from '../../http/envelope'
 import { yuan } from '../../money'
+import { fewMatches, idsCondition, keywordCondition } from './goods-search'
 
 export type DisplayType = 'new' | 'hot'
 export type OrderBy = 'weigh' | 'sales' | 'price' | 'createtime'
@@ -50,29 +49,6 @@ function defaultSort(displayType: DisplayType | undefined): OrderBy {
   if (displayType === 'new') return 'createtime'
   if (displayType === 'hot') return 'sales'
   return 'weigh'
-}
-
-function likePattern(word: string): string {
-  return `%${word.replace(/[\\%_]/g, (c) => '\\' + c)}%`
-}
-
-/** Words of this many characters on are looked up in the trigram index (migration 0008). */
-const INDEXED_WORD_LENGTH = 3
-
-/**
- * Goods whose name or subtitle holds the word, ignoring the case of Latin letters. On SQLite a
- * word long enough is looked up in the FTS5 trigram table, as one phrase, so that quotes and
- * operators in it are only text; PostgreSQL's ILIKE uses the trigram indexes by itself. A shorter
- * word (one or two Chinese characters) is matched by reading the names of the goods on sale.
- */
-function keywordMatch(db: Db, eb: ExpressionBuilder<DB, 'goods'>, word: string): Expression<SqlBool> {
-  if (engineOf(db) === 'sqlite' && [...word].length >= INDEXED_WORD_LENGTH) {
-    const phrase = `"${word.replace(/"/g, '""')}"`
-    return sql<SqlBool>`goods.id in (select rowid from goods_search where goods_search match ${phrase})`
-  }
-  const pattern = sql<string>`${likePattern(word)} escape '\\'`
-  const like = likeOperator(db)
-  return eb.or([eb('name', like, pattern), eb('subtitle', like, pattern)])
 }
 
 async function withChildren(db: Db, ids: readonly number[]): Promise<number[]> {
@@ -137,25 +113,48 @@ interface GoodsPage {
   readonly total: number
 }
 
+type FilterColumn = 'status' | 'is_new' | 'is_hot' | 'category_id' | 'price'
+
+/**
+ * With a keyword, the goods are found through the search index; how they are best read depends
+ * on how many match. A few: their ids are read from the index once, each goods looked up by id
+ * and the page sorted after. Many: along the sort key's index, each goods checked against the
+ * matches, until the page is full (the count still visits every match). A unary plus on the other
+ * filters' columns keeps the engine from reading through their indexes, which leaves it only
+ * the way from the matches (the plus changes no value).
+ */
+const FEW_MATCHES = 3_000
+
 async function readGoodsPage(db: Db, query: NormalQuery): Promise<GoodsPage> {
-  let base = db.selectFrom('goods').where('status', '=', 1)
-  if (query.displayType === 'new') base = base.where('is_new', '=', 1)
-  if (query.displayType === 'hot') base = base.where('is_hot', '=', 1)
-  if (query.categoryIds) {
-    const ids = await withChildren(db, query.categoryIds)
-    if (ids.length === 0) return { rows: [], total: 0 }
-    base = base.where('category_id', 'in', ids)
+  const categoryIds = query.categoryIds ? await withChildren(db, query.categoryIds) : undefined
+  if (categoryIds && categoryIds.length === 0) return { rows: [], total: 0 }
+  const engine = engineOf(db)
+  const keyword = query.keyword !== ''
+  const few = keyword ? await fewMatches(db, engine, query.keyword, FEW_MATCHES) : undefined
+  if (few && few.length === 0) return { rows: [], total: 0 }
+  const goods = db.selectFrom('goods')
+  const filtered = (fromMatches: boolean) => {
+    const column = (name: FilterColumn) => (fromMatches ? sql<number>`+${sql.ref(`goods.${name}`)}` : sql.ref<number>(`goods.${name}`))
+    let base = goods.where(column('status'), '=', 1)
+    if (query.displayType === 'new') base = base.where(column('is_new'), '=', 1)
+    if (query.displayType === 'hot') base = base.where(column('is_hot'), '=', 1)
+    if (categoryIds) base = base.where(column('category_id'), 'in', categoryIds)
+    if (few) base = base.where(idsCondition(engine, few))
+    else if (keyword) base = base.where(keywordCondition(engine, query.keyword))
+    if (query.minPrice !== undefined) base = base.where(column('price'), '>=', query.minPrice)
+    if (query.maxPrice !== undefined) base = base.where(column('price'), '<=', query.maxPrice)
+    return base
   }
-  if (query.keyword) base = base.where((eb) => keywordMatch(db, eb, query.keyword))
-  if (query.minPrice !== undefined) base = base.where('price', '>=', query.minPrice)
-  if (query.maxPrice !== undefined) base = base.where('price', '<=', query.maxPrice)
 
   // The count and the page in two statements: for the display types and the plain sorts each
   // walks an index holding the filter and the sort key, so the page is read in order without a
   // sort. One statement with a window count costs more: it gathers every match and sorts again.
+  // Counting the goods of a keyword always starts from its matches.
   const { limit, offset } = pageWindow(query.page, query.pageSize)
-  const { total } = await base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
-  const rows = await base
+  const { total } = await filtered(keyword)
+    .select((eb) => eb.fn.countAll<number>().as('total'))
+    .executeTakeFirstOrThrow()
+  const rows = await filtered(few !== undefined)
     .select(['id', 'name', 'subtitle', 'cover', 'price', 'market_price', 'unit', 'sales', 'stock'])
     .orderBy(SORT_COLUMNS[query.orderBy], query.orderWay)
     // Ties keep one order, so that pages neither repeat nor skip goods.

@@ -1,0 +1,74 @@
+// Keyword search of the goods list by an index rather than a scan of every name. Words of three
+// characters or more go through a trigram index (SQLite FTS5 with the trigram tokenizer,
+// PostgreSQL pg_trgm); a trigram index cannot serve shorter words, so every goods also keeps the
+// single characters and the character pairs of its name and subtitle in `goods_search_grams`,
+// and a word of one or two characters is looked up there. Both are kept in step with `goods` by
+// triggers (migrations 0008 and 0009), whichever code writes the goods. Matching is by substring, as a
+// LIKE "%word%" on the name or the subtitle would match.
+
+import type { Expression, QueryExecutorProvider, SqlBool } from 'kysely'
+import type { Engine } from '../../db/dialect'
+import { sql } from '../../db/kysely'
+
+type SearchEngine = Engine
+
+/** The shortest word the trigram index serves. */
+export const TRIGRAM_WORD = 3
+
+/** Characters, not UTF-16 units: "草莓" is two whatever its encoding. */
+export function characters(word: string): number {
+  return [...word].length
+}
+
+function likePattern(word: string): string {
+  return `%${word.replace(/[\\%_]/g, (c) => '\\' + c)}%`
+}
+
+/** An FTS5 phrase that holds the word as it is: quotes doubled, nothing else special. */
+function ftsPhrase(word: string): string {
+  return `"${word.replace(/"/g, '""')}"`
+}
+
+/** The condition on `goods.id` that keeps the goods whose name or subtitle holds `word` (trimmed, not empty). */
+export function keywordCondition(engine: SearchEngine, word: string): Expression<SqlBool> {
+  if (characters(word) < TRIGRAM_WORD) {
+    return sql<SqlBool>`goods.id in (select goods_id from goods_search_grams where gram = lower(${word}))`
+  }
+  if (engine === 'postgres') {
+    const pattern = likePattern(word)
+    return sql<SqlBool>`(goods.name ilike ${pattern} escape '\\' or goods.subtitle ilike ${pattern} escape '\\')`
+  }
+  return sql<SqlBool>`goods.id in (select rowid from goods_search where goods_search match ${ftsPhrase(word)})`
+}
+
+/**
+ * The ids of the goods (on sale or not) whose name or subtitle holds `word`, when there are at
+ * most `limit` of them; undefined when there are more. One read of the index, which the count
+ * and the page can then share.
+ */
+export async function fewMatches(
+  db: QueryExecutorProvider,
+  engine: SearchEngine,
+  word: string,
+  limit: number,
+): Promise<number[] | undefined> {
+  let query
+  if (characters(word) < TRIGRAM_WORD) {
+    query = sql<{ id: number }>`select goods_id as id from goods_search_grams where gram = lower(${word}) limit ${limit + 1}`
+  } else if (engine === 'postgres') {
+    const pattern = likePattern(word)
+    query = sql<{
+      id: number
+    }>`select id from goods where name ilike ${pattern} escape '\\' or subtitle ilike ${pattern} escape '\\' limit ${limit + 1}`
+  } else {
+    query = sql<{ id: number }>`select rowid as id from goods_search where goods_search match ${ftsPhrase(word)} limit ${limit + 1}`
+  }
+  const { rows } = await query.execute(db)
+  return rows.length > limit ? undefined : rows.map((r) => Number(r.id))
+}
+
+/** The condition that keeps the goods of the given ids. */
+export function idsCondition(engine: SearchEngine, ids: readonly number[]): Expression<SqlBool> {
+  if (engine === 'postgres') return sql<SqlBool>`goods.id = any(${[...ids]}::integer[])`
+  return sql<SqlBool>`goods.id in (select value from json_each(${JSON.stringify(ids)}))`
+}
