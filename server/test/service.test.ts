@@ -4,6 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { FEEDBACK_DAILY_LIMIT, FEEDBACK_MAX_IMAGES, PERSONAL_MSG_TYPE } from '@velmora/contract'
 import { UPLOAD_ENDPOINT } from '@velmora/contract/endpoints'
+import { issueToken } from '../src/auth/tokens'
 import { API_PREFIX } from '../src/http/routes'
 import { SEED_NOTICES } from '../src/db/seed/service'
 import { parseOperatorArgs } from '../src/operator/cli-args'
@@ -307,6 +308,20 @@ describe('platform notices', () => {
     const { token } = await s.signIn()
     const response = await s.app.inject({ method: 'GET', url: API_PREFIX + '/v1/657aaa3a4a0dc', headers: { token } })
     expect(response.headers['cache-control']).toBe('no-store')
+  })
+})
+
+describe('demo data', () => {
+  it('gives the demo shopper an answered feedback, one unread notice, favourites, footprints over days and an accepted invitation', async () => {
+    const demo = await s.db.selectFrom('users').select('id').where('mobile', '=', s.settings.demoMobile).executeTakeFirstOrThrow()
+    const token = await issueToken(s.db, demo.id)
+    const history = await s.call<{ data: { replay: string }[] }>('myFeedback', {}, token)
+    expect(history.data!.data.map((f) => Boolean(f.replay))).toEqual([true])
+    expect(await counts(token)).toMatchObject({ notice: 1 })
+    expect((await s.call<{ total: number }>('collectList', { page: 1 }, token)).data!.total).toBeGreaterThan(1)
+    expect((await s.call<unknown[]>('postFootprint', {}, token)).data!.length).toBeGreaterThan(1)
+    const invited = await s.db.selectFrom('users').select('mobile').where('invite_id', '=', demo.id).execute()
+    expect(invited).toHaveLength(1)
   })
 })
 

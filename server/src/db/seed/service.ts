@@ -18,7 +18,7 @@ export const SEED_NOTICES: readonly { title: string; content: string }[] = [
   { title: '春节期间配送安排', content: '<p>春节期间照常营业，部分偏远地区配送可能延迟 1-2 天，敬请谅解。</p>' },
 ]
 
-export const FRIEND_MOBILE = '13900000088'
+export const FRIEND_MOBILE = '13588886666'
 const DAY = 86_400
 
 export async function seedService(trx: Db, demoMobile: string, now: number): Promise<boolean> {
