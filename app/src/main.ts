@@ -14,6 +14,7 @@ const config = makeConfig(
     baseUrl: import.meta.env.VITE_BASE_URL as string | undefined,
     devHost: import.meta.env.VITE_DEV_HOST as string | undefined,
     isDev: import.meta.env.VITE_IS_DEV as string | undefined,
+    appVersion: import.meta.env.VITE_APP_VERSION as string | undefined,
   },
   window.location.origin,
 )

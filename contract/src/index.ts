@@ -17,6 +17,7 @@ import rewards from './schemas/rewards'
 import wallet from './schemas/wallet'
 export { CHECK_STATUS, FreezeRecord, WITHDRAW_ACCOUNT_TYPES, WithdrawAccount, WithdrawRecord } from './schemas/withdraw'
 import withdraw from './schemas/withdraw'
+import service from './schemas/service'
 
 export * from './endpoints/registry'
 export * from './fields'
@@ -29,6 +30,7 @@ export { VIP_ORDER_TYPE, VipGrade, VipPayWay } from './schemas/member'
 export { LIST_FILTERS, ORDER_CATEGORIES } from './schemas/purchase'
 export * from './schemas/rewards'
 export { FrozenEntry, LEDGER_CHANGE_TYPES, LedgerEntry, PasswordTries, RechargeOffer, WALLET_MONEY_TYPES } from './schemas/wallet'
+export { FEEDBACK_DAILY_LIMIT, FEEDBACK_MAX_IMAGES, FOOTPRINT_LIMIT, PERSONAL_MSG_TYPE } from './schemas/service'
 
 /** Every answered key's schemas, by key. */
 export const keySchemas = {
@@ -42,6 +44,7 @@ export const keySchemas = {
   ...wallet,
   ...withdraw,
   ...member,
+  ...service,
 } as const
 
 type Schemas = typeof keySchemas

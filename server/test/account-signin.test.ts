@@ -235,9 +235,15 @@ describe('postLogout', () => {
   })
 })
 
+/** The demo shop's platform notices reach every shopper; these counts are about the shopper's own messages. */
+async function withdrawDemoNotices(): Promise<void> {
+  await s.db.updateTable('notices').set({ status: 0 }).execute()
+}
+
 describe('personal centre counts', () => {
   it('answers order counts of 0 and no messages before anything happened', async () => {
     s = await testServer()
+    await withdrawDemoNotices()
     const { token } = await s.signIn()
     expect((await s.call('postOrderDge', {}, token)).data).toEqual({ unpaid: 0, nosend: 0, unsettled: 0, settled: 0 })
     expect((await s.call('postMsgNumber', {}, token)).data).toEqual({ total: 0, notice: 0, order: 0 })
@@ -247,6 +253,7 @@ describe('personal centre counts', () => {
 
   it('counts the orders of each state and kind, and lists order notices newest first', async () => {
     s = await testServer()
+    await withdrawDemoNotices()
     const { userId, token } = await s.signIn()
     const { userId: other } = await s.signIn()
     const orders: [number, string, number][] = [

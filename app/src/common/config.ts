@@ -20,6 +20,8 @@ export interface AppConfig {
   readonly LOGIN_PAGE_URL: string
   readonly LANGUAGES: readonly Language[]
   readonly needLoginPageUrl: readonly string[]
+  /** The version the about screen shows. */
+  readonly APP_VERSION: string
 }
 
 export interface ConfigSettings {
@@ -27,6 +29,8 @@ export interface ConfigSettings {
   baseUrl?: string
   devHost?: string
   isDev?: string | number | boolean
+  /** The app's version, set at build time; "1.0.0" when none is given. */
+  appVersion?: string
 }
 
 function trimSlash(origin: string): string {
@@ -51,6 +55,7 @@ export function makeConfig(settings: ConfigSettings, pageOrigin: string): AppCon
       { title: 'English', type: 'en', default: false },
     ] as const),
     needLoginPageUrl: Object.freeze(['/pages/my/setting/index']),
+    APP_VERSION: settings.appVersion?.trim() || '1.0.0',
   })
 }
 

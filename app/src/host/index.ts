@@ -282,6 +282,8 @@ export interface Host {
   setClipboard(text: string): Promise<void>
   chooseImages(options: { count: number; sources?: readonly ('album' | 'camera')[] }): Promise<LocalImage[]>
   previewImages(urls: readonly string[], current?: number): void
+  /** This device's push client id; hosts without a push service have none. */
+  pushClientId?(): Promise<string | undefined>
 
   /** The size in pixels of a picture on the device or on the shop's origin. */
   measureImage(path: string): Promise<{ width: number; height: number }>

@@ -429,7 +429,7 @@ export interface AccountCancellationsTable {
 export interface MessagesTable {
   id: Generated<number>
   user_id: number
-  /** 0 a platform notice, 20 an order notice. */
+  /** The kind of personal message: 20 an order notice, 30 a reminder, 40 the answer to a feedback. */
   msg_type: number
   title: string
   content: Generated<string>
@@ -791,6 +791,57 @@ export interface MembershipsTable {
   updated_at: number
 }
 
+export interface FeedbackTypesTable {
+  id: Generated<number>
+  name: string
+  sort: Generated<number>
+}
+
+export interface FeedbacksTable {
+  id: Generated<number>
+  user_id: number
+  type_name: Generated<string>
+  body: string
+  /** JSON list of picture addresses. */
+  thumbs: Generated<string>
+  /** The shop's answer; empty while unanswered. */
+  reply: Generated<string>
+  replied_at: number | null
+  created_at: number
+}
+
+export interface NoticesTable {
+  id: Generated<number>
+  title: string
+  content: string
+  /** 1 published, 0 withdrawn. */
+  status: Generated<number>
+  created_at: number
+}
+
+/** A shopper's state of one platform notice; no row: unread and shown. */
+export interface NoticeStatesTable {
+  notice_id: number
+  user_id: number
+  is_read: Generated<number>
+  is_hidden: Generated<number>
+}
+
+export interface FootprintsTable {
+  id: Generated<number>
+  user_id: number
+  goods_id: number
+  /** The shop day of the view, "yyyy-mm-dd". */
+  day: string
+  viewed_at: number
+}
+
+export interface PushClientsTable {
+  client_id: string
+  user_id: number
+  updated_at: number
+}
+
 export interface DB {
   users: UsersTable
   cancel_reasons: CancelReasonsTable
@@ -851,6 +902,12 @@ export interface DB {
   vip_orders: VipOrdersTable
   vip_payments: VipPaymentsTable
   memberships: MembershipsTable
+  feedback_types: FeedbackTypesTable
+  feedbacks: FeedbacksTable
+  notices: NoticesTable
+  notice_states: NoticeStatesTable
+  footprints: FootprintsTable
+  push_clients: PushClientsTable
 }
 
 export type User = Selectable<UsersTable>

@@ -207,7 +207,8 @@ function addRoute(
               return result.then((settled) => sendShared(request, reply, settled))
             }
           : audience === 'user'
-            ? async (request, reply) => send(reply, await answer(request, callers.get(request) ?? null))
+            ? // A signed-in shopper's answer is theirs alone: no cache along the way keeps it.
+              async (request, reply) => send(reply.header('cache-control', 'no-store'), await answer(request, callers.get(request) ?? null))
             : async (request, reply) => send(reply, await answer(request, await callerOf(request, context.db))),
     })
   }

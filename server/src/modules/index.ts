@@ -21,6 +21,7 @@ import payment from './payment/routes'
 import profile from './profile/routes'
 import reviews from './reviews/routes'
 import rewards from './rewards/routes'
+import service from './service/routes'
 import system from './system/routes'
 import uploads from './uploads/routes'
 import wallet from './wallet/routes'
@@ -50,6 +51,7 @@ export const apiModules: readonly RouteModule[] = [
   withdraw,
   member,
   profile,
+  service,
 ]
 
 /** Web pages the server draws itself, outside the API. */

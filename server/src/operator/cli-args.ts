@@ -2,6 +2,7 @@
 // of any input or output, so that every way of calling it can be checked without a server.
 
 import { OPERATOR_PATHS, OPERATOR_PREFIX, REWARD_OPERATOR_PATHS } from '../modules/operator/paths'
+import { parseServiceCommand, SERVICE_USAGE } from './service-commands'
 
 export const DEFAULT_OPERATOR_URL = 'http://localhost:8080'
 
@@ -48,6 +49,7 @@ Commands:
   cancel-reason-add <reason>                   offer one more cancellation reason
   cancel-reason-remove <reason>                stop offering a cancellation reason
   cancellations                                the accounts cancelled lately, with number and reason
+${SERVICE_USAGE}
 
 Rewards commands take name=value pairs (amounts in yuan, dates yyyy-mm-dd):
   seckill-add goods_id= slot= price= stock= [limit=] [sku_id=]   a daily flash sale (slot: even hour)
@@ -323,7 +325,7 @@ export function parseOperatorArgs(argv: readonly string[]): ParsedCommand {
       return post(command === 'cancel-reason-add' ? OPERATOR_PATHS.cancelReasonAdd : OPERATOR_PATHS.cancelReasonRemove, { name })
     }
     default:
-      return error(`unknown command "${command}"`)
+      return parseServiceCommand(command, args) ?? error(`unknown command "${command}"`)
   }
 }
 

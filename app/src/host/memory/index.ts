@@ -126,6 +126,8 @@ export class MemoryHost implements Host {
   system: SystemInfo | null = { platform: 'android', statusBarHeight: 20, windowWidth: 375, windowHeight: 812 }
   /** Pictures the next picking returns. */
   picks: LocalImage[] = []
+  /** The push client id the device reports; none unless a test sets one. */
+  pushId: string | undefined = undefined
   /** Providers asked to sign in, in order. */
   readonly signIns: SignInProvider[] = []
   /** Payment sheets opened, in order, with the parameters they were given. */
@@ -291,6 +293,10 @@ export class MemoryHost implements Host {
 
   async chooseImages({ count }: { count: number }): Promise<LocalImage[]> {
     return this.picks.splice(0, count)
+  }
+
+  async pushClientId(): Promise<string | undefined> {
+    return this.pushId
   }
 
   previewImages(urls: readonly string[], current?: number): void {

@@ -177,6 +177,7 @@ describe('personal centre entries', () => {
       // Drawn pictures, small enough for the build to inline.
       我的钱包: expect.stringMatching(/^data:image\/svg\+xml,.*E9A23B/),
       支付设置: expect.stringMatching(/^data:image\/svg\+xml,.*3FA66B/),
+      邀请好友: 'my/action-7.png',
     })
   })
 
@@ -196,6 +197,7 @@ describe('personal centre entries', () => {
     ['联系我们', '/pages/my/contact-us/index', '/pages/my/contact-us/index'],
     ['关于我们', '/pages/page/page?id=12', '/pages/login/mobilelogin'],
     ['意见反馈', '/pages/my/setting/help/index', '/pages/login/mobilelogin'],
+    ['邀请好友', '/pages/my/invite/user-invite/index', '/pages/login/mobilelogin'],
   ])('%s opens %s, or %s signed out', async (label, signedInUrl, signedOutUrl) => {
     const app = await testApp()
     replyAll(app)

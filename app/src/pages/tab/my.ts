@@ -3,7 +3,8 @@
 // Opens: /pages/login/mobilelogin, /pages/my/profile, /pages/order/list (all, or ?status=…&o_type=…), /pages/order/detail?order_sn=…,
 // /pages/my/collect, /pages/my/my-footprint/index, /pages/service-message/message/message-type/index, /pages/my/setting/index,
 // /pages/address/address?status=nocomment, /pages/my/contact-us/index, /pages/page/page?id=12, /pages/my/setting/help/index,
-// /pages/wallet/my-wallet/index, /pages/my/setting/modify-pay-password/index, /pages/remark/comment (the title bar's 我的评论)
+// /pages/wallet/my-wallet/index, /pages/my/setting/modify-pay-password/index, /pages/remark/comment (the title bar's 我的评论),
+// /pages/my/invite/user-invite/index
 
 import { computed, reactive, ref } from 'vue'
 import { setupTabBar } from '../../common/launch'
@@ -26,6 +27,7 @@ import contactIcon from '../../static/image/my/action-5.png'
 import settingsIcon from '../../static/image/my/action-6.png'
 import walletIcon from '../../static/image/my/action-wallet.svg'
 import paySettingIcon from '../../static/image/my/action-pay-setting.svg'
+import inviteIcon from '../../static/image/my/action-7.png'
 
 export type OrderCountKey = 'unpaid' | 'nosend' | 'unsettled' | 'settled'
 
@@ -88,6 +90,7 @@ export const MENU_ROWS: readonly Entry[] = [
   { label: '联系我们', icon: contactIcon, url: '/pages/my/contact-us/index', needLogin: false },
   { label: '关于我们', icon: aboutIcon, url: '/pages/page/page?id=12', needLogin: true },
   { label: '意见反馈', icon: feedbackIcon, url: '/pages/my/setting/help/index', needLogin: true },
+  { label: '邀请好友', icon: inviteIcon, url: '/pages/my/invite/user-invite/index', needLogin: true },
 ]
 
 /** The rewards rows: coupons, points and the daily check-in, drawn with the kit's icons. */

@@ -18,6 +18,7 @@ import * as m0012 from './0012_aftersale'
 import * as m0013 from './0013_withdraw_vip'
 import * as m0014 from './0014_rewards'
 import * as m0015 from './0015_profile'
+import * as m0016 from './0016_service'
 
 const migrations: Record<string, Migration> = {
   '0001_foundation': m0001,
@@ -34,6 +35,7 @@ const migrations: Record<string, Migration> = {
   '0013_withdraw_vip': m0013,
   '0014_rewards': m0014,
   '0015_profile': m0015,
+  '0016_service': m0016,
 }
 
 export async function migrateToLatest(db: Db): Promise<void> {

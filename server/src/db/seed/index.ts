@@ -15,6 +15,7 @@ import { categories } from './categories'
 import { helpArticles, hotWords, pages } from './content'
 import { seedCancelReasons } from './profile'
 import { seedRewards } from './rewards'
+import { seedService } from './service'
 import { seedDemoShopper, type DemoShopperSettings } from './shopper'
 import { seedWallet } from './wallet'
 import { seedWithdrawVip } from './withdraw-vip'
@@ -48,7 +49,8 @@ export async function seedDemo(
       nowSeconds(),
       demo.returnAddress ?? DEFAULT_RETURN_ADDRESS,
     )
-    return foundation || catalogue || shopper || rewards || wallet || withdrawVip || afterSale || cancelReasons
+    const service = await seedService(trx, demo.demoMobile, nowSeconds())
+    return foundation || catalogue || shopper || rewards || wallet || withdrawVip || afterSale || cancelReasons || service
   })
 }
 

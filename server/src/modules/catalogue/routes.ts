@@ -6,6 +6,7 @@ import { categoryTree, topCategories } from './categories'
 import { goodsDetail, GOODS_UNAVAILABLE } from './goods-detail'
 import { goodsListAnswer } from './goods-list'
 import { detailWithFlashPrice } from '../rewards/seckill-pricing'
+import { recordView } from '../service/footprints'
 import { nowSeconds } from '../../time'
 
 export const PRICE_RANGE_REVERSED = '最低价格不能高于最高价格'
@@ -51,6 +52,7 @@ export default defineRoutes((r) => {
 
   r.public('postGoodsDetail', async ({ db, user, body, settings }) => {
     const detail = await goodsDetail(db, body.id, user?.id ?? null)
+    if (detail && user) await recordView(db, user.id, body.id, nowSeconds())
     return detail ? ok(await detailWithFlashPrice(db, detail, settings, nowSeconds())) : fail(GOODS_UNAVAILABLE)
   })
 })

@@ -1,6 +1,7 @@
-import { fail, ok } from '../../http/envelope'
+import { fail, ok, paged, pageSizeOf, pageWindow } from '../../http/envelope'
 import { defineRoutes } from '../../http/routes'
-import { isCollected, toggleCollect } from './collects'
+import { idsOf } from '../service/shop-day'
+import { collectPage, isCollected, removeCollects, toggleCollect } from './collects'
 
 export const COLLECT_ADDED = '添加收藏成功'
 export const COLLECT_REMOVED = '取消收藏成功'
@@ -17,5 +18,18 @@ export default defineRoutes((r) => {
     if (!goods || (goods.status !== 1 && !collected)) return fail('商品不存在或已下架')
     const now = await toggleCollect(db, user.id, goodsId)
     return ok({ is_collect: now ? 1 : 0 }, now ? COLLECT_ADDED : COLLECT_REMOVED)
+  })
+
+  r.user('collectList', async ({ db, user, body }) => {
+    const size = pageSizeOf(body)
+    const { limit, offset } = pageWindow(body.page, size)
+    const { rows, total } = await collectPage(db, user.id, limit, offset)
+    return ok(paged(rows, total, body.page, size))
+  })
+
+  // Only the shopper's own rows go; ids of another shopper's favourites change nothing.
+  r.user('removeCollect', async ({ db, user, body }) => {
+    const removed = await removeCollects(db, user.id, idsOf(body.ids))
+    return removed > 0 ? ok(null, COLLECT_REMOVED) : fail('收藏不存在')
   })
 })

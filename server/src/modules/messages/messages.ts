@@ -1,6 +1,8 @@
 // The shopper's messages: platform notices (type 0) and order notices (type 20).
 
 import type { Db } from '../../db/database'
+import { sql } from '../../db/kysely'
+import { unreadNotices } from '../service/notices'
 
 export const MSG_TYPE = { platform: 0, order: 20 } as const
 
@@ -11,17 +13,26 @@ export interface UnreadCounts {
   readonly order: number
 }
 
+/**
+ * Unread messages by kind: `order` the order notices, `notice` the platform notices this shopper
+ * sees plus their other personal messages (answers to feedback, reminders).
+ */
 export async function unreadCounts(db: Db, userId: number): Promise<UnreadCounts> {
-  const rows = await db
-    .selectFrom('messages')
-    .select(['msg_type', (eb) => eb.fn.countAll<number>().as('n')])
-    .where('user_id', '=', userId)
-    .where('is_read', '=', 0)
-    .groupBy('msg_type')
-    .execute()
-  const of = (type: number): number => Number(rows.find((row) => row.msg_type === type)?.n ?? 0)
-  const total = rows.reduce((sum, row) => sum + Number(row.n), 0)
-  return { total, notice: of(MSG_TYPE.platform), order: of(MSG_TYPE.order) }
+  const [row, notices] = await Promise.all([
+    db
+      .selectFrom('messages')
+      .select([
+        (eb) => eb.fn.countAll<number>().as('n'),
+        sql<number>`coalesce(sum(case when msg_type = ${sql.lit(MSG_TYPE.order)} then 1 else 0 end), 0)`.as('orders'),
+      ])
+      .where('user_id', '=', userId)
+      .where('is_read', '=', 0)
+      .executeTakeFirstOrThrow(),
+    unreadNotices(db, userId),
+  ])
+  const order = Number(row.orders)
+  const personal = Number(row.n) - order
+  return { total: order + personal + notices, notice: personal + notices, order }
 }
 
 export interface MessageRow {

@@ -29,6 +29,7 @@ import { addOffer, adjustBalance, changeOffer, listOffers, showWallet, unlockSho
 import { addGrade, changeGrade, listGrades, operatorCancelVipOrder, showMembership, takeGradeOff } from '../member/operator'
 import { changeTerms, operatorDecide, operatorWithdrawals, showTerms } from '../withdraw/operator'
 import { addCancelReason, listCancellations, listCancelReasons, removeCancelReason } from '../profile/shop-actions'
+import { installServiceOperatorRoutes } from '../service/operator'
 import { operatorRefusal } from './guard'
 import { OPERATOR_PATHS, OPERATOR_PREFIX, OPERATOR_TOKEN_HEADER } from './paths'
 
@@ -334,6 +335,7 @@ export function installOperatorRoutes(app: FastifyInstance, context: AppContext)
       scope.post<{ Body: { name: string } }>(OPERATOR_PATHS.cancelReasonRemove, reasonBody, async (request): Promise<Envelope> =>
         removeCancelReason(db, request.body.name),
       )
+      installServiceOperatorRoutes(scope, db)
     },
     { prefix: OPERATOR_PREFIX },
   )
