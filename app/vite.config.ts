@@ -4,8 +4,9 @@ import Components from 'unplugin-vue-components/vite'
 import { fontFiles, precompress, vantIconFont } from './build-assets.ts'
 import rpx from './postcss-rpx.ts'
 import { chunking, vantComponents } from './chunking.ts'
+import { firstFrame } from './first-frame.ts'
 import { firstScreenPreload } from './first-screen-preload.ts'
-import { ENTRY_ROUTE, screenRow } from './src/common/screen-table.ts'
+import { ENTRY_ROUTE, SCREENS, screenRow, TAB_BAR } from './src/common/screen-table.ts'
 
 const server = process.env.VELMORA_SERVER ?? 'http://localhost:8080'
 
@@ -20,6 +21,7 @@ export default defineConfig({
     Components({ dts: false, resolvers: [vantComponents()] }),
     fontFiles(),
     firstScreenPreload(ENTRY_ROUTE, isScreen),
+    firstFrame(SCREENS, TAB_BAR, ENTRY_ROUTE),
     precompress(),
   ],
   // Every component is written with its setup function: the options API and the devtools hooks

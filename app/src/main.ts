@@ -5,6 +5,7 @@ import { emptyBars } from './common/context'
 import { APP_SCREENS } from './common/screen-loader'
 import { loadView } from './common/screen-views'
 import { t } from './common/translations'
+import { removeFirstFrameWhenShown } from './first-frame'
 import { BrowserHost } from './host/browser'
 import Shell from './host/browser/Shell.vue'
 import './styles/global.css'
@@ -23,6 +24,7 @@ const host = new BrowserHost({ screens: APP_SCREENS, views: loadView, serverOrig
 const bars = emptyBars()
 const shell = createApp(Shell, { host, bars, t })
 shell.mount('#app')
+removeFirstFrameWhenShown(host)
 
 const startUrl = host.startHistory()
 void boot({ host, config, t, startUrl, bars }).then((app) => {
