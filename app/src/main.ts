@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import { boot } from './common/boot'
 import { makeConfig } from './common/config'
 import { emptyBars } from './common/context'
+import { FIRST_ANSWERS_ID, parseFirstAnswers } from './common/first-requests'
 import { APP_SCREENS } from './common/screen-loader'
 import { loadView } from './common/screen-views'
 import { t } from './common/translations'
@@ -27,7 +28,8 @@ shell.mount('#app')
 removeFirstFrameWhenShown(host)
 
 const startUrl = host.startHistory()
-void boot({ host, config, t, startUrl, bars }).then((app) => {
+const firstAnswers = parseFirstAnswers(document.getElementById(FIRST_ANSWERS_ID)?.textContent)
+void boot({ host, config, t, startUrl, bars, firstAnswers }).then((app) => {
   if (!app) return
   ;(window as unknown as { velmora?: unknown }).velmora = import.meta.env.DEV ? app : undefined
 })
