@@ -7,6 +7,7 @@ import { APP_SCREENS } from './common/screen-loader'
 import { loadView } from './common/screen-views'
 import { t } from './common/translations'
 import { removeFirstFrameWhenShown } from './first-frame'
+import { registerServiceWorker } from './service-worker'
 import { BrowserHost } from './host/browser'
 import Shell from './host/browser/Shell.vue'
 import './styles/global.css'
@@ -26,6 +27,7 @@ const bars = emptyBars()
 const shell = createApp(Shell, { host, bars, t })
 shell.mount('#app')
 removeFirstFrameWhenShown(host)
+registerServiceWorker(host, t)
 
 const startUrl = host.startHistory()
 const firstAnswers = parseFirstAnswers(document.getElementById(FIRST_ANSWERS_ID)?.textContent)

@@ -10,6 +10,8 @@ import { appNotBuiltPage, HTML_PAGE_POLICY } from './http/html'
 import { appPagePolicies } from './http/security-headers'
 import type { Settings } from './settings'
 
+const WORKER_FILE = /^(sw|workbox-[\w-]+)\.js$/
+const WORKER_POLICY = "default-src 'self'; object-src 'none'; base-uri 'none'; frame-ancestors 'none'"
 const UPLOAD_POLICY = "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'none'; sandbox"
 
 export async function installStaticFiles(app: FastifyInstance, settings: Settings): Promise<void> {
@@ -81,6 +83,8 @@ export async function installStaticFiles(app: FastifyInstance, settings: Setting
         // A page's policy names its inline scripts by hash; the compressed copies hold the same page.
         const page = file.replace(/\.(br|gz)$/, '')
         if (page.endsWith('.html')) reply.header('content-security-policy', pagePolicy(page))
+        // The service worker fetches the shop's own files and loads its own library, nothing else.
+        if (WORKER_FILE.test(path.basename(page))) reply.header('content-security-policy', WORKER_POLICY)
       },
     })
   } else {
