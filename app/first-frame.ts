@@ -53,7 +53,12 @@ overflow:hidden;background:#f8f8f8;display:flex;flex-direction:column;pointer-ev
 .ff-search{display:block;height:calc(64*var(--rpx));margin-right:calc(19*var(--rpx));border-radius:calc(32*var(--rpx));background:rgba(255,255,255,.45)}
 .ff-home-top{padding:calc(16*var(--rpx)) calc(24*var(--rpx)) calc(10*var(--rpx));
 background:linear-gradient(180deg,#d43000 0,#d43000 calc(120*var(--rpx)),#fff calc(120*var(--rpx)))}
-.ff-banner{display:block;height:calc(320*var(--rpx));border-radius:calc(15*var(--rpx));background:#f2f3f5}
+.ff-banner{display:block;height:calc(320*var(--rpx));border-radius:calc(15*var(--rpx));background:#eee}
+.ff-grid{display:grid;grid-template-columns:repeat(5,1fr);align-content:start;row-gap:calc(10*var(--rpx));height:calc(343*var(--rpx));
+padding:calc(24*var(--rpx)) 0 calc(6*var(--rpx));box-sizing:content-box}
+.ff-cell{display:flex;flex-direction:column;align-items:center;padding-top:calc(10*var(--rpx))}
+.ff-icon{width:calc(96*var(--rpx));height:calc(96*var(--rpx));border-radius:50%;background:#eee}
+.ff-name{width:calc(80*var(--rpx));height:calc(24*var(--rpx));margin-top:calc(14*var(--rpx));border-radius:calc(12*var(--rpx));background:#eee}
 .ff--picture .ff-picture{display:block;height:min(100vw,480px);background:#f2f3f5}
 .ff--tabs .ff-tabs{display:flex;position:absolute;left:0;right:0;bottom:0;height:50px;padding-bottom:env(safe-area-inset-bottom,0px);
 background:#fff;border-top:1px solid rgba(255,255,255,.4);box-shadow:0 -1px 6px rgba(0,0,0,.04)}
@@ -78,7 +83,8 @@ export function frameMarkup(tabBar: TabBarLook, icon: (path: string) => string):
   return (
     `<div id="${FRAME_ID}" class="ff" aria-hidden="true">` +
     `<div class="ff-bar"><span class="ff-title"></span></div>` +
-    `<div class="ff-home"><div class="ff-home-bar"><i class="ff-search"></i></div><div class="ff-home-top"><i class="ff-banner"></i></div></div>` +
+    `<div class="ff-home"><div class="ff-home-bar"><i class="ff-search"></i></div><div class="ff-home-top"><i class="ff-banner"></i>` +
+    `<div class="ff-grid">${'<span class="ff-cell"><i class="ff-icon"></i><i class="ff-name"></i></span>'.repeat(10)}</div></div></div>` +
     `<div class="ff-picture"></div>` +
     `<nav class="ff-tabs">${tabs}</nav></div>`
   )
