@@ -2,12 +2,16 @@
 // the address names (its title), the tab bar on a tab, and the home's placeholders, styled by the
 // small style sheet below. A second inline script picks the frame for the route in the address
 // (the hash); the app removes the frame once its first screen is drawn (see src/first-frame.ts).
-// The frame lies over the app as a fixed layer, so taking it away moves nothing.
+// The frame lies over the app as a fixed layer, so taking it away moves nothing. The app's style
+// sheet does not hold the frame up: it is linked for print at first, and the frame script links it
+// for the screen once it has arrived (the app removes the frame only after that).
 
 import type { Plugin, Rollup } from 'vite'
 import type { ScreenLook, TabBarLook } from './src/host'
 
 export const FRAME_ID = 'first-frame'
+/** The attribute of the app's style sheets linked for print until they have arrived. */
+export const LATE_STYLE = 'data-late-style'
 
 export interface FrameTable {
   /** The entry route (an address without a route). */
@@ -38,7 +42,9 @@ export function frameScript(table: FrameTable): string {
     `if(s[0]!==null){c+=' ff--bar';f.querySelector('.ff-title').textContent=s[0];if(s[1]<0)c+=' ff--back'}` +
     `if(s[1]>=0){c+=' ff--tabs';var b=f.querySelectorAll('.ff-tab');for(var i=0;i<b.length;i++){` +
     `var on=i===s[1],g=b[i].querySelector('img');g.src=g.getAttribute(on?'data-on':'data-off');` +
-    `if(on)b[i].className+=' ff-tab--on'}}f.style.background=s[2];f.className=c})(${data})`
+    `if(on)b[i].className+=' ff-tab--on'}}f.style.background=s[2];f.className=c})(${data});` +
+    `(function(){var l=document.querySelectorAll('link[${LATE_STYLE}]');for(var i=0;i<l.length;i++)(function(k){` +
+    `var on=function(){k.media='all'};if(k.sheet)on();else k.addEventListener('load',on)})(l[i])})()`
   )
 }
 
@@ -117,6 +123,7 @@ export function firstFrame(screens: readonly ScreenLook[], tabBar: TabBarLook, e
       }
       const script = `<script>${frameScript(frameTable(screens, tabBar, entryRoute))}</script>`
       page.source = page.source
+        .replace(/<link rel="stylesheet"([^>]*)>/g, `<link rel="stylesheet"$1 media="print" ${LATE_STYLE}>`)
         .replace('</head>', `<style>${CSS}</style></head>`)
         .replace('<div id="app"></div>', `<div id="app"></div>${frameMarkup(tabBar, icon)}${script}`)
     },
