@@ -59,7 +59,8 @@ overflow:hidden;background:#f8f8f8;display:flex;flex-direction:column;pointer-ev
 .ff-search{display:block;height:calc(64*var(--rpx));margin-right:calc(19*var(--rpx));border-radius:calc(32*var(--rpx));background:rgba(255,255,255,.45)}
 .ff-home-top{padding:calc(16*var(--rpx)) calc(24*var(--rpx)) calc(10*var(--rpx));
 background:linear-gradient(180deg,#d43000 0,#d43000 calc(120*var(--rpx)),#fff calc(120*var(--rpx)))}
-.ff-banner{display:block;height:calc(320*var(--rpx));border-radius:calc(15*var(--rpx));background:#eee}
+.ff-banner img{display:block;width:100%;height:100%;object-fit:cover}
+.ff-banner{display:block;overflow:hidden;height:calc(320*var(--rpx));border-radius:calc(15*var(--rpx));background:#eee}
 .ff-grid{display:grid;grid-template-columns:repeat(5,1fr);align-content:start;row-gap:calc(10*var(--rpx));height:calc(343*var(--rpx));
 padding:calc(24*var(--rpx)) 0 calc(6*var(--rpx));box-sizing:content-box}
 .ff-cell{display:flex;flex-direction:column;align-items:center;padding-top:calc(10*var(--rpx))}
@@ -124,6 +125,8 @@ export function firstFrame(screens: readonly ScreenLook[], tabBar: TabBarLook, e
       const script = `<script>${frameScript(frameTable(screens, tabBar, entryRoute))}</script>`
       page.source = page.source
         .replace(/<link rel="stylesheet"([^>]*)>/g, `<link rel="stylesheet"$1 media="print" ${LATE_STYLE}>`)
+        // The entry is not needed for the first paint: it downloads beside the first picture, not before it.
+        .replace(/<script type="module"(?![^>]*fetchpriority)/, '<script type="module" fetchpriority="low"')
         .replace('</head>', `<style>${CSS}</style></head>`)
         .replace('<div id="app"></div>', `<div id="app"></div>${frameMarkup(tabBar, icon)}${script}`)
     },

@@ -54,9 +54,22 @@ export function picturePreload(address: string): string {
   )
 }
 
+/** The first banner drawn in the page's frame, as the app's picture component draws it. */
+export function framePicture(address: string): string {
+  if (!/^(https?:\/\/[^\s"]+|\/[^\s"]*)$/i.test(address)) return ''
+  const path = /^(.*\/xcx\/image\/(?:goods|banner)\/[^/?#]+)\.png$/.exec(address)?.[1]
+  const srcset = path ? WEBP_WIDTHS.map((width) => `${path}.${width}.webp ${width}w`).join(', ') : ''
+  const source = srcset ? `<source type="image/webp" srcset="${escapeAttribute(srcset)}" sizes="${FULL_WIDTH}">` : ''
+  return `<picture>${source}<img src="${escapeAttribute(address)}" alt="" fetchpriority="high"></picture>`
+}
+
+const FRAME_BANNER = '<i class="ff-banner"></i>'
+
 /** The page with the answers and the picture link placed in its head. */
-export function pageWithAnswers(html: string, answers: readonly FirstAnswer[], picture: string | undefined): string {
+export function pageWithAnswers(html: string, answers: readonly FirstAnswer[], picture: string | undefined, inFrame = false): string {
   if (!answers.length && !picture) return html
+  // The home's frame shows its first banner from the page itself.
+  if (picture && inFrame) html = html.replace(FRAME_BANNER, FRAME_BANNER.replace('</i>', framePicture(picture) + '</i>'))
   const link = picture ? picturePreload(picture) : ''
   const data = answers.length ? `<script type="application/json" id="${FIRST_ANSWERS_ID}">${jsonForScript(answers)}</script>` : ''
   // Before the page's own scripts and preloads, so that the picture is asked for among the first.
@@ -106,7 +119,7 @@ function firstString(...values: unknown[]): string | undefined {
 export async function firstAnswersFor(
   app: FastifyInstance,
   request: FastifyRequest,
-): Promise<{ answers: FirstAnswer[]; picture: string | undefined }> {
+): Promise<{ answers: FirstAnswer[]; picture: string | undefined; home: boolean }> {
   const goods = goodsIdOf((request.query as Record<string, unknown> | undefined)?.goods)
   const asks: [EndpointKey, Record<string, unknown>][] = goods
     ? [['postGoodsDetail', { id: goods }]]
@@ -124,5 +137,5 @@ export async function firstAnswersFor(
   const picture = goods
     ? firstString(first?.video_url ? first.video_thumb : undefined, first?.covers?.[0], first?.cover)
     : firstString(first?.images?.[0]?.thumb)
-  return { answers, picture }
+  return { answers, picture, home: !goods }
 }
