@@ -176,7 +176,24 @@ export interface LocalImage {
   readonly path: string
   readonly name: string
   readonly size: number
+  /** The picture itself, when the page made it (a shrunk copy) rather than the host's picker. */
+  readonly blob?: Blob
 }
+
+/** A rectangle of a picture, in the picture's own pixels, drawn into an output of `width` × `height`. */
+export interface CropRequest {
+  readonly path: string
+  readonly x: number
+  readonly y: number
+  readonly sourceWidth: number
+  readonly sourceHeight: number
+  readonly width: number
+  readonly height: number
+  /** "jpg" or "png". */
+  readonly fileType: string
+}
+
+export type NotificationAnswer = 'granted' | 'denied' | 'default' | 'unsupported'
 
 export interface UploadRequest {
   readonly url: string
@@ -266,6 +283,13 @@ export interface Host {
   chooseImages(options: { count: number; sources?: readonly ('album' | 'camera')[] }): Promise<LocalImage[]>
   previewImages(urls: readonly string[], current?: number): void
 
+  /** The size in pixels of a picture on the device or on the shop's origin. */
+  measureImage(path: string): Promise<{ width: number; height: number }>
+  /** The cropping facility: cuts a rectangle of a picture out as a new local picture. */
+  cropImage(request: CropRequest): Promise<LocalImage>
+  /** Asks the shopper to allow notifications, through the platform's own prompt. */
+  askNotificationPermission(): Promise<NotificationAnswer>
+
   /** Signs in with a provider; resolves undefined when the shopper cancelled or the provider refused. */
   signIn(provider: SignInProvider): Promise<ThirdPartyProfile | undefined>
 
@@ -274,4 +298,10 @@ export interface Host {
 
   /** Opens the provider's payment sheet with the server's payment parameters, passed on unchanged. */
   pay(provider: PayProvider, params: Readonly<Record<string, unknown>>): Promise<PayOutcome>
+
+  /**
+   * Holds the system back (the title bar's back arrow, the browser's or phone's back key): while
+   * `hold` answers true the back does not happen. Returns the release of the hold.
+   */
+  holdBack(hold: () => boolean): () => void
 }

@@ -16,5 +16,8 @@ export default {
   'member/vip/pay-vip-success': defineEndpoints({
     getOrderInfo: { path: '/v1/c0c365f8ae074', methods: POST },
   }),
-  'member/vip/vip': defineEndpoints({}),
+  'member/vip/vip': defineEndpoints({
+    getVipInfo: { path: '/v1/74a68dc972a5c', methods: GET },
+    postVipOrder: { path: '/v1/2ed664f2bea00', methods: POST },
+  }),
 } as const

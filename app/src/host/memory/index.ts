@@ -1,12 +1,15 @@
 // The test host: records what the app shows and where it goes, answers requests and dialogs as
 // the test scripts them, and runs on a fake clock.
 
+import { BackHolds } from '../back-hold'
 import { keyForPath, type EndpointKey } from '@velmora/contract/endpoints'
 import type { Reply } from '../../common/reply'
 import {
   TransportError,
   type Biometrics,
   type ConsentDialog,
+  type CropRequest,
+  type NotificationAnswer,
   type DeviceStorage,
   type Host,
   type HttpRequest,
@@ -134,6 +137,7 @@ export class MemoryHost implements Host {
   private readonly consentAnswers: boolean[] = []
   private readonly signInAnswers: (ThirdPartyProfile | undefined)[] = []
   private readonly payAnswers: PayOutcome[] = []
+  private readonly backHolds = new BackHolds()
   private readonly networkListeners: ((status: NetworkStatus) => void)[] = []
 
   /** The app hands in its screens, as it does to the browser host. */
@@ -293,10 +297,46 @@ export class MemoryHost implements Host {
     this.previews.push({ urls, current })
   }
 
+  /** Sizes of the pictures a test names; others measure 800 × 600. */
+  imageSizes = new Map<string, { width: number; height: number }>()
+  crops: CropRequest[] = []
+  /** The next cut-out fails with this message, when set. */
+  cropFailure: string | undefined
+  notificationAnswer: NotificationAnswer = 'granted'
+
+  async measureImage(path: string): Promise<{ width: number; height: number }> {
+    return this.imageSizes.get(path) ?? { width: 800, height: 600 }
+  }
+
+  async cropImage(request: CropRequest): Promise<LocalImage> {
+    if (this.cropFailure !== undefined) {
+      const message = this.cropFailure
+      this.cropFailure = undefined
+      throw new Error(message)
+    }
+    this.crops.push(request)
+    return { path: `blob:crop-${this.crops.length}`, name: `crop.${request.fileType}`, size: request.width * request.height }
+  }
+
+  async askNotificationPermission(): Promise<NotificationAnswer> {
+    this.log.push('askNotificationPermission')
+    return this.notificationAnswer
+  }
+
   async signIn(provider: SignInProvider): Promise<ThirdPartyProfile | undefined> {
     this.log.push(`signIn:${provider}`)
     this.signIns.push(provider)
     return this.signInAnswers.shift()
+  }
+
+  holdBack(hold: () => boolean): () => void {
+    return this.backHolds.add(hold)
+  }
+
+  /** The system back, as the title bar's arrow or the phone's back key gives it. */
+  async systemBack(): Promise<void> {
+    this.log.push('systemBack')
+    if (!this.backHolds.held()) await this.pages.navigateBack(1)
   }
 
   async pay(provider: PayProvider, params: Readonly<Record<string, unknown>>): Promise<PayOutcome> {

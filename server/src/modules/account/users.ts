@@ -18,6 +18,8 @@ export interface UserRecord {
   readonly invite_id: number
   readonly is_password: 0 | 1
   readonly createtime: number
+  readonly gender: number
+  readonly birthday: string | 0
   readonly token?: string
 }
 
@@ -32,6 +34,8 @@ export function userRecord(user: User, token?: string): UserRecord {
     invite_id: user.invite_id ?? 0,
     is_password: user.password_hash ? 1 : 0,
     createtime: user.created_at,
+    gender: user.gender,
+    birthday: user.birthday === '' ? 0 : user.birthday,
     ...(token === undefined ? {} : { token }),
   }
 }
