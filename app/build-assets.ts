@@ -271,3 +271,36 @@ export function precompress(): Plugin {
     },
   }
 }
+
+/** The icons of the installed app, in the folder the manifest names them from. */
+export const APP_ICONS = [
+  { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+  { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+  { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+] as const
+
+/**
+ * Draws the installed app's icons from the drawing of our own (design/app/app-icon.svg): the
+ * maskable icon as drawn, full bleed; the others with rounded corners, for launchers that show
+ * an icon as it is.
+ */
+export function appIcons(source: string): Plugin {
+  return {
+    name: 'velmora-app-icons',
+    apply: 'build',
+    async generateBundle() {
+      const { default: sharp } = await import('sharp')
+      const drawing = await readFile(source, 'utf8')
+      const rounded = drawing.replace('<rect width="512" height="512"', '<rect width="512" height="512" rx="112"')
+      for (const icon of APP_ICONS) {
+        const size = Number(icon.sizes.split('x')[0])
+        const svg = icon.purpose === 'maskable' ? drawing : rounded
+        const png = await sharp(Buffer.from(svg), { density: 72 * 4 })
+          .resize(size, size)
+          .png({ compressionLevel: 9 })
+          .toBuffer()
+        this.emitFile({ type: 'asset', fileName: icon.src, source: png })
+      }
+    },
+  }
+}

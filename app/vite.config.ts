@@ -1,11 +1,14 @@
+import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { fontFiles, precompress, vantIconFont } from './build-assets.ts'
+import { appIcons, fontFiles, precompress, vantIconFont } from './build-assets.ts'
+import { installable } from './installable.ts'
 import rpx from './postcss-rpx.ts'
 import { chunking, vantComponents } from './chunking.ts'
+import { firstFrame } from './first-frame.ts'
 import { firstScreenPreload } from './first-screen-preload.ts'
-import { ENTRY_ROUTE, screenRow } from './src/common/screen-table.ts'
+import { APP_IDENTITY, ENTRY_ROUTE, SCREENS, screenRow, TAB_BAR, WINDOW_DEFAULTS } from './src/common/screen-table.ts'
 
 const server = process.env.VELMORA_SERVER ?? 'http://localhost:8080'
 
@@ -20,6 +23,9 @@ export default defineConfig({
     Components({ dts: false, resolvers: [vantComponents()] }),
     fontFiles(),
     firstScreenPreload(ENTRY_ROUTE, isScreen),
+    firstFrame(SCREENS, TAB_BAR, ENTRY_ROUTE),
+    appIcons(fileURLToPath(new URL('../design/app/app-icon.svg', import.meta.url))),
+    installable({ name: APP_IDENTITY.name, themeColor: WINDOW_DEFAULTS.barBackground, background: WINDOW_DEFAULTS.pageBackground }),
     precompress(),
   ],
   // Every component is written with its setup function: the options API and the devtools hooks

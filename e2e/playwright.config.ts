@@ -21,6 +21,9 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    // The app's service worker would answer the pages and files the tests watch or stop; the
+    // tests of the installed app allow it (install.test.ts).
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromium,
       args: [

@@ -2,9 +2,12 @@ import { createApp } from 'vue'
 import { boot } from './common/boot'
 import { makeConfig } from './common/config'
 import { emptyBars } from './common/context'
+import { FIRST_ANSWERS_ID, parseFirstAnswers } from './common/first-requests'
 import { APP_SCREENS } from './common/screen-loader'
 import { loadView } from './common/screen-views'
 import { t } from './common/translations'
+import { removeFirstFrameWhenShown } from './first-frame'
+import { registerServiceWorker } from './service-worker'
 import { BrowserHost } from './host/browser'
 import Shell from './host/browser/Shell.vue'
 import './styles/global.css'
@@ -24,9 +27,12 @@ const host = new BrowserHost({ screens: APP_SCREENS, views: loadView, serverOrig
 const bars = emptyBars()
 const shell = createApp(Shell, { host, bars, t })
 shell.mount('#app')
+removeFirstFrameWhenShown(host)
+registerServiceWorker(host, t)
 
 const startUrl = host.startHistory()
-void boot({ host, config, t, startUrl, bars }).then((app) => {
+const firstAnswers = parseFirstAnswers(document.getElementById(FIRST_ANSWERS_ID)?.textContent)
+void boot({ host, config, t, startUrl, bars, firstAnswers }).then((app) => {
   if (!app) return
   ;(window as unknown as { velmora?: unknown }).velmora = import.meta.env.DEV ? app : undefined
 })

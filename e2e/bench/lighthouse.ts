@@ -8,9 +8,15 @@ import { CHROMIUM_FLAGS, chromiumPath, CONSENT_KEY, CONSENT_VERSION, freshProfil
 import { median, milliseconds, runs, type Measurement } from './report'
 import type { BenchPage } from './shop'
 
-const SCORE_TARGET = 95
+const SCORE_TARGET = 100
+/** The TBT line keeps the metric-score form: its own share of the score. */
+const TBT_SCORE_TARGET = 95
 const ACCESSIBILITY_TARGET = 100
-const CLS_TARGET = 0.02
+/** No shift at all: the reported figure rounds to 0.000. */
+const CLS_TARGET = 0.0005
+const FCP_TARGET_MS = 800
+/** The LCP of a page that names no target of its own. */
+const LCP_TARGET_MS = 1600
 const RUN_LIMIT_MS = 120_000
 
 interface Audit {
@@ -20,6 +26,7 @@ interface Audit {
   readonly barriers: readonly string[]
   readonly lcp: number
   readonly lcpScore: number
+  readonly fcp: number
   readonly tbt: number
   readonly tbtScore: number
   readonly cls: number
@@ -53,7 +60,7 @@ function auditOf(lhr: Result): Audit {
   const accessibility = { accessibility: (lhr.categories.accessibility?.score ?? 0) * 100, barriers: barriersOf(lhr) }
   // A page audited for accessibility alone has no performance figures.
   if (!lhr.categories.performance)
-    return { score: NaN, lcp: NaN, lcpScore: NaN, tbt: NaN, tbtScore: NaN, cls: NaN, hints: [], ...accessibility }
+    return { score: NaN, lcp: NaN, lcpScore: NaN, fcp: NaN, tbt: NaN, tbtScore: NaN, cls: NaN, hints: [], ...accessibility }
   const metric = (id: string) => {
     const audit = lhr.audits[id]
     if (!audit || audit.numericValue === undefined) throw new Error(`Lighthouse reported no ${id}`)
@@ -65,6 +72,7 @@ function auditOf(lhr: Result): Audit {
     score: (lhr.categories.performance.score ?? 0) * 100,
     lcp: lcp.value,
     lcpScore: lcp.score,
+    fcp: metric('first-contentful-paint').value,
     tbt: tbt.value,
     tbtScore: tbt.score,
     cls: metric('cumulative-layout-shift').value,
@@ -137,6 +145,9 @@ export async function measureLighthouse(target: BenchPage, count: number): Promi
   const of = (pick: (audit: Audit) => number) => audits.map(pick)
   const score = median(of((a) => a.score))
   const lcpScore = median(of((a) => a.lcpScore))
+  const lcp = median(of((a) => a.lcp))
+  const fcp = median(of((a) => a.fcp))
+  const lcpTarget = target.lcpTargetMs ?? LCP_TARGET_MS
   const tbtScore = median(of((a) => a.tbtScore))
   const cls = median(of((a) => a.cls))
   const whole = (n: number) => String(Math.round(n))
@@ -178,12 +189,25 @@ export async function measureLighthouse(target: BenchPage, count: number): Promi
     accessibilityLine,
     {
       subject: target.name,
-      what: 'LCP (metric score)',
-      value: `${milliseconds(median(of((a) => a.lcp)))} (${whole(lcpScore)})`,
-      target: `score ≥ ${SCORE_TARGET}`,
-      pass: lcpScore >= SCORE_TARGET,
+      what: 'LCP',
+      value: milliseconds(lcp),
+      target: `≤ ${milliseconds(lcpTarget)}`,
+      pass: lcp <= lcpTarget,
+      note:
+        `metric score ${whole(lcpScore)}; ` +
+        runs(
+          of((a) => a.lcp),
+          milliseconds,
+        ),
+    },
+    {
+      subject: target.name,
+      what: 'FCP',
+      value: milliseconds(fcp),
+      target: `≤ ${milliseconds(FCP_TARGET_MS)}`,
+      pass: fcp <= FCP_TARGET_MS,
       note: runs(
-        of((a) => a.lcp),
+        of((a) => a.fcp),
         milliseconds,
       ),
     },
@@ -191,8 +215,8 @@ export async function measureLighthouse(target: BenchPage, count: number): Promi
       subject: target.name,
       what: 'TBT (metric score)',
       value: `${milliseconds(median(of((a) => a.tbt)))} (${whole(tbtScore)})`,
-      target: `score ≥ ${SCORE_TARGET}`,
-      pass: tbtScore >= SCORE_TARGET,
+      target: `score ≥ ${TBT_SCORE_TARGET}`,
+      pass: tbtScore >= TBT_SCORE_TARGET,
       note: runs(
         of((a) => a.tbt),
         milliseconds,
@@ -202,8 +226,8 @@ export async function measureLighthouse(target: BenchPage, count: number): Promi
       subject: target.name,
       what: 'CLS',
       value: cls.toFixed(3),
-      target: `≤ ${CLS_TARGET}`,
-      pass: cls <= CLS_TARGET,
+      target: '= 0',
+      pass: cls < CLS_TARGET,
       note: runs(
         of((a) => a.cls),
         (n) => n.toFixed(3),

@@ -80,7 +80,7 @@ async function measureAll(shop: BenchShop, sections: Section[], runs: number, se
   if (sections.includes('lighthouse')) {
     report.heading(`Lighthouse 12, mobile, simulated throttling (median of ${runs})`)
     for (const page of shop.pages) {
-      const shown = { subject: page.name, what: 'Lighthouse performance score', target: '≥ 95' }
+      const shown = { subject: page.name, what: 'Lighthouse performance score', target: '≥ 100' }
       await take(report, shown, () => measureLighthouse(page, runs))
     }
   }

@@ -20,6 +20,8 @@ export interface BenchPage {
   readonly shopper?: SignedInShopper
   /** Audited by Lighthouse for accessibility only: no performance targets, no transfer line of its own. */
   readonly accessibilityOnly?: boolean
+  /** The largest contentful paint the page must reach within; the deep links' target without one. */
+  readonly lcpTargetMs?: number
 }
 
 /** A signed-in shopper as the app keeps them in device storage. */
@@ -83,10 +85,11 @@ export async function openBenchShop(): Promise<BenchShop> {
     const categoryId = categories[0]?.id
     if (goodsId === undefined || categoryId === undefined) throw new Error('the seeded shop has no goods or no categories')
     const pages: BenchPage[] = [
-      { name: 'home', url: `${base}/#/pages/index/index-v` },
+      { name: 'home', url: `${base}/#/pages/index/index-v`, lcpTargetMs: 1200 },
       { name: 'goods list', url: `${base}/#/pages/goods/goods?cid=${categoryId}` },
-      { name: 'goods detail', url: `${base}/#/pages/goods/detail?id=${goodsId}` },
-      { name: 'category', url: `${base}/#/pages/category/index`, accessibilityOnly: true },
+      // As a shared link names it: the id before the hash too, for the server to send the goods in the page.
+      { name: 'goods detail', url: `${base}/?goods=${goodsId}#/pages/goods/detail?id=${goodsId}` },
+      { name: 'category', url: `${base}/#/pages/category/index` },
     ]
     const demo = await post<{ userinfo: Record<string, unknown> & { token: string } }>('postAccountLogin', {
       mobile: process.env.DEMO_MOBILE ?? '13800138000',

@@ -6,6 +6,7 @@ import type { AppConfig } from './config'
 import { askConsent } from './consent'
 import { createContext, type AppContext, type BarMetrics, type Lookup } from './context'
 import { startFirstRequests } from './first-requests'
+import type { FirstAnswer } from './request'
 import { launch } from './launch'
 import { ENTRY_ROUTE, isTabRoute } from './screen-table'
 import { screenFactory, loadController } from './screen-loader'
@@ -19,6 +20,8 @@ export interface BootOptions {
   readonly load?: typeof loadController
   /** Shared with the host's own drawing (title bars), filled at launch. */
   readonly bars?: BarMetrics
+  /** Answers the page arrived with, taken before the launch asks for them. */
+  readonly firstAnswers?: readonly FirstAnswer[]
 }
 
 /** Resolves with the running app, or undefined when the shopper declined and the app closed. */
@@ -31,6 +34,7 @@ export async function boot(options: BootOptions): Promise<AppContext | undefined
   }
   const app = createContext(host, config, options.t, options.bars)
   host.pages.setFactory(screenFactory(app, options.load))
+  if (options.firstAnswers?.length) app.api.takeFirstAnswers(options.firstAnswers)
   // Screens start with the bar metrics in their data, so the first one waits for them.
   const launched = launch(app)
   const start = options.startUrl && parseUrl(options.startUrl).route !== '/' ? options.startUrl : ENTRY_ROUTE

@@ -6,8 +6,8 @@
 
 import { parseUrl, type Query } from '../host/page-stack'
 import { loadTarget } from '../pages/goods/components/detail-target'
-import type { EndpointKey } from '@velmora/contract/endpoints'
-import type { Fields, RequestClient } from './request'
+import { endpoint, type EndpointKey } from '@velmora/contract/endpoints'
+import type { FirstAnswer, Fields, RequestClient } from './request'
 
 export interface FirstRequest {
   readonly key: EndpointKey
@@ -28,4 +28,27 @@ export function firstRequests(url: string): FirstRequest[] {
 
 export function startFirstRequests(api: RequestClient, url: string): void {
   for (const { key, fields } of firstRequests(url)) api.prime(key, fields)
+}
+
+/** The id of the element the server puts the page's first answers in. */
+export const FIRST_ANSWERS_ID = 'first-answers'
+
+function knownKey(key: unknown): key is EndpointKey {
+  return typeof key === 'string' && typeof (endpoint(key as EndpointKey) as { path?: unknown } | undefined)?.path === 'string'
+}
+
+/** The first answers in the page's JSON, each of a known endpoint; none when there are none. */
+export function parseFirstAnswers(json: string | null | undefined): FirstAnswer[] {
+  if (!json) return []
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(json)
+  } catch {
+    return []
+  }
+  if (!Array.isArray(parsed)) return []
+  return parsed.filter(
+    (item): item is FirstAnswer =>
+      typeof item === 'object' && item !== null && knownKey((item as FirstAnswer).key) && typeof (item as FirstAnswer).fields === 'object',
+  )
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { testApp } from '../host/memory/test-app'
+import { parseFirstAnswers } from './first-requests'
 import { PRIMED_FOR_MS, REQUEST_TIMEOUT_MS } from './request'
 import { ENTRY_ROUTE } from './screen-table'
 import { Screen } from './screen-base'
@@ -137,5 +138,37 @@ describe('requests sent ahead of their screen', () => {
     await meanwhile(t)
     expect((await t.app.api.call('postGoodsDetail', { id: '5' }))?.data).toEqual({ id: 'fresh' })
     expect(sent(t)).toHaveLength(2)
+  })
+})
+
+describe('answers the page arrived with', () => {
+  const detail = (id: string) => ({ code: 1, msg: '', data: { id } })
+  const sent = (t: Awaited<ReturnType<typeof running>>) => t.requests.filter((r) => r.key === 'postGoodsDetail')
+
+  it('serve the first identical request of a signed-out shopper once, and the start-up does not ask again', async () => {
+    const t = await running()
+    t.replyOnce('postGoodsDetail', detail('asked'))
+    t.app.api.takeFirstAnswers(parseFirstAnswers(JSON.stringify([{ key: 'postGoodsDetail', fields: { id: '5' }, reply: detail('page') }])))
+    t.app.api.prime('postGoodsDetail', { id: '5' })
+    expect(sent(t)).toHaveLength(0)
+    expect((await t.app.api.call('postGoodsDetail', { id: '5' }))?.data).toEqual({ id: 'page' })
+    expect((await t.app.api.call('postGoodsDetail', { id: '5' }))?.data).toEqual({ id: 'asked' })
+  })
+
+  it('are not taken by a signed-in shopper', async () => {
+    const t = await running()
+    await t.signIn('tk-9')
+    t.replyOnce('postGoodsDetail', detail('mine'))
+    t.app.api.takeFirstAnswers([{ key: 'postGoodsDetail', fields: { id: '5' }, reply: detail('page') }])
+    expect((await t.app.api.call('postGoodsDetail', { id: '5' }))?.data).toEqual({ id: 'mine' })
+  })
+
+  it.each([
+    ['no element', null],
+    ['broken JSON', '[{'],
+    ['an unknown key', '[{"key":"constructor","fields":{},"reply":{"code":1,"msg":"","data":1}}]'],
+    ['no list', '{"key":"postIndexData"}'],
+  ])('with %s, none are taken', (_case, json) => {
+    expect(parseFirstAnswers(json)).toEqual([])
   })
 })

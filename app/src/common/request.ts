@@ -18,6 +18,13 @@ export type { UploadedImage }
 
 export type Fields = Readonly<Record<string, unknown>>
 
+/** An answer the page arrived with: the request it answers, and the reply envelope. */
+export interface FirstAnswer {
+  readonly key: EndpointKey
+  readonly fields: Fields
+  readonly reply: unknown
+}
+
 /** The reply a key answers with. */
 export type ReplyOf<K extends EndpointKey> = Reply<DataOf<K>>
 
@@ -75,7 +82,25 @@ export class RequestClient {
     const method = endpoint(key).methods[0]
     const now = this.deps.host.clock.now()
     for (const [id, early] of this.primed) if (now - early.at > PRIMED_FOR_MS) this.primed.delete(id)
-    this.primed.set(requestId(key, method, fields), { token: this.deps.token(), at: now, answer: this.transmit(key, method, fields) })
+    const id = requestId(key, method, fields)
+    const token = this.deps.token()
+    // The page brought this answer already.
+    if (this.primed.get(id)?.token === token) return
+    this.primed.set(id, { token, at: now, answer: this.transmit(key, method, fields) })
+  }
+
+  /**
+   * Takes answers the page arrived with (the server made them for a signed-out caller when the
+   * page was asked for): while the shopper is still signed out, each serves the first identical
+   * request, as a primed request would.
+   */
+  takeFirstAnswers(answers: readonly FirstAnswer[]): void {
+    const now = this.deps.host.clock.now()
+    for (const { key, fields, reply } of answers) {
+      if (!isReply(reply)) continue
+      const method = endpoint(key).methods[0]
+      this.primed.set(requestId(key, method, fields), { token: '', at: now, answer: Promise.resolve(reply) })
+    }
   }
 
   /** Sends with a method of the caller's choosing; the paged-list service reads its reply itself. */

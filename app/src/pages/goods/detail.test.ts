@@ -380,7 +380,7 @@ describe('goods detail: taps', () => {
     const s = await app.open<GoodsDetailScreen>(`${ROUTE}?id=7`)
     s.more('share')
     await app.settle()
-    expect(app.host.clipboard).toBe('http://shop.test/#/pages/goods/detail?id=7&invite_id=1')
+    expect(app.host.clipboard).toBe('http://shop.test/?goods=7#/pages/goods/detail?id=7&invite_id=1')
     expect(app.toasts).toEqual(['链接已复制'])
   })
 

@@ -204,11 +204,17 @@ export default class GoodsDetailScreen extends Screen {
     else void this.app.messages.copy(this.shareLink(), this.t('链接已复制'), this.t('复制失败'))
   }
 
-  /** The address of this goods in the web app; a signed-in shopper's link names them as the inviter. */
+  /**
+   * The address of this goods in the web app; a signed-in shopper's link names them as the
+   * inviter. The goods id also stands before the hash, where the server reads it to send the
+   * page with the goods in it.
+   */
   shareLink(): string {
     const inviter = this.store.state.app_user?.id
-    const query = `id=${encodeURIComponent(this.state.id)}` + (inviter ? `&invite_id=${inviter}` : '')
-    return `${this.config.BASE_URL}/#/pages/goods/detail?${query}`
+    const id = String(this.state.id)
+    const query = `id=${encodeURIComponent(id)}` + (inviter ? `&invite_id=${inviter}` : '')
+    const page = /^\d+$/.test(id) ? `/?goods=${id}` : '/'
+    return `${this.config.BASE_URL}${page}#/pages/goods/detail?${query}`
   }
 
   openVideo(): void {

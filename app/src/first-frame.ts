@@ -1,0 +1,33 @@
+// The frame the page draws before any script (see first-frame.ts beside vite.config.ts) lies over
+// the app until the app shows something of its own: the first screen, the consent prompt or the
+// notice that a screen's files did not arrive. It goes a frame after that has been drawn, once the
+// app's style sheet applies.
+
+import { watchEffect } from 'vue'
+import type { BrowserHost } from './host/browser'
+
+const FRAME_ID = 'first-frame'
+const LATE_STYLE = 'data-late-style'
+
+/** The app's style sheets, linked for print until they have arrived, now apply to the screen. */
+function stylesApplied(): boolean {
+  return [...document.querySelectorAll<HTMLLinkElement>(`link[${LATE_STYLE}]`)].every((link) => link.media === 'all')
+}
+
+export function removeFirstFrameWhenShown(host: BrowserHost): void {
+  const frame = document.getElementById(FRAME_ID)
+  if (!frame) return
+  let removing = false
+  const stop = watchEffect(
+    () => {
+      if (removing || !(host.pages.top || host.shell.consent || host.shell.loadFailure || host.shell.closed)) return
+      removing = true
+      // The next frame draws what the app has just put in place; the frame goes in the one after.
+      // The app's styles must be in place first.
+      const removeWhenStyled = () => (stylesApplied() ? frame.remove() : requestAnimationFrame(removeWhenStyled))
+      requestAnimationFrame(() => requestAnimationFrame(removeWhenStyled))
+      queueMicrotask(() => stop())
+    },
+    { flush: 'post' },
+  )
+}

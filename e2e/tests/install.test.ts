@@ -1,0 +1,117 @@
+import { type BrowserContext, type Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { freshPhone, openShop, signInThroughServer, topPage } from './shop'
+
+test.use({ serviceWorkers: 'allow' })
+
+/** Opens the shop and waits until its service worker runs and has every file in its cache. */
+async function installed(page: Page, hash = ''): Promise<void> {
+  await openShop(page, hash)
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready
+  })
+}
+
+/** Every address the browser keeps in the page's caches. */
+function cachedAddresses(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const all: string[] = []
+    for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) all.push(request.url)
+    return all
+  })
+}
+
+function titleBar(page: Page) {
+  return topPage(page).locator('.system-bar')
+}
+
+async function offline(context: BrowserContext, page: Page): Promise<void> {
+  await context.setOffline(true)
+  // The worker's own fetches go offline with the page's.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        fetch('/healthz').then(
+          () => 'online',
+          () => 'offline',
+        ),
+      ),
+    )
+    .toBe('offline')
+}
+
+test.describe('the installed app', () => {
+  test('meets the install criteria: a manifest with its icons, and a running worker', async ({ page }) => {
+    await installed(page)
+    const cdp = await page.context().newCDPSession(page)
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: unknown[] }
+    // A test browser's profile is a private one, where nothing installs; nothing else is missing.
+    expect(installabilityErrors.filter((error) => (error as { errorId: string }).errorId !== 'in-incognito')).toEqual([])
+    const { errors } = (await cdp.send('Page.getAppManifest')) as { errors: unknown[] }
+    expect(errors).toEqual([])
+
+    const manifestUrl = await page.locator('link[rel="manifest"]').getAttribute('href')
+    const manifest = (await (await page.request.get(new URL(manifestUrl!, page.url()).href)).json()) as Record<string, unknown>
+    expect(manifest).toMatchObject({ name: 'Velmora', display: 'standalone', start_url: './', theme_color: expect.any(String) })
+    for (const icon of manifest.icons as { src: string; sizes: string }[]) {
+      const response = await page.request.get(new URL(icon.src, page.url()).href)
+      expect(response.headers()['content-type']).toBe('image/png')
+    }
+    expect(await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.active?.scriptURL))).toMatch(/\/sw\.js$/)
+  })
+
+  test('opened again without a network, it shows the home and the category tab, and goes on once online', async ({ page, context }) => {
+    await installed(page)
+    await expect(page.locator('.tab-bar')).toBeVisible()
+    await offline(context, page)
+
+    await page.reload()
+    await expect(page.locator('.tab-bar')).toBeVisible()
+    await expect(page.locator('.tab-bar').getByRole('button', { name: '首页' })).toHaveAttribute('aria-current', 'page')
+    await page.locator('.tab-bar').getByRole('button', { name: '分类' }).click()
+    await expect(titleBar(page)).toContainText('商品分类')
+    await expect(page.getByRole('alert').filter({ hasText: '网络异常，页面未能打开' })).toHaveCount(0)
+    await page.screenshot({ path: 'test-results/install-offline-category.png' })
+
+    // Back online, the same page goes on: the next screen opened has its goods.
+    await context.setOffline(false)
+    await page.evaluate(() => (location.hash = '#/pages/goods/goods?display_type=new'))
+    await expect(titleBar(page)).toContainText('商品列表')
+    await expect(topPage(page).getByRole('link').first()).toBeVisible()
+  })
+
+  test('keeps no reply of the API, and a signed-in one never comes from the cache', async ({ page, context }, testInfo) => {
+    await signInThroughServer(page, freshPhone(testInfo.workerIndex))
+    await installed(page)
+    // A second visit, now under the worker: the cart and the personal centre ask as this shopper.
+    const fromWorker: string[] = []
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname.startsWith('/api/') && response.fromServiceWorker()) fromWorker.push(response.url())
+    })
+    await page.reload()
+    await page.locator('.tab-bar').getByRole('button', { name: '购物车' }).click()
+    await expect(titleBar(page)).toContainText('购物车')
+    await page.locator('.tab-bar').getByRole('button', { name: '我的' }).click()
+    await expect(page.locator('.tab-bar').getByRole('button', { name: '我的' })).toHaveAttribute('aria-current', 'page')
+
+    expect((await cachedAddresses(page)).filter((url) => new URL(url).pathname.startsWith('/api/'))).toEqual([])
+    expect(fromWorker).toEqual([])
+    // Offline, the shopper's cart is not answered at all rather than answered from a cache.
+    await offline(context, page)
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('velmora:app_token') ?? '""') as string)
+    const cartPath = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name))
+    const apiCalls = cartPath.filter((url) => new URL(url).pathname.startsWith('/api/'))
+    expect(apiCalls.length).toBeGreaterThan(0)
+    for (const url of apiCalls) {
+      const answer = await page.evaluate(
+        ({ url, token }) =>
+          fetch(url, { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: '{}' }).then(
+            () => 'answered',
+            () => 'failed',
+          ),
+        { url, token },
+      )
+      expect(answer, url).toBe('failed')
+    }
+  })
+})
