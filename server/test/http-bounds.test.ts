@@ -37,6 +37,10 @@ describe('numbers out of range are refused by name, before any query', () => {
         [key, `{"page": 1e300${extra}}`, PAGE_TOO_HIGH],
         [key, `{"page": 9223372036854775808${extra}}`, PAGE_TOO_HIGH],
         [key, `{"page": "1e300"${extra}}`, PAGE_TOO_HIGH],
+        // Texts the validator would coerce into an infinite number, past every bound.
+        [key, `{"page": "Infinity"${extra}}`, PAGE_TOO_HIGH],
+        [key, `{"page": "1e400"${extra}}`, PAGE_TOO_HIGH],
+        [key, `{"page": "-Infinity"${extra}}`, '参数错误：page 不能小于 1'],
         [key, `{"page": -1${extra}}`, '参数错误：page 不能小于 1'],
         [key, `{"page": 1.5${extra}}`, '参数错误：page 必须是整数'],
       ] as const
