@@ -39,9 +39,10 @@ function typesOf(schema: FieldSchema): readonly string[] {
   return typeof schema.type === 'string' ? [schema.type] : schema.type
 }
 
+/** Whole numbers of a range, the first few of it (ids of seeded rows, small quantities) as often as the rest. */
 function integerIn(min: number, max: number): fc.Arbitrary<number> {
-  if (min >= -INT32 && max < INT32) return fc.integer({ min, max })
-  return fc.bigInt({ min: BigInt(min), max: BigInt(max) }).map(Number)
+  const whole = min >= -INT32 && max < INT32 ? fc.integer({ min, max }) : fc.bigInt({ min: BigInt(min), max: BigInt(max) }).map(Number)
+  return fc.oneof(fc.integer({ min: Math.max(min, -INT32), max: Math.min(max, Math.max(min, -INT32) + 30) }), whole)
 }
 
 function stringOf(schema: FieldSchema): fc.Arbitrary<string> {

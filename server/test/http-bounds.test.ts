@@ -100,6 +100,18 @@ describe('lists and texts have a length', () => {
   })
 })
 
+describe('a text holding U+0000 is refused as malformed, before any query', () => {
+  it.each([
+    ['postGoodsLists', { keyword: '\u0000\u0000\u0000' }, '搜索词格式不正确'],
+    ['postGoodsLists', { keyword: '苹\u0000' }, '搜索词格式不正确'],
+    ['postAddAddress', { consignee: '张\u0000三' }, '收货人姓名格式不正确'],
+    ['postCreateOrder', { goods_list: '[]', remark: 'a\u0000' }, '备注格式不正确'],
+    ['postAccountLogin', { mobile: '13800138000\u0000' }, '手机号格式不正确'],
+  ] as const)('%s %j', async (key, fields, msg) => {
+    expect(await s.call(key, fields, token)).toEqual({ code: 0, msg })
+  })
+})
+
 describe('signed-in endpoints check the token before the fields', () => {
   it.each([
     ['addCart', '{"goods_id": "x", "num": 1e300}'],

@@ -5,7 +5,9 @@
 //
 // It also refuses what the compiled check lets through: a text such as "Infinity" or "1e400" is
 // coerced into an infinite number, which no type check or bound is applied to afterwards, so an
-// infinite number left in the fields after the check is refused as a value of the wrong type.
+// infinite number left in the fields after the check is refused as past the field's bound (or
+// of the wrong type); and a text holding the character U+0000, which no shopper types, which
+// PostgreSQL cannot store and which cuts SQLite's search expressions short, is refused as malformed.
 
 import { createRequire } from 'node:module'
 import type { FastifyServerOptions } from 'fastify'
@@ -28,8 +30,11 @@ function childSchema(schema: SchemaNode | undefined, step: string, list: boolean
   return schema.properties && Object.hasOwn(schema.properties, step) ? schema.properties[step] : undefined
 }
 
-/** The first number that is not finite in checked fields, as the error the check would give: past a bound, or of the wrong type. */
-export function infiniteNumberIssue(data: unknown, schema: SchemaNode | undefined, pointer = ''): object | undefined {
+/**
+ * The first value of checked fields that the check let through and may not pass, as the error the
+ * check would give: a number that is not finite (past a bound, or of the wrong type), a text with U+0000.
+ */
+export function uncheckedValueIssue(data: unknown, schema: SchemaNode | undefined, pointer = ''): object | undefined {
   if (typeof data === 'number') {
     if (Number.isFinite(data)) return undefined
     const bound = data > 0 ? schema?.maximum : schema?.minimum
@@ -47,10 +52,20 @@ export function infiniteNumberIssue(data: unknown, schema: SchemaNode | undefine
     const type = Array.isArray(schema?.type) ? schema.type.join(',') : typeof schema?.type === 'string' ? schema.type : 'number'
     return { instancePath: pointer, schemaPath: '#/type', keyword: 'type', params: { type }, message: `must be ${type}` }
   }
+  if (typeof data === 'string') {
+    if (!data.includes('\u0000')) return undefined
+    return {
+      instancePath: pointer,
+      schemaPath: '#/pattern',
+      keyword: 'pattern',
+      params: { pattern: '[^\\u0000]' },
+      message: 'must not hold U+0000',
+    }
+  }
   if (typeof data !== 'object' || data === null) return undefined
   const list = Array.isArray(data)
   for (const [step, value] of Object.entries(data)) {
-    const issue = infiniteNumberIssue(value, childSchema(schema, step, list), `${pointer}/${step}`)
+    const issue = uncheckedValueIssue(value, childSchema(schema, step, list), `${pointer}/${step}`)
     if (issue) return issue
   }
   return undefined
@@ -74,9 +89,9 @@ export function lazyValidatorFactory(): ValidatorFactory {
         const result = validate.call(this, data)
         lazy.errors = validate.errors
         if (result !== true) return result
-        const infinite = infiniteNumberIssue(data, routeSchema.schema as SchemaNode)
-        if (!infinite) return result
-        lazy.errors = [infinite]
+        const unchecked = uncheckedValueIssue(data, routeSchema.schema as SchemaNode)
+        if (!unchecked) return result
+        lazy.errors = [unchecked]
         return false
       }
       return lazy as ReturnType<typeof compile>
