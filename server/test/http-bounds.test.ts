@@ -100,6 +100,34 @@ describe('lists and texts have a length', () => {
   })
 })
 
+describe('ids past the largest row id name no row, on either engine', () => {
+  const PAST = String(MAX_ID + 1)
+  it.each([
+    ['postAddressDetail', { id: PAST }, { code: 0, msg: '地址不存在' }],
+    ['postDeleteAddress', { id: '6000000000' }, { code: 0, msg: '地址不存在' }],
+    ['postDelCartGoods', { id: `1,${PAST}` }, { code: 0, msg: '请选择需删除的商品' }],
+    ['postOrderDetail', { id: Number.MAX_SAFE_INTEGER }, { code: 0, msg: '订单不存在' }],
+    ['postOrderDetail', { id: PAST }, { code: 0, msg: '订单不存在' }],
+    ['postPreOrderInfo', { goods_list: JSON.stringify([{ product_id: PAST, num: 1 }]) }, { code: 0, msg: '商品信息有误' }],
+    ['postPreOrderInfo', { goods_list: [{ product_id: 1, sku_price_id: PAST, num: 1 }] }, { code: 0, msg: '商品信息有误' }],
+  ] as const)('%s %j', async (key, fields, reply) => {
+    expect(await s.call(key, fields, token)).toEqual(reply)
+  })
+
+  it('finds no goods in a category past any id, and no specification past any id', async () => {
+    const list = await s.call<{ total: number }>('postGoodsLists', { cid: `0,${PAST}` })
+    expect(list).toMatchObject({ code: 1, data: { total: 0 } })
+    // The dearest price bound the field takes is more cents than a price column holds.
+    const dear = await s.call<{ total: number }>('postGoodsLists', { min_price: 100_000_000 })
+    expect(dear).toMatchObject({ code: 1, data: { total: 0 } })
+    const cheap = await s.call<{ total: number }>('postGoodsLists', { max_price: '100000000' })
+    expect(cheap).toMatchObject({ code: 1, data: { total: (await s.call<{ total: number }>('postGoodsLists', {})).data!.total } })
+    const added = await s.call('addCart', { goods_id: 1, sku_price_id: '6000000000', num: 1 }, token)
+    expect(added.code).toBe(0)
+    expect(added.msg).not.toBe('服务器繁忙，请稍后再试')
+  })
+})
+
 describe('a text holding U+0000 is refused as malformed, before any query', () => {
   it.each([
     ['postGoodsLists', { keyword: '\u0000\u0000\u0000' }, '搜索词格式不正确'],
