@@ -2,14 +2,16 @@
 // bodies, signed out and signed in as the demo shopper. The keys are read from the map when the
 // test runs, so a key added to the contract is fuzzed without a change here. Whatever the body:
 // HTTP 200 with the `{code, msg, data}` envelope, never the internal-error answer, and a body the
-// validator refuses writes nothing. Runs are seeded (FUZZ_SEED, fixed by default); a failure
+// validator refuses writes nothing. SMS codes go to the development provider, which sends
+// nothing, and payments to the in-process sandbox; the sweeps with timers are not started by
+// the app itself. Runs are seeded (FUZZ_SEED, fixed by default); a failure
 // prints the seed and the path of the failing case for fast-check's replay.
 
 import { keySchemas, type KeySchema, type SchemaKey } from '@velmora/contract'
 import { endpoint, UPLOAD_ENDPOINT, type EndpointDef } from '@velmora/contract/endpoints'
 import fc from 'fast-check'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { issueToken } from '../src/auth/tokens'
+import { issueToken, userForToken } from '../src/auth/tokens'
 import { SERVER_BUSY, SIGN_IN_FIRST, UNAUTHORIZED } from '../src/http/envelope'
 import { API_PREFIX } from '../src/http/routes'
 import { fingerprinter, type Fingerprint } from './fuzz-database'
@@ -92,9 +94,22 @@ function routeOf(key: SchemaKey): Route {
   return { name: key, def: endpoint(key), body, titles: titlesOf(body), signedInOnly: false }
 }
 
+let token: string | undefined
+/** The fingerprint after the last request, while nothing can have written since. */
+let lastFingerprint: string | undefined
+
+/** The demo shopper's token, a new one when the last was signed out (by `postLogout`, say). */
+async function shopperToken(): Promise<string> {
+  if (token && (await userForToken(s.db, token))) return token
+  token = await issueToken(s.db, shopperId)
+  lastFingerprint = undefined
+  return token
+}
+
 async function send(route: Route, sent: Sent, signedIn: boolean): Promise<Reply> {
-  const token = signedIn ? await issueToken(s.db, shopperId) : undefined
-  const before = await fingerprint(s.db)
+  const token = signedIn ? await shopperToken() : undefined
+  const before = lastFingerprint ?? (await fingerprint(s.db))
+  lastFingerprint = undefined
   const method = route.def.methods[0]!
   const response = await s.app.inject({
     method,
@@ -116,6 +131,7 @@ async function send(route: Route, sent: Sent, signedIn: boolean): Promise<Reply>
   if (route.signedInOnly && !signedIn) expect(reply, what).toEqual({ code: UNAUTHORIZED, msg: SIGN_IN_FIRST })
   if (reply.code === 0 && fromValidator(reply.msg, route.titles)) {
     expect(await fingerprint(s.db), `${what}: refused as "${reply.msg}" and yet wrote`).toBe(before)
+    lastFingerprint = before
   }
   return reply
 }
