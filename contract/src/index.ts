@@ -10,6 +10,7 @@ import account from './schemas/account'
 import catalogue from './schemas/catalogue'
 import messages from './schemas/messages'
 import purchase from './schemas/purchase'
+import wallet from './schemas/wallet'
 
 export * from './endpoints/registry'
 export * from './fields'
@@ -18,9 +19,10 @@ export * from './records'
 export { REVIEW_FILTERS } from './schemas/catalogue'
 export { MSG_TYPE } from './schemas/messages'
 export { LIST_FILTERS, ORDER_CATEGORIES } from './schemas/purchase'
+export { FrozenEntry, LEDGER_CHANGE_TYPES, LedgerEntry, PasswordTries, RechargeOffer, WALLET_MONEY_TYPES } from './schemas/wallet'
 
 /** Every answered key's schemas, by key. */
-export const keySchemas = { ...account, ...catalogue, ...messages, ...purchase } as const
+export const keySchemas = { ...account, ...catalogue, ...messages, ...purchase, ...wallet } as const
 
 type Schemas = typeof keySchemas
 

@@ -61,6 +61,14 @@ export interface Settings {
   readonly paySecret: string
   /** 1 when the shop requires a bound store before an order is placed. */
   readonly storeRequired: 0 | 1
+  /** The largest amount of one top-up of the shopper's own choosing, cents. */
+  readonly rechargeMax: number
+  /** Minutes the payment password stays locked after five wrong entries in a row. */
+  readonly payPasswordLockMinutes: number
+  /** The WebAuthn relying party: the site's domain, which fingerprint credentials are bound to. */
+  readonly webauthnRpId: string
+  /** Page origins allowed to use those credentials; empty: any origin on the relying party's own host. */
+  readonly webauthnOrigins: readonly string[]
   /** Pictures one shopper may upload in any minute. */
   readonly uploadsPerMinute: number
   /** Megabytes of pictures one shopper may upload in any 24 hours. */
@@ -147,6 +155,33 @@ function payWays(env: Env): PayWayName[] {
   return PAY_WAY_NAMES.filter((name) => names.includes(name))
 }
 
+function webauthnRpId(env: Env): string {
+  const value = (text(env, 'WEBAUTHN_RP_ID') ?? 'localhost').toLowerCase()
+  if (!/^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*$/.test(value)) {
+    throw new Error(`WEBAUTHN_RP_ID must be a domain name such as shop.example.com, not "${value}"`)
+  }
+  return value
+}
+
+function webauthnOrigins(env: Env): string[] {
+  const value = text(env, 'WEBAUTHN_ORIGINS')
+  if (value === undefined) return []
+  return value
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter(Boolean)
+    .map((origin) => {
+      let url: URL
+      try {
+        url = new URL(origin)
+      } catch {
+        throw new Error(`WEBAUTHN_ORIGINS lists page origins such as https://shop.example.com, not "${origin}"`)
+      }
+      if (url.origin !== origin.replace(/\/+$/, '')) throw new Error(`WEBAUTHN_ORIGINS lists origins without a path, not "${origin}"`)
+      return url.origin
+    })
+}
+
 /** The demo shopper the seed writes, alone: the seed needs none of the other settings. */
 export function loadDemoShopper(env: Env = process.env): Pick<Settings, 'demoMobile' | 'demoPassword'> {
   return { demoMobile: demoMobile(env), demoPassword: demoPassword(env) }
@@ -202,6 +237,10 @@ export function loadSettings(env: Env = process.env): Settings {
     payWays: payWays(env),
     paySecret: text(env, 'PAY_SECRET') ?? randomBytes(32).toString('hex'),
     storeRequired: flag(env, 'STORE_REQUIRED', 0),
+    rechargeMax: yuanAmount(env, 'RECHARGE_MAX_YUAN', 5_000_000),
+    payPasswordLockMinutes: positiveInteger(env, 'PAY_PASSWORD_LOCK_MINUTES', 30),
+    webauthnRpId: webauthnRpId(env),
+    webauthnOrigins: webauthnOrigins(env),
     uploadsPerMinute: positiveInteger(env, 'UPLOADS_PER_MINUTE', 12),
     uploadMbPerDay: positiveInteger(env, 'UPLOAD_MB_PER_DAY', 100),
     shutdownGraceSeconds: positiveInteger(env, 'SHUTDOWN_GRACE_SECONDS', 10),

@@ -219,6 +219,19 @@ export type PayProvider = 'wxpay' | 'alipay'
 /** How a payment sheet ended: paid, given up by the shopper, or refused by the gateway. */
 export type PayOutcome = 'success' | 'cancel' | 'fail'
 
+/**
+ * A device credential that stands in for the payment password (the fingerprint): the options
+ * come from the server and the answer goes back to it as JSON text, which the server verifies.
+ */
+export interface Biometrics {
+  /** Whether the device has a built-in authenticator that checks the user (a fingerprint reader). */
+  available(): Promise<boolean>
+  /** Enrols a new credential; undefined when the shopper cancelled or the device refused. */
+  register(options: Readonly<Record<string, unknown>>): Promise<string | undefined>
+  /** Signs the server's challenge with an enrolled credential; undefined when cancelled or refused. */
+  verify(options: Readonly<Record<string, unknown>>): Promise<string | undefined>
+}
+
 export interface Host {
   readonly clock: Clock
   readonly storage: DeviceStorage
@@ -255,6 +268,9 @@ export interface Host {
 
   /** Signs in with a provider; resolves undefined when the shopper cancelled or the provider refused. */
   signIn(provider: SignInProvider): Promise<ThirdPartyProfile | undefined>
+
+  /** The fingerprint: a platform credential the server enrols and verifies. */
+  readonly biometrics: Biometrics
 
   /** Opens the provider's payment sheet with the server's payment parameters, passed on unchanged. */
   pay(provider: PayProvider, params: Readonly<Record<string, unknown>>): Promise<PayOutcome>

@@ -19,10 +19,17 @@ export default {
     postUserSet_pay_password: { path: '/v1/5073100526d4d', methods: POST },
     postUserUpdate_old_password: { path: '/v1/53b49a82cb0a6', methods: POST },
     postUserUpdate_pay_password: { path: '/v1/ceba5e7468cc6', methods: POST },
+    postPayFingerprintRegisterOptions: { path: '/v1/6d652db4b4289', methods: POST },
+    postPayFingerprintRegister: { path: '/v1/4ed72a31cc81b', methods: POST },
+    postPayFingerprintOptions: { path: '/v1/e648d38326063', methods: POST },
+    postPayFingerprintCheck: { path: '/v1/251fce3356998', methods: POST },
   }),
-  'wallet/consumer-detail': defineEndpoints({}),
+  'wallet/consumer-detail': defineEndpoints({
+    getMoneyLog: { path: '/v1/91408e6af0e8e', methods: POST },
+  }),
   'wallet/my-wallet': defineEndpoints({
     getMyMoney: { path: '/v1/9047b950718cc', methods: GET_POST },
+    getMoneyLog: { path: '/v1/91408e6af0e8e', methods: POST },
   }),
   'wallet/recharge': defineEndpoints({
     getRechargeRule: { path: '/v1/9c58d8aba30c5', methods: GET },

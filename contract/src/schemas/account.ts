@@ -94,11 +94,4 @@ export default defineKeys({
     }),
     data: Type.Object({ userinfo: Type.Optional(UserRecord) }),
   },
-  // `falg` 1: a payment password is set.
-  isSetPay: {
-    body: Type.Object({
-      pay_money: Type.Optional(several<number | string>(['number', 'string'], { minimum: 0, maximum: 100_000_000, maxLength: 20 })),
-    }),
-    data: Type.Union([Type.Object({ falg: several<number | string>(['integer', 'string']) }), Type.Null()]),
-  },
 })

@@ -409,6 +409,105 @@ export interface MessagesTable {
   createtime: number
 }
 
+/** A shopper's wallet: cents, never below zero (the database holds it so). */
+export interface WalletsTable {
+  user_id: number
+  available: Generated<number>
+  frozen: Generated<number>
+  updated_at: Generated<number>
+}
+
+/** One change of a wallet's available or frozen amount; `after` = `before` + `amount`. */
+export interface WalletLedgerTable {
+  id: Generated<number>
+  user_id: number
+  /** "available" or "frozen". */
+  balance: string
+  /** "recharge", "gift", "consume", "withdraw", "refund", "adjust", "freeze", "unfreeze". */
+  kind: string
+  /** Signed cents. */
+  amount: number
+  before: number
+  after: number
+  remark: Generated<string>
+  /** What the change belongs to: a recharge order number, a hold id, an operator's note. */
+  ref: Generated<string>
+  created_at: number
+}
+
+/** An amount moved from available to frozen, until it is released (1) or spent (2); 0 while frozen. */
+export interface WalletHoldsTable {
+  id: Generated<number>
+  user_id: number
+  amount: number
+  status: Generated<number>
+  remark: Generated<string>
+  created_at: number
+  settled_at: number | null
+}
+
+/** A recharge offer: `money` cents paid, `gift` cents on top; `status` 1 offered, 0 withdrawn. */
+export interface RechargeOffersTable {
+  id: Generated<number>
+  group_id: Generated<number>
+  money: number
+  gift: Generated<number>
+  name: Generated<string>
+  sort: Generated<number>
+  status: Generated<number>
+  created_at: number
+}
+
+/** A top-up waiting for (0) or credited by (1) a gateway payment. */
+export interface RechargeOrdersTable {
+  id: Generated<number>
+  user_id: number
+  order_sn: string
+  offer_id: number | null
+  amount: number
+  gift: Generated<number>
+  /** "wxpay" or "alipay", as asked for. */
+  pay_type: string
+  status: Generated<number>
+  provider: string | null
+  trade_no: string | null
+  paid_at: number | null
+  created_at: number
+}
+
+/** A shopper's payment password (scrypt hash) with its wrong-entry counter and lock. */
+export interface PayPasswordsTable {
+  user_id: number
+  password_hash: string
+  failed_count: Generated<number>
+  /** Unix seconds until which checking is locked; 0 for none. */
+  locked_until: Generated<number>
+  updated_at: number
+}
+
+/** A fingerprint device credential (WebAuthn) that pays in place of the payment password. */
+export interface WebauthnCredentialsTable {
+  id: Generated<number>
+  user_id: number
+  /** base64url. */
+  credential_id: string
+  /** COSE public key, base64url. */
+  public_key: string
+  counter: Generated<number>
+  /** Transports joined by ",". */
+  transports: Generated<string>
+  created_at: number
+  last_used_at: number | null
+}
+
+export interface WebauthnChallengesTable {
+  user_id: number
+  /** "register" or "pay". */
+  purpose: string
+  challenge: string
+  expires_at: number
+}
+
 export interface DB {
   users: UsersTable
   tokens: TokensTable
@@ -440,6 +539,14 @@ export interface DB {
   order_items: OrderItemsTable
   payments: PaymentsTable
   order_refunds: OrderRefundsTable
+  wallets: WalletsTable
+  wallet_ledger: WalletLedgerTable
+  wallet_holds: WalletHoldsTable
+  recharge_offers: RechargeOffersTable
+  recharge_orders: RechargeOrdersTable
+  pay_passwords: PayPasswordsTable
+  webauthn_credentials: WebauthnCredentialsTable
+  webauthn_challenges: WebauthnChallengesTable
 }
 
 export type User = Selectable<UsersTable>

@@ -19,6 +19,7 @@ import payment from './payment/routes'
 import reviews from './reviews/routes'
 import system from './system/routes'
 import uploads from './uploads/routes'
+import wallet from './wallet/routes'
 
 export const apiModules: readonly RouteModule[] = [
   system,
@@ -36,6 +37,7 @@ export const apiModules: readonly RouteModule[] = [
   orders,
   payment,
   messages,
+  wallet,
 ]
 
 /** Web pages the server draws itself, outside the API. */

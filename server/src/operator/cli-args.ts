@@ -13,6 +13,13 @@ Commands:
   refund-approve <order_sn> <item_id>          refund one goods row of the order
   refund-refuse <order_sn> <item_id> [reason]  refuse that refund, with an optional reason
   settle <order_sn>                            settle a monthly-settlement order
+  wallet <mobile>                              a shopper's wallet, ledger and payment password
+  wallet-adjust <mobile> <amount> <reason>     add (+10) or take (-5.50) yuan, with the reason
+  offers                                       the recharge offers
+  offer-add <money> <gift> [name]              a new recharge offer: pay <money>, get <gift> on top
+  offer-change <id> <money> <gift> [name]      change an offer (and offer it again)
+  offer-withdraw <id>                          stop offering it
+  pay-password-unlock <mobile>                 lift a shopper's payment-password lock
 
 Environment:
   OPERATOR_URL    the shop's server (default ${DEFAULT_OPERATOR_URL})
@@ -84,6 +91,45 @@ export function parseOperatorArgs(argv: readonly string[]): ParsedCommand {
       const problem = arity(command, args, 1, 1, '<order_sn>')
       if (problem) return error(problem)
       return post(OPERATOR_PATHS.settle, { order_sn: orderSn })
+    }
+    case 'wallet': {
+      const problem = arity(command, args, 1, 1, '<mobile>')
+      if (problem) return error(problem)
+      return {
+        kind: 'request',
+        request: { method: 'GET', path: OPERATOR_PREFIX + OPERATOR_PATHS.wallet.replace(':mobile', encodeURIComponent(orderSn)) },
+      }
+    }
+    case 'wallet-adjust': {
+      const problem = arity(command, args.slice(0, 3), 3, 3, '<mobile> <amount> <reason>')
+      if (problem) return error(problem)
+      if (!/^[+-]?\d+(\.\d{1,2})?$/.test(second)) return error(`${command}: <amount> is yuan such as +10 or -5.50, not "${second}"`)
+      return post(OPERATOR_PATHS.walletAdjust, { mobile: orderSn, amount: second, reason: rest.join(' ').trim() })
+    }
+    case 'offers': {
+      const problem = arity(command, args, 0, 0, 'no arguments')
+      if (problem) return error(problem)
+      return { kind: 'request', request: { method: 'GET', path: OPERATOR_PREFIX + OPERATOR_PATHS.offers } }
+    }
+    case 'offer-add': {
+      const problem = arity(command, args.slice(0, 2), 2, 2, '<money> <gift> [name]')
+      if (problem) return error(problem)
+      return post(OPERATOR_PATHS.offerAdd, { money: orderSn, gift: second, name: rest.join(' ').trim() })
+    }
+    case 'offer-change':
+    case 'offer-withdraw': {
+      const change = command === 'offer-change'
+      const problem = change ? arity(command, args.slice(0, 3), 3, 3, '<id> <money> <gift> [name]') : arity(command, args, 1, 1, '<id>')
+      if (problem) return error(problem)
+      const id = itemIdOf(orderSn)
+      if (id === undefined) return error(`${command}: <id> is the offer's id, a whole number above 0, not "${orderSn}"`)
+      if (!change) return post(OPERATOR_PATHS.offerWithdraw, { id })
+      return post(OPERATOR_PATHS.offerChange, { id, money: second, gift: rest[0] ?? '', name: rest.slice(1).join(' ').trim() })
+    }
+    case 'pay-password-unlock': {
+      const problem = arity(command, args, 1, 1, '<mobile>')
+      if (problem) return error(problem)
+      return post(OPERATOR_PATHS.payPasswordUnlock, { mobile: orderSn })
     }
     default:
       return error(`unknown command "${command}"`)

@@ -31,6 +31,7 @@ import type {
 } from '..'
 import { TransportError } from '..'
 import { isReply } from '../../common/reply'
+import { browserBiometrics } from './biometrics'
 import { PageStack, type NavigationFailure, type PageEntry } from '../page-stack'
 import { HistoryMirror } from './history'
 import type { Tap } from './taps'
@@ -132,6 +133,7 @@ export class BrowserHost implements Host {
     closed: false,
   })
   readonly frames = new Map<number, PageFrameHandle>()
+  readonly biometrics = browserBiometrics
   /** The last tap that ended anywhere in the app. */
   lastTap: Tap | undefined
   private readonly files = new Map<string, Blob>()

@@ -5,6 +5,7 @@ import { keyForPath, type EndpointKey } from '@velmora/contract/endpoints'
 import type { Reply } from '../../common/reply'
 import {
   TransportError,
+  type Biometrics,
   type ConsentDialog,
   type DeviceStorage,
   type Host,
@@ -61,11 +62,42 @@ export class MemoryStorage implements DeviceStorage {
   }
 }
 
+/**
+ * The fingerprint of the test device: present or not, and what the next enrolments and checks
+ * answer (a credential's JSON text, or undefined for a cancel).
+ */
+export class MemoryBiometrics implements Biometrics {
+  present = false
+  readonly registrations: Readonly<Record<string, unknown>>[] = []
+  readonly verifications: Readonly<Record<string, unknown>>[] = []
+  private readonly answers: (string | undefined)[] = []
+
+  /** The next enrolments and checks answer these, in order; later ones are cancelled. */
+  answer(...credentials: (string | undefined)[]): void {
+    this.answers.push(...credentials)
+  }
+
+  async available(): Promise<boolean> {
+    return this.present
+  }
+
+  async register(options: Readonly<Record<string, unknown>>): Promise<string | undefined> {
+    this.registrations.push(options)
+    return this.answers.shift()
+  }
+
+  async verify(options: Readonly<Record<string, unknown>>): Promise<string | undefined> {
+    this.verifications.push(options)
+    return this.answers.shift()
+  }
+}
+
 export const API_BASE = 'http://shop.test/api'
 
 export class MemoryHost implements Host {
   readonly clock = new FakeClock()
   readonly storage = new MemoryStorage()
+  readonly biometrics = new MemoryBiometrics()
   readonly pages: PageStack
   /** Navigations whose screen could not be loaded, in order. */
   readonly loadFailures: NavigationFailure[] = []

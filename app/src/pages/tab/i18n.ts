@@ -7,5 +7,7 @@ export default defineTranslations({
     全部: '全部',
     待付款: '待付款',
     设置: '设置',
+    我的钱包: '我的钱包',
+    支付设置: '支付设置',
   },
 })

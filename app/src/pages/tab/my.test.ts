@@ -174,6 +174,9 @@ describe('personal centre entries', () => {
       联系我们: 'my/action-5.png',
       关于我们: 'my/action-3.png',
       意见反馈: 'my/action-4.png',
+      // Drawn pictures, small enough for the build to inline.
+      我的钱包: expect.stringMatching(/^data:image\/svg\+xml,.*E9A23B/),
+      支付设置: expect.stringMatching(/^data:image\/svg\+xml,.*3FA66B/),
     })
   })
 
@@ -183,6 +186,8 @@ describe('personal centre entries', () => {
     ['已付款', '/pages/order/list?status=nosend&o_type=1', '/pages/login/mobilelogin'],
     ['待结算', '/pages/order/list?status=unsettled&o_type=2', '/pages/login/mobilelogin'],
     ['已结算', '/pages/order/list?status=settled&o_type=2', '/pages/login/mobilelogin'],
+    ['我的钱包', '/pages/wallet/my-wallet/index', '/pages/login/mobilelogin'],
+    ['支付设置', '/pages/my/setting/modify-pay-password/index', '/pages/login/mobilelogin'],
     ['收藏', '/pages/my/collect', '/pages/login/mobilelogin'],
     ['足迹', '/pages/my/my-footprint/index', '/pages/login/mobilelogin'],
     ['消息', '/pages/service-message/message/message-type/index', '/pages/login/mobilelogin'],

@@ -2,7 +2,8 @@
 // (favourites, footprints, messages, addresses) and the menu (settings, contact, about, feedback).
 // Opens: /pages/login/mobilelogin, /pages/my/profile, /pages/order/list (all, or ?status=…&o_type=…), /pages/order/detail?order_sn=…,
 // /pages/my/collect, /pages/my/my-footprint/index, /pages/service-message/message/message-type/index, /pages/my/setting/index,
-// /pages/address/address?status=nocomment, /pages/my/contact-us/index, /pages/page/page?id=12, /pages/my/setting/help/index
+// /pages/address/address?status=nocomment, /pages/my/contact-us/index, /pages/page/page?id=12, /pages/my/setting/help/index,
+// /pages/wallet/my-wallet/index, /pages/my/setting/modify-pay-password/index
 
 import { computed, reactive, ref } from 'vue'
 import { setupTabBar } from '../../common/launch'
@@ -23,6 +24,8 @@ import aboutIcon from '../../static/image/my/action-3.png'
 import feedbackIcon from '../../static/image/my/action-4.png'
 import contactIcon from '../../static/image/my/action-5.png'
 import settingsIcon from '../../static/image/my/action-6.png'
+import walletIcon from '../../static/image/my/action-wallet.svg'
+import paySettingIcon from '../../static/image/my/action-pay-setting.svg'
 
 export type OrderCountKey = 'unpaid' | 'nosend' | 'unsettled' | 'settled'
 
@@ -78,6 +81,8 @@ export const TOOL_ENTRIES: readonly Entry[] = [
 
 // Settings carries no flag: its route is one the router only opens for a signed-in shopper anyway.
 export const MENU_ROWS: readonly Entry[] = [
+  { label: '我的钱包', translated: true, icon: walletIcon, url: '/pages/wallet/my-wallet/index', needLogin: true },
+  { label: '支付设置', translated: true, icon: paySettingIcon, url: '/pages/my/setting/modify-pay-password/index', needLogin: true },
   { label: '设置', translated: true, icon: settingsIcon, url: '/pages/my/setting/index', needLogin: false },
   { label: '联系我们', icon: contactIcon, url: '/pages/my/contact-us/index', needLogin: false },
   { label: '关于我们', icon: aboutIcon, url: '/pages/page/page?id=12', needLogin: true },

@@ -13,6 +13,7 @@ import * as m0006 from './0006_goods_indexes'
 import * as m0007 from './0007_order_request_key'
 import * as m0008 from './0008_goods_search'
 import * as m0009 from './0009_short_word_search'
+import * as m0011 from './0011_wallet'
 
 const migrations: Record<string, Migration> = {
   '0001_foundation': m0001,
@@ -24,6 +25,7 @@ const migrations: Record<string, Migration> = {
   '0007_order_request_key': m0007,
   '0008_goods_search': m0008,
   '0009_short_word_search': m0009,
+  '0011_wallet': m0011,
 }
 
 export async function migrateToLatest(db: Db): Promise<void> {

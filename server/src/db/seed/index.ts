@@ -13,6 +13,7 @@ import { seedCatalogue } from './catalogue'
 import { categories } from './categories'
 import { helpArticles, hotWords, pages } from './content'
 import { seedDemoShopper, type DemoShopperSettings } from './shopper'
+import { seedWallet } from './wallet'
 
 /** Help articles are dated one day apart, the first one newest, ending on this day. */
 const HELP_LATEST = Date.UTC(2025, 2, 1, 2, 0, 0) / 1000
@@ -28,7 +29,8 @@ export async function seedDemo(db: Db, demo: DemoShopperSettings = loadDemoShopp
     const shopper = await seedDemoShopper(trx, demo)
     // The demo shopper belongs to a monthly-settlement customer, so every pay way can be tried.
     if (shopper) await trx.updateTable('users').set({ is_monthly: 1 }).where('mobile', '=', demo.demoMobile).execute()
-    return foundation || catalogue || shopper
+    const wallet = await seedWallet(trx, demo.demoMobile, nowSeconds())
+    return foundation || catalogue || shopper || wallet
   })
 }
 

@@ -105,7 +105,19 @@ export async function discardCode(db: Db, id: number): Promise<void> {
 }
 
 /** Checks a typed code against the newest code of the number for this purpose, and uses it up. */
-export async function useCode(db: Db, mobile: string, type: SmsType, typed: string): Promise<Outcome> {
+export function useCode(db: Db, mobile: string, type: SmsType, typed: string): Promise<Outcome> {
+  return verifyCode(db, mobile, type, typed, true)
+}
+
+/**
+ * Checks a typed code as `useCode` does, but leaves it for the request that follows (a phone
+ * check before the change it leads to); a wrong code still takes one of its tries.
+ */
+export function checkCode(db: Db, mobile: string, type: SmsType, typed: string): Promise<Outcome> {
+  return verifyCode(db, mobile, type, typed, false)
+}
+
+async function verifyCode(db: Db, mobile: string, type: SmsType, typed: string, useUp: boolean): Promise<Outcome> {
   const code = typed.trim()
   if (code === '') return { ok: false, msg: CODE_MISSING }
   const now = nowSeconds()
@@ -133,6 +145,15 @@ export async function useCode(db: Db, mobile: string, type: SmsType, typed: stri
     .executeTakeFirst()
   if (Number(tried.numUpdatedRows) === 0) return { ok: false, msg: CODE_EXPIRED }
   if (!matches(row.code_hash, code)) return { ok: false, msg: CODE_WRONG }
+  if (!useUp) {
+    // A right code gives its try back.
+    await db
+      .updateTable('sms_codes')
+      .set((eb) => ({ failed_checks: eb('failed_checks', '-', 1) }))
+      .where('id', '=', row.id)
+      .execute()
+    return { ok: true, value: undefined }
+  }
   // Two requests with the same code: only the one that marks it used goes on.
   const used = await db
     .updateTable('sms_codes')

@@ -7,7 +7,14 @@ import type { Settings } from '../../settings'
 
 /** What a code is for, as the app sends it in `type`. */
 export const SMS_TYPE = { register: 1, signIn: 3, bind: 5, resetPassword: 6 } as const
-export type SmsType = (typeof SMS_TYPE)[keyof typeof SMS_TYPE]
+/**
+ * Purposes of the codes a signed-in shopper asks for (`GetVerifyCode`), sent to the account's own
+ * phone. They are kept under numbers of their own, so that a code asked for one purpose never
+ * passes for another, even where the app sends the same `type` as a sign-in code.
+ */
+export const ACCOUNT_SMS_TYPE = { loginPassword: 102, newMobile: 104, payPassword: 105 } as const
+export type SmsType = (typeof SMS_TYPE)[keyof typeof SMS_TYPE] | (typeof ACCOUNT_SMS_TYPE)[keyof typeof ACCOUNT_SMS_TYPE]
+/** The purposes `getSmsSend` serves. */
 export const SMS_TYPES: readonly SmsType[] = Object.values(SMS_TYPE)
 
 export interface SmsMessage {

@@ -11,4 +11,12 @@ export const OPERATOR_PATHS = {
   refundApprove: '/orders/refund-approve',
   refundRefuse: '/orders/refund-refuse',
   settle: '/orders/settle',
+  /** GET, with the shopper's phone number at the end: the wallet, its ledger and payment password. */
+  wallet: '/wallets/:mobile',
+  walletAdjust: '/wallets/adjust',
+  offers: '/recharge-offers',
+  offerAdd: '/recharge-offers/add',
+  offerChange: '/recharge-offers/change',
+  offerWithdraw: '/recharge-offers/withdraw',
+  payPasswordUnlock: '/pay-passwords/unlock',
 } as const

@@ -14,6 +14,7 @@ import { nowSeconds } from '../../time'
 import { sweepExpiredOrders } from '../orders/expiry'
 import { NO_SUCH_ORDER } from '../orders/order-record'
 import { unpayableReason } from '../orders/states'
+import { isRechargeSn, RECHARGE_STATUS, rechargePayable, NO_SUCH_RECHARGE, RECHARGE_PAID } from '../wallet/recharge'
 import { verifiedParams, type PayParams } from './pay-params'
 import { isGatewayProvider, type GatewayProvider } from './pay-ways'
 import { recordGatewayPayment, type GatewayNotice } from './settle'
@@ -91,11 +92,18 @@ export function installSandboxGateway(app: FastifyInstance, context: AppContext)
       if (!params) return fail('支付参数签名错误')
 
       const now = nowSeconds()
-      const order = await orderToPay(params.order_sn, now)
-      if (!order) return fail(NO_SUCH_ORDER)
-      const reason = unpayableReason(order.status)
-      if (reason) return fail(reason)
-      if (params.amount !== yuan(order.remain_pay_fee)) return fail('支付金额与订单金额不符')
+      if (isRechargeSn(params.order_sn)) {
+        const recharge = await rechargePayable(db, params.order_sn)
+        if (!recharge) return fail(NO_SUCH_RECHARGE)
+        if (recharge.status !== RECHARGE_STATUS.unpaid) return fail(RECHARGE_PAID)
+        if (params.amount !== yuan(recharge.amount)) return fail('支付金额与订单金额不符')
+      } else {
+        const order = await orderToPay(params.order_sn, now)
+        if (!order) return fail(NO_SUCH_ORDER)
+        const reason = unpayableReason(order.status)
+        if (reason) return fail(reason)
+        if (params.amount !== yuan(order.remain_pay_fee)) return fail('支付金额与订单金额不符')
+      }
 
       const notice = signedNotice(settings.paySecret, provider, {
         order_sn: params.order_sn,

@@ -12,6 +12,7 @@ import { writeOrderNotice } from '../orders/notices'
 import { NO_SUCH_ORDER } from '../orders/order-record'
 import { Refusal, refusing } from '../orders/refusal'
 import { ORDER_STATE, unpayableReason } from '../orders/states'
+import { isRechargeSn, recordRechargePayment } from '../wallet/recharge'
 import { payableOrder } from './payable'
 import { switchedOff, type GatewayProvider } from './pay-ways'
 
@@ -28,6 +29,8 @@ export interface GatewayNotice {
 export const MONTHLY_MEMBERS_ONLY = '月结支付只有所属单位人有权使用'
 
 export async function recordGatewayPayment(db: Db, provider: GatewayProvider, notice: GatewayNotice, now: number): Promise<Envelope> {
+  // A recharge order tops up the shopper's balance instead.
+  if (isRechargeSn(notice.order_sn)) return recordRechargePayment(db, provider, notice, now)
   return refusing(() =>
     db.transaction().execute(async (trx) => {
       // Notifications of one order wait for each other on its row, so a repeat sees the payment the first wrote.
