@@ -110,6 +110,7 @@ describe('ids past the largest row id name no row, on either engine', () => {
     ['postOrderDetail', { id: PAST }, { code: 0, msg: '订单不存在' }],
     ['postPreOrderInfo', { goods_list: JSON.stringify([{ product_id: PAST, num: 1 }]) }, { code: 0, msg: '商品信息有误' }],
     ['postPreOrderInfo', { goods_list: [{ product_id: 1, sku_price_id: PAST, num: 1 }] }, { code: 0, msg: '商品信息有误' }],
+    ['postAddOrder', { pay_type: 'wxpay', product_id: '111111111111' }, { code: 0, msg: '充值套餐不存在或已下架' }],
   ] as const)('%s %j', async (key, fields, reply) => {
     expect(await s.call(key, fields, token)).toEqual(reply)
   })
