@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chunkOf, planChunks, screenChunk, type ModuleGraph } from './chunking.ts'
+import { chunkOf, groupChunk, planChunks, screenChunk, SHARED_BY, type ModuleGraph } from './chunking.ts'
 
 // main → shell services; home (the entry route) and two more screens; a widget both screens use;
 // a popup the detail loads later which shares a record module with the order screen.
@@ -53,8 +53,8 @@ describe('chunk plan', () => {
     ['/app/src/pages/goods/detail.ts', 'goods-detail'],
     ['/app/src/pages/goods/detail.vue', 'goods-detail'],
     ['/app/src/pages/goods/components/spec-popup/spec-popup.ts', 'goods-detail'],
-    // used by two screens
-    ['/app/src/components/goods-card.vue', 'shared'],
+    // used by two screens only: a chunk of those two
+    ['/app/src/components/goods-card.vue', groupChunk(['goods-detail', 'goods-order'])],
     // used by a screen and loaded later by another: not in the first screen's chunk
     ['/app/src/pages/goods/components/coupon-popup.vue', 'shared'],
     ['/app/src/pages/goods/components/coupon-state.ts', 'shared'],
@@ -63,6 +63,24 @@ describe('chunk plan', () => {
     ['/app/src/pages/goods/components/lazy-record.ts', undefined],
     ['/node_modules/dompurify/purify.js', undefined],
   ])('%s → %s', (id, chunk) => expect(chunkOf(id, plan)).toBe(chunk))
+
+  it('puts what many screens use into the shared chunk, and what a few use into their own group', () => {
+    const names = Array.from({ length: SHARED_BY }, (_, i) => `/pages/s${i}`)
+    const many: Record<string, string[]> = { '/app/src/main.ts': [], '/app/src/components/w.vue': [], '/app/src/components/v.vue': [] }
+    names.forEach(
+      (route, i) =>
+        (many[`/app/src${route}.ts`] = i < 2 ? ['/app/src/components/w.vue', '/app/src/components/v.vue'] : ['/app/src/components/w.vue']),
+    )
+    const wide = planChunks(
+      { modules: Object.keys(many), isEntry: (id) => id.endsWith('/main.ts'), imports: (id) => many[id] ?? [], lazyImports: () => [] },
+      '/pages/index/index-v',
+      (route) => names.includes(route),
+    )
+    expect(chunkOf('/app/src/components/w.vue', wide)).toBe('shared')
+    expect(chunkOf('/app/src/components/v.vue', wide)).toBe(groupChunk(['s1', 's0']))
+    expect(groupChunk(['a', 'b'])).toBe(groupChunk(['b', 'a']))
+    expect(groupChunk(['a', 'b'])).not.toBe(groupChunk(['a', 'c']))
+  })
 
   it.each([
     ['/app/src/pages/goods/detail.vue?vue&type=script&setup=true&lang.ts', 'goods-detail'],

@@ -3,7 +3,8 @@
 // - the shell: one script with everything the page's entry runs (Vue, the parts of Vant the
 //   host draws) and the entry route's screen, so the first visit needs no second script;
 // - one chunk per screen, with the modules only that screen uses;
-// - one shared chunk with what two or more screens use (widgets, Vant's controls);
+// - one shared chunk with what many screens use (widgets, Vant's controls), and for what only two
+//   or three screens use, one small chunk per such group of screens;
 // - large pieces few screens need, and parts a screen loads later, in chunks of their own.
 
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -89,6 +90,24 @@ export function planChunks(graph: ModuleGraph, entryRoute: string, isScreen: IsS
 
 const screenChunkName = (user: string) => !user.includes('/')
 
+/**
+ * A module this many screens use goes into the one shared chunk, which every screen but home
+ * loads. What fewer screens use goes into a chunk of its own for exactly those screens, so that
+ * a screen never carries widgets only two other screens need (the shared chunk would otherwise grow
+ * with every screen that is added).
+ */
+export const SHARED_BY = 8
+
+/** The chunk of what exactly these screens share: `with-` and a short hash of their names. */
+export function groupChunk(screens: readonly string[]): string {
+  let hash = 0x811c9dc5
+  for (const char of [...screens].sort().join(' ')) {
+    hash ^= char.charCodeAt(0)
+    hash = Math.imul(hash, 0x01000193) >>> 0
+  }
+  return 'with-' + hash.toString(36)
+}
+
 /** The chunk a module goes to; undefined leaves it to the bundler (lazy parts, large pieces). */
 export function chunkOf(id: string, plan: ChunkPlan): string | undefined {
   if (plan.shell.has(id)) return 'shell'
@@ -99,7 +118,10 @@ export function chunkOf(id: string, plan: ChunkPlan): string | undefined {
   const screens = [...users].filter(screenChunkName)
   // Needed by parts loaded later only: left to the bundler, beside those parts.
   if (!screens.length) return undefined
-  return users.size > 1 ? 'shared' : screens[0]
+  if (users.size === 1) return screens[0]
+  // What a part loaded later also needs stays with the common core, which every screen has by then.
+  if (screens.length < users.size || screens.length >= SHARED_BY) return 'shared'
+  return groupChunk(screens)
 }
 
 /**

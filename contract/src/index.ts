@@ -7,22 +7,28 @@ import type { Static } from 'typebox'
 import type { EndpointKey } from './endpoints/registry'
 import type { ClientBody, ServerBody } from './key'
 import account from './schemas/account'
+import aftersale from './schemas/aftersale'
 import catalogue from './schemas/catalogue'
+import member from './schemas/member'
 import messages from './schemas/messages'
 import purchase from './schemas/purchase'
 import wallet from './schemas/wallet'
+export { CHECK_STATUS, FreezeRecord, WITHDRAW_ACCOUNT_TYPES, WithdrawAccount, WithdrawRecord } from './schemas/withdraw'
+import withdraw from './schemas/withdraw'
 
 export * from './endpoints/registry'
 export * from './fields'
 export { defineKeys, type ClientBody, type KeySchema, type KeySchemas, type ServerBody } from './key'
 export * from './records'
+export { AFTER_SALE_TYPES, AfterSaleRecord, CarrierRecord, MyReview, RefundReason, TrackingRecord } from './schemas/aftersale'
 export { REVIEW_FILTERS } from './schemas/catalogue'
 export { MSG_TYPE } from './schemas/messages'
+export { VIP_ORDER_TYPE, VipGrade, VipPayWay } from './schemas/member'
 export { LIST_FILTERS, ORDER_CATEGORIES } from './schemas/purchase'
 export { FrozenEntry, LEDGER_CHANGE_TYPES, LedgerEntry, PasswordTries, RechargeOffer, WALLET_MONEY_TYPES } from './schemas/wallet'
 
 /** Every answered key's schemas, by key. */
-export const keySchemas = { ...account, ...catalogue, ...messages, ...purchase, ...wallet } as const
+export const keySchemas = { ...account, ...aftersale, ...catalogue, ...messages, ...purchase, ...wallet, ...withdraw, ...member } as const
 
 type Schemas = typeof keySchemas
 

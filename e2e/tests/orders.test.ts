@@ -92,8 +92,8 @@ test('a paid order is found under "已付款", shipped by the shop, received on 
   await card.getByRole('button', { name: '确认收货' }).click()
   await expect(toast(page, '确认收货成功')).toBeVisible()
   await expect(card.locator('.order-item-state')).toHaveText('待评价')
-  await expect(card.locator('.order-item-buttons').getByRole('button')).toHaveText(['立即评价'])
-  await expect(card.getByRole('button', { name: '申请售后' })).toHaveCount(0)
+  await expect(card.locator('.order-item-buttons').getByRole('button')).toHaveText(['查看物流', '立即评价'])
+  await expect(card.getByRole('button', { name: '申请售后' })).toHaveCount(2)
 
   // The card opens the order's detail.
   await card.locator('.order-goods-title').first().click()
@@ -111,7 +111,7 @@ test('a paid order is found under "已付款", shipped by the shop, received on 
   await expect(grapeRow.locator('.detail-row-price')).toHaveText('¥29.90')
   await expect(grapeRow.locator('.detail-row-num')).toHaveText('×1')
   await expect(rows.filter({ hasText: LEMONS }).locator('.detail-row-num')).toHaveText('×2')
-  await expect(detail.locator('.detail-marks')).toHaveCount(0) // received: neither refund nor after-sale
+  await expect(detail.locator('.detail-marks')).toHaveText(['申请售后', '申请售后']) // received: no refund, an after-sale per row
   await expect(detailLine(page, '订单编号')).toHaveText(order.order_sn)
   await expect(detailLine(page, '下单时间')).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
   await expect(detailLine(page, '配送时间')).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
@@ -120,7 +120,7 @@ test('a paid order is found under "已付款", shipped by the shop, received on 
   await expect(detailLine(page, '运费')).toHaveText('¥6.00')
   await expect(detailLine(page, '订单金额')).toHaveText('¥55.70')
   await expect(detailLine(page, '订单备注')).toHaveText('工作日送达')
-  await expect(detail.locator('.detail-foot').getByRole('button')).toHaveText(['立即评价'])
+  await expect(detail.locator('.detail-foot').getByRole('button')).toHaveText(['查看物流', '立即评价'])
   await shot(page, 'orders-detail-received')
 
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])

@@ -65,6 +65,8 @@ export interface Settings {
   readonly rechargeMax: number
   /** Minutes the payment password stays locked after five wrong entries in a row. */
   readonly payPasswordLockMinutes: number
+  /** Minutes an unpaid membership order waits for its payment before it is cancelled. */
+  readonly vipPayMinutes: number
   /** The WebAuthn relying party: the site's domain, which fingerprint credentials are bound to. */
   readonly webauthnRpId: string
   /** Page origins allowed to use those credentials; empty: any origin on the relying party's own host. */
@@ -75,9 +77,15 @@ export interface Settings {
   readonly uploadMbPerDay: number
   /** Seconds a shutdown waits for open requests before it cuts them off. */
   readonly shutdownGraceSeconds: number
+  /** Where shoppers send returned goods: receiver, phone and address in one line. */
+  readonly returnAddress: string
+  /** 1: the seed gives the demo shopper orders that show delivery, review and after-sale. */
+  readonly demoOrders: 0 | 1
 }
 
 type Env = Readonly<Record<string, string | undefined>>
+
+export const DEFAULT_RETURN_ADDRESS = 'Velmora 售后部 400-820-8820 上海市浦东新区张江路88号鲜果仓2号门'
 
 const LOG_LEVELS: readonly LogLevel[] = ['silent', 'fatal', 'error', 'warn', 'info', 'debug']
 
@@ -183,8 +191,13 @@ function webauthnOrigins(env: Env): string[] {
 }
 
 /** The demo shopper the seed writes, alone: the seed needs none of the other settings. */
-export function loadDemoShopper(env: Env = process.env): Pick<Settings, 'demoMobile' | 'demoPassword'> {
-  return { demoMobile: demoMobile(env), demoPassword: demoPassword(env) }
+export function loadDemoShopper(env: Env = process.env): Pick<Settings, 'demoMobile' | 'demoPassword' | 'returnAddress' | 'demoOrders'> {
+  return {
+    demoMobile: demoMobile(env),
+    demoPassword: demoPassword(env),
+    returnAddress: text(env, 'RETURN_ADDRESS') ?? DEFAULT_RETURN_ADDRESS,
+    demoOrders: flag(env, 'DEMO_ORDERS', 1),
+  }
 }
 
 /**
@@ -239,10 +252,13 @@ export function loadSettings(env: Env = process.env): Settings {
     storeRequired: flag(env, 'STORE_REQUIRED', 0),
     rechargeMax: yuanAmount(env, 'RECHARGE_MAX_YUAN', 5_000_000),
     payPasswordLockMinutes: positiveInteger(env, 'PAY_PASSWORD_LOCK_MINUTES', 30),
+    vipPayMinutes: positiveInteger(env, 'VIP_PAY_MINUTES', 30),
     webauthnRpId: webauthnRpId(env),
     webauthnOrigins: webauthnOrigins(env),
     uploadsPerMinute: positiveInteger(env, 'UPLOADS_PER_MINUTE', 12),
     uploadMbPerDay: positiveInteger(env, 'UPLOAD_MB_PER_DAY', 100),
     shutdownGraceSeconds: positiveInteger(env, 'SHUTDOWN_GRACE_SECONDS', 10),
+    returnAddress: text(env, 'RETURN_ADDRESS') ?? DEFAULT_RETURN_ADDRESS,
+    demoOrders: flag(env, 'DEMO_ORDERS', 1),
   }
 }

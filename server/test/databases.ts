@@ -36,12 +36,12 @@ async function copyOf(template: string): Promise<string> {
   return name
 }
 
-/** A database migrated and seeded with the demo shop, and how to open more pools on it. */
+/** A database migrated and seeded with the demo shop (without the demo shopper's orders, so counts start from none), and how to open more pools on it. */
 export async function seededDatabase(): Promise<{ db: Db; url?: string }> {
   if (!ADMIN_URL) {
     const db = memoryDatabase()
     await migrateToLatest(db)
-    await seedDemo(db)
+    await seedDemo(db, undefined, { demoOrders: false })
     return { db }
   }
   const url = databaseUrl(await copyOf(SEEDED_TEMPLATE))

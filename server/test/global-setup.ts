@@ -33,7 +33,7 @@ export default async function setup(): Promise<(() => Promise<void>) | void> {
   const db = openDatabase({ databaseFile: '', databaseUrl: databaseUrl(SEEDED_TEMPLATE) })
   try {
     await migrateToLatest(db)
-    await seedDemo(db)
+    await seedDemo(db, undefined, { demoOrders: false })
   } finally {
     await db.destroy()
   }

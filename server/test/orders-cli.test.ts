@@ -11,7 +11,7 @@ describe('the operator command line', () => {
       ['ship', SN, '顺丰速运', 'SF1234567890'],
       'POST',
       '/operator/orders/ship',
-      { order_sn: SN, express_name: '顺丰速运', express_no: 'SF1234567890' },
+      { order_sn: SN, carrier: '顺丰速运', express_no: 'SF1234567890' },
     ],
     [['refund-approve', SN, '17'], 'POST', '/operator/orders/refund-approve', { order_sn: SN, item_id: 17 }],
     [['refund-refuse', SN, '17'], 'POST', '/operator/orders/refund-refuse', { order_sn: SN, item_id: 17, reason: '' }],

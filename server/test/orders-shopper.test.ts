@@ -213,7 +213,7 @@ describe('takedelivery', () => {
     expect((await operator(s, '/orders/ship', { order_sn: order.order_sn, express_name: '京东物流', express_no: 'JD0001' })).code).toBe(1)
     expect(await s.call('takedelivery', { id: order.order_id }, order.token)).toEqual({ code: 1, msg: '确认收货成功', data: null })
     const detail = (await s.call<Detail>('postOrderDetail', { id: order.order_sn }, order.token)).data
-    expect(detail).toMatchObject({ status: 3, btns: ['comment'], shippingtime: expect.any(Number) })
+    expect(detail).toMatchObject({ status: 3, btns: ['comment', 'refund'], shippingtime: expect.any(Number) })
     expect(await s.call('takedelivery', { id: order.order_id }, order.token)).toEqual({ code: 0, msg: '订单已确认收货' })
   })
 })

@@ -58,6 +58,8 @@ export async function startServerProcess(env: Record<string, string> = {}, exist
       UPLOAD_DIR: path.join(dir, 'uploads'),
       APP_DIST: path.join(dir, 'no-app'),
       LOG_LEVEL: 'error',
+      // Tests that count orders start from none.
+      DEMO_ORDERS: '0',
       ...env,
     },
   })

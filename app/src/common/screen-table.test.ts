@@ -43,7 +43,7 @@ describe('screen table', () => {
     [62, { route: '/pages/member/vip/pay-vip-success/index', title: '支付结果', bar: 'system', bounce: false, scrollIndicator: false }],
     [68, { route: '/pages/order/detail', title: '订单详情', bar: 'own', pageBackground: '#FFFFFF', pullDown: true }],
     [70, { route: '/pages/order/aftersale', title: '查看售后', bar: 'system', pullDown: true }],
-    [72, { route: '/pages/order/logistics', title: '查看物流', bar: 'system', titleColor: 'white' }],
+    [72, { route: '/pages/order/logistics', title: '查看物流', bar: 'system', titleColor: 'white', barBackground: '#D43000' }],
     [
       80,
       {

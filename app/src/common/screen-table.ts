@@ -140,7 +140,8 @@ export const SCREENS: readonly ScreenRow[] = Object.freeze([
   row('/pages/order/apply', '申请售后', 'system'),
   row('/pages/order/aftersale', '查看售后', 'system', { pullDown: true }),
   row('/pages/order/afterorder-logistics/index', '物流公司', 'own'),
-  row('/pages/order/logistics', '查看物流', 'system', WHITE_TEXT),
+  // White title on the theme's background (#D43000), as the tracking screen draws its bar.
+  row('/pages/order/logistics', '查看物流', 'system', { ...WHITE_TEXT, barBackground: '#D43000' }),
   row('/pages/activity/seckill/seckill-list/index', null, 'own'),
   row('/pages/activity/presell/presell-list/index', null, 'own'),
   row('/pages/wallet/account-bind/index', '绑定', 'system'),

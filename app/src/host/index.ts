@@ -176,6 +176,8 @@ export interface LocalImage {
   readonly path: string
   readonly name: string
   readonly size: number
+  /** The picture itself, when the page made it (a shrunk copy) rather than the host's picker. */
+  readonly blob?: Blob
 }
 
 export interface UploadRequest {
@@ -274,4 +276,10 @@ export interface Host {
 
   /** Opens the provider's payment sheet with the server's payment parameters, passed on unchanged. */
   pay(provider: PayProvider, params: Readonly<Record<string, unknown>>): Promise<PayOutcome>
+
+  /**
+   * Holds the system back (the title bar's back arrow, the browser's or phone's back key): while
+   * `hold` answers true the back does not happen. Returns the release of the hold.
+   */
+  holdBack(hold: () => boolean): () => void
 }

@@ -16,5 +16,8 @@ export default {
   'member/vip/pay-vip-success': defineEndpoints({
     getOrderInfo: { path: '/v1/c0c365f8ae074', methods: POST },
   }),
-  'member/vip/vip': defineEndpoints({}),
+  'member/vip/vip': defineEndpoints({
+    getVipInfo: { path: '/v1/7a3c91e05b2d4', methods: GET },
+    postVipOrder: { path: '/v1/c48e2f90a61b7', methods: POST },
+  }),
 } as const

@@ -137,17 +137,8 @@ export default defineKeys({
   postOrderCancel: { body: idBody, data: Type.Null() },
   postOrderDelete: { body: idBody, data: Type.Null() },
   takedelivery: { body: idBody, data: Type.Null() },
-  // `id` is the goods row's id.
-  ordeAfterSaleApply: {
-    body: Type.Object({ id: id(), type: several<number | string>(['integer', 'string'], { minimum: 0, maximum: 100, maxLength: 16 }) }),
-    data: Type.Null(),
-  },
-
-  postPayWaysList: {
-    data: Type.Object({
-      payment: Type.Array(Type.Object({ name: Type.String(), value: Type.Union([Type.Literal('0'), Type.Literal('1')]) })),
-    }),
-  },
+  // `postPayWaysList` (goods orders and membership orders alike) is declared with the membership keys;
+  // `ordeAfterSaleApply` (both its forms) with the after-sale keys.
   postWxOrderPay: {
     body: Type.Object({ order_sn: payOrderSn, wxpaytype: withDefault(oneOf(['apppay']), 'apppay') }),
     data: PayParams,

@@ -71,7 +71,18 @@ const WebAuthnOptions = Type.Object({ challenge: Type.Optional(Str) }, { additio
 
 export default defineKeys({
   getMyMoney: {
-    data: Type.Object({ money: Str, freeze_money: Str, total_money: Str, freeze_money_rule: Str }),
+    // `user_money` is `money` again (the membership cashier reads it); the withdrawal terms come along.
+    data: Type.Object({
+      money: Str,
+      freeze_money: Str,
+      total_money: Str,
+      freeze_money_rule: Str,
+      user_money: Str,
+      /** Per cent, as "0.6". */
+      withdraw_handling_fee: Str,
+      /** Yuan. */
+      min_withdraw_money: Str,
+    }),
   },
   // The ledger of a wallet, newest first; `start_time` and `end_time` are days, both included.
   getMoneyLog: {

@@ -409,6 +409,71 @@ export interface MessagesTable {
   createtime: number
 }
 
+export interface RefundReasonsTable {
+  id: Generated<number>
+  /** "refund" or "return". */
+  type: Generated<string>
+  reason: string
+  sort: Generated<number>
+}
+
+export interface CarriersTable {
+  id: Generated<number>
+  code: string
+  name: string
+  /** Public path of the logo. */
+  logo: Generated<string>
+  sort: Generated<number>
+}
+
+/** An after-sale request for one goods row. */
+export interface AfterSalesTable {
+  id: Generated<number>
+  user_id: number
+  order_id: number
+  order_item_id: number
+  /** "refund" (refund only) or "return" (return and refund). */
+  type: string
+  /** applied, approved, sent, received, refunded, refused, cancelled. */
+  state: Generated<string>
+  /** 1 until the request has come to an end; one open request per goods row. */
+  is_open: Generated<number>
+  reason: Generated<string>
+  content: Generated<string>
+  /** Picture paths joined by ",". */
+  images: Generated<string>
+  /** Cents, computed by the server from the row and the order. */
+  amount: number
+  /** The shop's reply (or its reason for refusing). */
+  mark: Generated<string>
+  return_address: Generated<string>
+  back_carrier_id: number | null
+  back_express_name: Generated<string>
+  back_express_no: Generated<string>
+  /** 1 when the returned goods went back into stock. */
+  restocked: Generated<number>
+  /** The gateway's number of the refund. */
+  refund_no: Generated<string>
+  created_at: number
+  updated_at: number
+  refunded_at: number | null
+}
+
+export interface ShipmentsTable {
+  id: Generated<number>
+  order_id: number
+  carrier_id: number
+  express_no: string
+  shipped_at: number
+}
+
+export interface ShipmentTracesTable {
+  id: Generated<number>
+  shipment_id: number
+  station: string
+  happened_at: number
+}
+
 /** A shopper's wallet: cents, never below zero (the database holds it so). */
 export interface WalletsTable {
   user_id: number
@@ -508,6 +573,102 @@ export interface WebauthnChallengesTable {
   expires_at: number
 }
 
+/** One of the shop's adjustable terms: "withdraw_min" (cents), "withdraw_fee_bp" (hundredths of a per cent). */
+export interface ShopTermsTable {
+  name: string
+  value: number
+  updated_at: number
+}
+
+/** An account a shopper binds for withdrawals: 1 WeChat, 2 Alipay, 3 bank card; one per kind. */
+export interface WithdrawAccountsTable {
+  id: Generated<number>
+  user_id: number
+  account_type: number
+  true_name: string
+  account_id: string
+  /** The payment-code picture's address (the shopper's own upload). */
+  qrcode: Generated<string>
+  cardname: Generated<string>
+  cardbank: Generated<string>
+  is_default: Generated<number>
+  updated_at: number
+}
+
+/** A withdrawal: cents, the account copied at the time of asking, the wallet hold of its amount. */
+export interface WithdrawalsTable {
+  id: Generated<number>
+  user_id: number
+  account_type: number
+  true_name: string
+  account_id: string
+  qrcode: Generated<string>
+  cardname: Generated<string>
+  cardbank: Generated<string>
+  amount: number
+  fee: number
+  hold_id: number
+  /** 0 under review, 1 approved, 2 refused, 3 credited, 4 transfer failed. */
+  check_status: Generated<number>
+  refuse_reason: Generated<string>
+  created_at: number
+  checked_at: number | null
+}
+
+/** A VIP plan: `price` cents for `days` days; `status` 1 on sale, 0 taken off. */
+export interface VipGradesTable {
+  id: Generated<number>
+  name: string
+  price: number
+  days: number
+  content: Generated<string>
+  sort: Generated<number>
+  status: Generated<number>
+  created_at: number
+}
+
+/** A membership order (order type 16): 0 unpaid, 1 paid, 2 cancelled. */
+export interface VipOrdersTable {
+  id: Generated<number>
+  user_id: number
+  order_sn: string
+  grade_id: number
+  grade_name: string
+  days: number
+  amount: number
+  status: Generated<number>
+  /** The reserved balance part of a combined payment under way. */
+  hold_id: number | null
+  /** What the gateway is to take while a balance part is reserved; 0 otherwise. */
+  online_amount: Generated<number>
+  /** "balance", "wxpay", "alipay" or "mix" once paid. */
+  pay_type: Generated<string>
+  cancel_time: number
+  paid_at: number | null
+  created_at: number
+}
+
+/** A gateway transaction told about a membership order: "paid" it, or "credited" to the balance. */
+export interface VipPaymentsTable {
+  id: Generated<number>
+  order_id: number
+  provider: string
+  trade_no: string
+  amount: number
+  outcome: string
+  created_at: number
+}
+
+/** A shopper's membership, running until `end_at`. */
+export interface MembershipsTable {
+  user_id: number
+  card_number: string
+  grade_name: string
+  start_at: number
+  end_at: number
+  updated_at: number
+}
+
 export interface DB {
   users: UsersTable
   tokens: TokensTable
@@ -539,6 +700,11 @@ export interface DB {
   order_items: OrderItemsTable
   payments: PaymentsTable
   order_refunds: OrderRefundsTable
+  refund_reasons: RefundReasonsTable
+  carriers: CarriersTable
+  after_sales: AfterSalesTable
+  shipments: ShipmentsTable
+  shipment_traces: ShipmentTracesTable
   wallets: WalletsTable
   wallet_ledger: WalletLedgerTable
   wallet_holds: WalletHoldsTable
@@ -547,6 +713,13 @@ export interface DB {
   pay_passwords: PayPasswordsTable
   webauthn_credentials: WebauthnCredentialsTable
   webauthn_challenges: WebauthnChallengesTable
+  shop_terms: ShopTermsTable
+  withdraw_accounts: WithdrawAccountsTable
+  withdrawals: WithdrawalsTable
+  vip_grades: VipGradesTable
+  vip_orders: VipOrdersTable
+  vip_payments: VipPaymentsTable
+  memberships: MembershipsTable
 }
 
 export type User = Selectable<UsersTable>

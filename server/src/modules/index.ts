@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context'
 import type { RouteModule } from '../http/routes'
 import account from './account/routes'
+import afterSale from './aftersale/routes'
 import thirdPartySignIn from './account/third-party-routes'
 import addresses from './addresses/routes'
 import cart from './cart/routes'
@@ -13,6 +14,7 @@ import content from './content/routes'
 import coupons from './coupons/routes'
 import favourites from './favourites/routes'
 import home from './home/routes'
+import logistics from './logistics/routes'
 import messages from './messages/routes'
 import orders from './orders/routes'
 import payment from './payment/routes'
@@ -20,6 +22,8 @@ import reviews from './reviews/routes'
 import system from './system/routes'
 import uploads from './uploads/routes'
 import wallet from './wallet/routes'
+import withdraw from './withdraw/routes'
+import member from './member/routes'
 
 export const apiModules: readonly RouteModule[] = [
   system,
@@ -35,9 +39,13 @@ export const apiModules: readonly RouteModule[] = [
   account,
   thirdPartySignIn,
   orders,
+  afterSale,
+  logistics,
   payment,
   messages,
   wallet,
+  withdraw,
+  member,
 ]
 
 /** Web pages the server draws itself, outside the API. */

@@ -9,10 +9,22 @@ export const USAGE = `Usage: npm run operator -- <command> [arguments]
 
 Commands:
   show <order_sn>                              the order as the shop sees it
-  ship <order_sn> <carrier> <tracking_no>      send a paid order
+  ship <order_sn> <carrier> <tracking_no>      send a paid order (carrier: its id or code, e.g. SF)
+  track <order_sn> <step…>                     add a tracking step to the order's shipment
   refund-approve <order_sn> <item_id>          refund one goods row of the order
   refund-refuse <order_sn> <item_id> [reason]  refuse that refund, with an optional reason
   settle <order_sn>                            settle a monthly-settlement order
+  after-sales [state]                          the newest after-sales (state: applied, approved,
+                                               sent, received, refunded, refused, cancelled)
+  after-sale <id>                              one after-sale as the shop sees it
+  after-sale-approve <id> [reply…]             accept it (a return gets the shop's return address;
+                                               --address=<text> gives another one)
+  after-sale-refuse <id> [reason…]             refuse it
+  after-sale-cancel <id>                       cancel it
+  after-sale-receive <id> [--no-restock]       the returned goods have arrived (restocked unless told)
+  after-sale-refund <id>                       refund it through the order's pay way
+  review-reply <review_id> <text…>             answer a review
+  review-hide <review_id>                      hide a review; review-show <review_id> shows it again
   wallet <mobile>                              a shopper's wallet, ledger and payment password
   wallet-adjust <mobile> <amount> <reason>     add (+10) or take (-5.50) yuan, with the reason
   offers                                       the recharge offers
@@ -20,6 +32,18 @@ Commands:
   offer-change <id> <money> <gift> [name]      change an offer (and offer it again)
   offer-withdraw <id>                          stop offering it
   pay-password-unlock <mobile>                 lift a shopper's payment-password lock
+  withdrawals [state]                          withdrawals: review (default), approved, refused, paid, failed, all
+  withdraw-approve <id>                        approve one (its frozen amount leaves for the transfer)
+  withdraw-refuse <id> <reason>                refuse it (the amount goes back to the balance)
+  withdraw-paid <id>                           an approved transfer arrived
+  withdraw-failed <id> [reason]                an approved transfer failed (the amount goes back)
+  withdraw-terms [<min> <fee>]                 show, or set the minimum (yuan) and fee (per cent)
+  vip-plans                                    the VIP plans
+  vip-plan-add <price> <days> <name>           a new plan on sale
+  vip-plan-change <id> <price> <days> <name>   change a plan (and put it on sale again)
+  vip-plan-off <id>                            take a plan off sale
+  membership <mobile>                          a shopper's membership and membership orders
+  vip-order-cancel <order_sn>                  cancel an unpaid membership order
 
 Environment:
   OPERATOR_URL    the shop's server (default ${DEFAULT_OPERATOR_URL})
@@ -29,7 +53,7 @@ export interface OperatorRequest {
   readonly method: 'GET' | 'POST'
   /** From the server's root, with the operator prefix. */
   readonly path: string
-  readonly body?: Readonly<Record<string, string | number>>
+  readonly body?: Readonly<Record<string, string | number | boolean>>
 }
 
 export type ParsedCommand =
@@ -39,7 +63,7 @@ export type ParsedCommand =
 
 const error = (message: string): ParsedCommand => ({ kind: 'error', message })
 
-function post(path: string, body: Record<string, string | number>): ParsedCommand {
+function post(path: string, body: Record<string, string | number | boolean>): ParsedCommand {
   return { kind: 'request', request: { method: 'POST', path: OPERATOR_PREFIX + path, body } }
 }
 
@@ -73,7 +97,7 @@ export function parseOperatorArgs(argv: readonly string[]): ParsedCommand {
     case 'ship': {
       const problem = arity(command, args, 3, 3, '<order_sn> <carrier> <tracking_no>')
       if (problem) return error(problem)
-      return post(OPERATOR_PATHS.ship, { order_sn: orderSn, express_name: second, express_no: rest[0] ?? '' })
+      return post(OPERATOR_PATHS.ship, { order_sn: orderSn, carrier: second, express_no: rest[0] ?? '' })
     }
     case 'refund-approve':
     case 'refund-refuse': {
@@ -92,6 +116,28 @@ export function parseOperatorArgs(argv: readonly string[]): ParsedCommand {
       if (problem) return error(problem)
       return post(OPERATOR_PATHS.settle, { order_sn: orderSn })
     }
+    case 'track': {
+      if (args.length < 2) return error('track takes <order_sn> <step…>')
+      const station = args.slice(1).join(' ').trim()
+      if (!orderSn || !station) return error('track takes <order_sn> <step…>')
+      return post(OPERATOR_PATHS.track, { order_sn: orderSn, station })
+    }
+    case 'after-sales': {
+      const problem = arity(command, args, 0, 1, '[state]')
+      if (problem) return error(problem)
+      const query = orderSn ? `?state=${encodeURIComponent(orderSn)}` : ''
+      return { kind: 'request', request: { method: 'GET', path: OPERATOR_PREFIX + OPERATOR_PATHS.afterSales + query } }
+    }
+    case 'after-sale':
+    case 'after-sale-approve':
+    case 'after-sale-refuse':
+    case 'after-sale-cancel':
+    case 'after-sale-receive':
+    case 'after-sale-refund':
+    case 'review-reply':
+    case 'review-hide':
+    case 'review-show':
+      return recordCommand(command, args)
     case 'wallet': {
       const problem = arity(command, args, 1, 1, '<mobile>')
       if (problem) return error(problem)
@@ -131,8 +177,119 @@ export function parseOperatorArgs(argv: readonly string[]): ParsedCommand {
       if (problem) return error(problem)
       return post(OPERATOR_PATHS.payPasswordUnlock, { mobile: orderSn })
     }
+    case 'withdrawals': {
+      const problem = arity(command, args, 0, 1, '[state]')
+      if (problem) return error(problem)
+      const path = OPERATOR_PATHS.withdrawals.replace(':state', encodeURIComponent(orderSn || 'review'))
+      return { kind: 'request', request: { method: 'GET', path: OPERATOR_PREFIX + path } }
+    }
+    case 'withdraw-approve':
+    case 'withdraw-paid':
+    case 'withdraw-refuse':
+    case 'withdraw-failed': {
+      const problem =
+        command === 'withdraw-refuse'
+          ? arity(command, args.slice(0, 2), 2, 2, '<id> <reason>')
+          : command === 'withdraw-failed'
+            ? arity(command, args.slice(0, 1), 1, 1, '<id> [reason]')
+            : arity(command, args, 1, 1, '<id>')
+      if (problem) return error(problem)
+      const id = itemIdOf(orderSn)
+      if (id === undefined) return error(`${command}: <id> is the withdrawal's id, a whole number above 0, not "${orderSn}"`)
+      const path = {
+        'withdraw-approve': OPERATOR_PATHS.withdrawApprove,
+        'withdraw-paid': OPERATOR_PATHS.withdrawPaid,
+        'withdraw-refuse': OPERATOR_PATHS.withdrawRefuse,
+        'withdraw-failed': OPERATOR_PATHS.withdrawFailed,
+      }[command]
+      const reason = [second, ...rest].join(' ').trim()
+      return post(path, reason ? { id, reason } : { id })
+    }
+    case 'withdraw-terms': {
+      if (args.length === 0) return { kind: 'request', request: { method: 'GET', path: OPERATOR_PREFIX + OPERATOR_PATHS.withdrawTerms } }
+      const problem = arity(command, args, 2, 2, 'nothing, or <min> <fee>')
+      if (problem) return error(problem)
+      return post(OPERATOR_PATHS.withdrawTermsSet, { min: orderSn, fee: second })
+    }
+    case 'vip-plans': {
+      const problem = arity(command, args, 0, 0, 'no arguments')
+      if (problem) return error(problem)
+      return { kind: 'request', request: { method: 'GET', path: OPERATOR_PREFIX + OPERATOR_PATHS.vipPlans } }
+    }
+    case 'vip-plan-add': {
+      const problem = arity(command, args.slice(0, 3), 3, 3, '<price> <days> <name>')
+      if (problem) return error(problem)
+      const days = itemIdOf(second)
+      if (days === undefined) return error(`${command}: <days> is a whole number above 0, not "${second}"`)
+      return post(OPERATOR_PATHS.vipPlanAdd, { price: orderSn, days, name: rest.join(' ').trim() })
+    }
+    case 'vip-plan-change': {
+      const problem = arity(command, args.slice(0, 4), 4, 4, '<id> <price> <days> <name>')
+      if (problem) return error(problem)
+      const id = itemIdOf(orderSn)
+      const days = itemIdOf(rest[0] ?? '')
+      if (id === undefined) return error(`${command}: <id> is the plan's id, a whole number above 0, not "${orderSn}"`)
+      if (days === undefined) return error(`${command}: <days> is a whole number above 0, not "${rest[0] ?? ''}"`)
+      return post(OPERATOR_PATHS.vipPlanChange, { id, price: second, days, name: rest.slice(1).join(' ').trim() })
+    }
+    case 'vip-plan-off': {
+      const problem = arity(command, args, 1, 1, '<id>')
+      if (problem) return error(problem)
+      const id = itemIdOf(orderSn)
+      if (id === undefined) return error(`${command}: <id> is the plan's id, a whole number above 0, not "${orderSn}"`)
+      return post(OPERATOR_PATHS.vipPlanOff, { id })
+    }
+    case 'membership': {
+      const problem = arity(command, args, 1, 1, '<mobile>')
+      if (problem) return error(problem)
+      const path = OPERATOR_PATHS.membership.replace(':mobile', encodeURIComponent(orderSn))
+      return { kind: 'request', request: { method: 'GET', path: OPERATOR_PREFIX + path } }
+    }
+    case 'vip-order-cancel': {
+      const problem = arity(command, args, 1, 1, '<order_sn>')
+      if (problem) return error(problem)
+      return post(OPERATOR_PATHS.vipOrderCancel, { order_sn: orderSn })
+    }
     default:
       return error(`unknown command "${command}"`)
+  }
+}
+
+/** The commands about one after-sale or one review, by its id. */
+function recordCommand(command: string, args: readonly string[]): ParsedCommand {
+  const [first = '', ...more] = args.map((arg) => arg.trim())
+  const id = itemIdOf(first)
+  const noun = command.startsWith('review') ? '<review_id>' : '<id>'
+  if (id === undefined) return error(`${command}: ${noun} is a whole number above 0${first ? `, not "${first}"` : ''}`)
+  const words = more.filter((word) => !word.startsWith('--'))
+  const flags = more.filter((word) => word.startsWith('--'))
+  const rest = words.join(' ').trim()
+  const takesNothing = ['after-sale', 'after-sale-cancel', 'after-sale-refund', 'review-hide', 'review-show']
+  if (takesNothing.includes(command) && more.length > 0) return error(`${command} takes ${noun} only`)
+  switch (command) {
+    case 'after-sale':
+      return { kind: 'request', request: { method: 'GET', path: OPERATOR_PREFIX + OPERATOR_PATHS.afterSale.replace(':id', String(id)) } }
+    case 'after-sale-approve': {
+      const address = flags.find((flag) => flag.startsWith('--address='))?.slice('--address='.length)
+      const unknown = flags.find((flag) => !flag.startsWith('--address='))
+      if (unknown) return error(`after-sale-approve: unknown option ${unknown}`)
+      return post(OPERATOR_PATHS.afterSaleApprove, { id, reply: rest, ...(address ? { address } : {}) })
+    }
+    case 'after-sale-refuse':
+      return post(OPERATOR_PATHS.afterSaleRefuse, { id, reason: rest })
+    case 'after-sale-cancel':
+      return post(OPERATOR_PATHS.afterSaleCancel, { id })
+    case 'after-sale-receive': {
+      if (words.length > 0 || flags.some((flag) => flag !== '--no-restock')) return error('after-sale-receive takes <id> [--no-restock]')
+      return post(OPERATOR_PATHS.afterSaleReceive, { id, restock: !flags.includes('--no-restock') })
+    }
+    case 'after-sale-refund':
+      return post(OPERATOR_PATHS.afterSaleRefund, { id })
+    case 'review-reply':
+      if (!rest) return error('review-reply takes <review_id> <text…>')
+      return post(OPERATOR_PATHS.reviewReply, { id, content: rest })
+    default:
+      return post(command === 'review-hide' ? OPERATOR_PATHS.reviewHide : OPERATOR_PATHS.reviewShow, { id })
   }
 }
 

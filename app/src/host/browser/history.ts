@@ -3,6 +3,7 @@
 // An address typed while the app runs opens the screen it names; when that screen cannot be
 // opened, the address goes back to the screen on top.
 
+import type { BackHolds } from '../back-hold'
 import { buildUrl, parseUrl, type PageStack, type StackChange } from '../page-stack'
 
 interface MirrorState {
@@ -28,7 +29,10 @@ export class HistoryMirror {
   /** The browser's move was a new entry (a typed address), not a step through the history. */
   private typedEntry = false
 
-  constructor(private readonly pages: PageStack) {}
+  constructor(
+    private readonly pages: PageStack,
+    private readonly holds: BackHolds,
+  ) {}
 
   /** Starts listening; returns the url the address names now ('' for none). */
   start(): string {
@@ -91,6 +95,12 @@ export class HistoryMirror {
       return
     }
     if (state.velmora < this.depth) {
+      // A held back: the browser has already stepped back, so its entry is put again.
+      if (this.depth - state.velmora === 1 && this.holds.held()) {
+        const top = this.pages.top
+        if (top) window.history.pushState({ velmora: this.depth } satisfies MirrorState, '', '#' + top.url)
+        return
+      }
       this.browserMoved = true
       void this.pages.navigateBack(this.depth - state.velmora)
       return

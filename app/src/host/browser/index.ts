@@ -10,6 +10,7 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/notify/style'
 import type {
+  Biometrics,
   Clock,
   ConsentDialog,
   Host,
@@ -31,7 +32,7 @@ import type {
 } from '..'
 import { TransportError } from '..'
 import { isReply } from '../../common/reply'
-import { browserBiometrics } from './biometrics'
+import { BackHolds } from '../back-hold'
 import { PageStack, type NavigationFailure, type PageEntry } from '../page-stack'
 import { HistoryMirror } from './history'
 import type { Tap } from './taps'
@@ -133,10 +134,12 @@ export class BrowserHost implements Host {
     closed: false,
   })
   readonly frames = new Map<number, PageFrameHandle>()
-  readonly biometrics = browserBiometrics
+  /** The WebAuthn conversions arrive with the first use: only the payment screens need them. */
+  readonly biometrics: Biometrics = lazyBiometrics(() => import('./biometrics').then((module) => module.browserBiometrics))
   /** The last tap that ended anywhere in the app. */
   lastTap: Tap | undefined
   private readonly files = new Map<string, Blob>()
+  readonly backHolds = new BackHolds()
   private readonly history: HistoryMirror
   private readonly serverOrigin: string
 
@@ -147,7 +150,7 @@ export class BrowserHost implements Host {
       rendered: () => nextTick(),
       prepare: (seed) => this.views.prepare(seed.route),
     })
-    this.history = new HistoryMirror(this.pages)
+    this.history = new HistoryMirror(this.pages, this.backHolds)
     this.serverOrigin = (options.serverOrigin || window.location.origin).replace(/\/+$/, '')
     this.pages.onFailure((failure) => (this.shell.loadFailure = markRaw(failure)))
     // Any later navigation puts the notice away; the entry tab that opens when the first screen
@@ -267,7 +270,7 @@ export class BrowserHost implements Host {
   }
 
   async upload(request: UploadRequest): Promise<HttpResponse> {
-    const file = this.files.get(request.image.path)
+    const file = request.image.blob ?? this.files.get(request.image.path)
     if (!file) throw new TransportError('network', 'the picture is no longer on the device')
     return httpUpload(request, file)
   }
@@ -379,6 +382,15 @@ export class BrowserHost implements Host {
    * order; confirming asks the server's sandbox gateway to pay, which notifies the shop as a real
    * gateway would.
    */
+  holdBack(hold: () => boolean): () => void {
+    return this.backHolds.add(hold)
+  }
+
+  /** The title bar's back arrow: closes the screen unless a hold keeps it. */
+  systemBack(): void {
+    if (!this.backHolds.held()) void this.pages.navigateBack(1)
+  }
+
   pay(provider: PayProvider, params: Readonly<Record<string, unknown>>): Promise<PayOutcome> {
     this.shell.pay?.cancel()
     return new Promise((resolve) => {
@@ -424,5 +436,26 @@ export class BrowserHost implements Host {
   private currentFrame(): PageFrameHandle | undefined {
     const top: PageEntry | undefined = this.pages.top
     return top ? this.frames.get(top.id) : undefined
+  }
+}
+
+/** A fingerprint service loaded when first asked; one that cannot load reports no authenticator. */
+function lazyBiometrics(load: () => Promise<Biometrics>): Biometrics {
+  return {
+    available: () =>
+      load().then(
+        (real) => real.available(),
+        () => false,
+      ),
+    register: (options) =>
+      load().then(
+        (real) => real.register(options),
+        () => undefined,
+      ),
+    verify: (options) =>
+      load().then(
+        (real) => real.verify(options),
+        () => undefined,
+      ),
   }
 }

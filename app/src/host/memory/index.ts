@@ -1,6 +1,7 @@
 // The test host: records what the app shows and where it goes, answers requests and dialogs as
 // the test scripts them, and runs on a fake clock.
 
+import { BackHolds } from '../back-hold'
 import { keyForPath, type EndpointKey } from '@velmora/contract/endpoints'
 import type { Reply } from '../../common/reply'
 import {
@@ -134,6 +135,7 @@ export class MemoryHost implements Host {
   private readonly consentAnswers: boolean[] = []
   private readonly signInAnswers: (ThirdPartyProfile | undefined)[] = []
   private readonly payAnswers: PayOutcome[] = []
+  private readonly backHolds = new BackHolds()
   private readonly networkListeners: ((status: NetworkStatus) => void)[] = []
 
   /** The app hands in its screens, as it does to the browser host. */
@@ -297,6 +299,16 @@ export class MemoryHost implements Host {
     this.log.push(`signIn:${provider}`)
     this.signIns.push(provider)
     return this.signInAnswers.shift()
+  }
+
+  holdBack(hold: () => boolean): () => void {
+    return this.backHolds.add(hold)
+  }
+
+  /** The system back, as the title bar's arrow or the phone's back key gives it. */
+  async systemBack(): Promise<void> {
+    this.log.push('systemBack')
+    if (!this.backHolds.held()) await this.pages.navigateBack(1)
   }
 
   async pay(provider: PayProvider, params: Readonly<Record<string, unknown>>): Promise<PayOutcome> {

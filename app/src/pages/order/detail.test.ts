@@ -152,9 +152,9 @@ describe('order detail: what it shows', () => {
   it.each([
     ['paid, unshipped, salestate 6', {}, { salestate: 6 }, ['退款', '申请售后']],
     ['paid, unshipped, salestate 2', {}, { salestate: 2 }, ['退款中', '申请售后']],
-    ['returning', { shippingstate: 1 }, { salestate: 3 }, ['退货中', '申请售后']],
+    ['returning', { shippingstate: 1 }, { salestate: 3 }, ['退货中', '申请售后', '查看售后']],
     ['refunded', { btns: ['delete'] }, { salestate: 4 }, ['已退款']],
-    ['returned and refunded', { btns: [] }, { salestate: 5 }, ['已退货退款']],
+    ['returned and refunded', { btns: [] }, { salestate: 5 }, ['已退货退款', '查看售后']],
     ['shipped, after-sale under way', { shippingstate: 1 }, { refund_status: 1 }, ['售后中']],
     ['unpaid', { paystate: 0, btns: ['cancel', 'pay'] }, {}, []],
   ])('goods-row marks when %s', async (_, order, goods, marks) => {

@@ -1,7 +1,8 @@
 // Order detail (/pages/order/detail?order_sn=…): status with the time left to pay, address, goods rows with
 // their refund and after-sale marks, amounts and order facts, and the buttons the order allows.
 // Opens: /pages/goods/detail?id=…, /pages/order/payment?order_sn=…, /pages/remark/remark?order_id=…,
-// /pages/order/apply?order_id=…&status=…, the quick-navigation tabs (/pages/index/index-v, /pages/cart/cart,
+// /pages/order/apply?order_id=…&status=…, /pages/order/aftersale?order_item_id=…, /pages/order/logistics?order_id=…,
+// the quick-navigation tabs (/pages/index/index-v, /pages/cart/cart,
 // /pages/tab/my)
 
 import { reactive } from 'vue'
@@ -13,6 +14,10 @@ import { formatTime } from '../../common/utils'
 import { goodsDetailUrl } from '../../components/goods-card/goods-card'
 import {
   afterSaleUnderWay,
+  afterSaleUrl,
+  hasAfterSaleRecord,
+  hasTracking,
+  logisticsUrl,
   canApplyAfterSale,
   isSet,
   money,
@@ -36,7 +41,7 @@ export interface GoodsMark {
   readonly text: string
   readonly tone: MarkTone
   /** What a tap on the mark starts; none for a plain mark. */
-  readonly action?: 'refund' | 'apply'
+  readonly action?: 'refund' | 'apply' | 'record'
 }
 
 const SALESTATE_MARKS: Readonly<Record<number, Omit<GoodsMark, 'action'>>> = {
@@ -132,6 +137,15 @@ export default class OrderDetailScreen extends Screen {
     ]
   }
 
+  /** An order that has been sent offers "查看物流" in the footer. */
+  get tracking(): boolean {
+    return this.state.info ? hasTracking(this.state.info) : false
+  }
+
+  openLogistics(): void {
+    if (this.state.info) void this.router.navigateTo(logisticsUrl(this.state.info))
+  }
+
   /** The footer's buttons: those `btns` allows, in their fixed order. */
   get buttons(): OrderButton[] {
     return this.state.info ? orderButtons(this.state.info) : []
@@ -149,7 +163,8 @@ export default class OrderDetailScreen extends Screen {
     const own = SALESTATE_MARKS[salestate]
     if (own) marks.push({ ...own, text: this.t(own.text) })
     if (canApplyAfterSale(info, row)) marks.push({ text: this.t('申请售后'), tone: 'red', action: 'apply' })
-    if (afterSaleUnderWay(row)) marks.push({ text: this.t('售后中'), tone: 'grey' })
+    if (afterSaleUnderWay(row)) marks.push({ text: this.t('售后中'), tone: 'grey', action: 'record' })
+    else if (hasAfterSaleRecord(row)) marks.push({ text: this.t('查看售后'), tone: 'grey', action: 'record' })
     return marks
   }
 
@@ -221,6 +236,8 @@ export default class OrderDetailScreen extends Screen {
       this.state.refundShow = true
     } else if (mark.action === 'apply' && this.state.info) {
       startAfterSale(this, this.state.info, row)
+    } else if (mark.action === 'record') {
+      void this.router.navigateTo(afterSaleUrl(row))
     }
   }
 

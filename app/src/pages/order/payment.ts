@@ -136,7 +136,8 @@ export default class PaymentScreen extends Screen {
       this.state.loading = false
       return
     }
-    const payment = reply.code === 1 ? reply.data?.payment : undefined
+    const data = reply.code === 1 ? reply.data : undefined
+    const payment = data && 'payment' in data ? data.payment : undefined
     if (Array.isArray(payment)) this.state.payWaysList = payment
   }
 

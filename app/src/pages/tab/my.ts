@@ -3,7 +3,7 @@
 // Opens: /pages/login/mobilelogin, /pages/my/profile, /pages/order/list (all, or ?status=…&o_type=…), /pages/order/detail?order_sn=…,
 // /pages/my/collect, /pages/my/my-footprint/index, /pages/service-message/message/message-type/index, /pages/my/setting/index,
 // /pages/address/address?status=nocomment, /pages/my/contact-us/index, /pages/page/page?id=12, /pages/my/setting/help/index,
-// /pages/wallet/my-wallet/index, /pages/my/setting/modify-pay-password/index
+// /pages/wallet/my-wallet/index, /pages/my/setting/modify-pay-password/index, /pages/remark/comment (the title bar's 我的评论)
 
 import { computed, reactive, ref } from 'vue'
 import { setupTabBar } from '../../common/launch'
@@ -154,6 +154,11 @@ export default class MyScreen extends Screen {
     const raw = entry.count === 'noread_num' ? this.state.noread_num : this.state.order_num[entry.count]
     const count = Number(raw)
     return count > 0 ? count : undefined
+  }
+
+  /** The title bar's "我的评论": the shopper's own reviews. */
+  openMyReviews(): void {
+    void this.router.open('/pages/remark/comment', true)
   }
 
   open(entry: Entry): void {

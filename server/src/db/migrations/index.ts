@@ -14,6 +14,8 @@ import * as m0007 from './0007_order_request_key'
 import * as m0008 from './0008_goods_search'
 import * as m0009 from './0009_short_word_search'
 import * as m0011 from './0011_wallet'
+import * as m0012 from './0012_aftersale'
+import * as m0013 from './0013_withdraw_vip'
 
 const migrations: Record<string, Migration> = {
   '0001_foundation': m0001,
@@ -26,6 +28,8 @@ const migrations: Record<string, Migration> = {
   '0008_goods_search': m0008,
   '0009_short_word_search': m0009,
   '0011_wallet': m0011,
+  '0012_aftersale': m0012,
+  '0013_withdraw_vip': m0013,
 }
 
 export async function migrateToLatest(db: Db): Promise<void> {

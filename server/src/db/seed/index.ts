@@ -7,20 +7,27 @@
 import type { Db } from '../database'
 import { lockKeys } from '../dialect'
 import { serviceImage } from '../../http/assets'
-import { loadDemoShopper } from '../../settings'
+import { DEFAULT_RETURN_ADDRESS, loadDemoShopper, type Settings } from '../../settings'
 import { nowSeconds } from '../../time'
+import { seedAfterSale } from './aftersale'
 import { seedCatalogue } from './catalogue'
 import { categories } from './categories'
 import { helpArticles, hotWords, pages } from './content'
 import { seedDemoShopper, type DemoShopperSettings } from './shopper'
 import { seedWallet } from './wallet'
+import { seedWithdrawVip } from './withdraw-vip'
 
 /** Help articles are dated one day apart, the first one newest, ending on this day. */
 const HELP_LATEST = Date.UTC(2025, 2, 1, 2, 0, 0) / 1000
 const DAY = 24 * 3600
 
 /** `demo`: the demo shopper's number and password, from the environment unless given. */
-export async function seedDemo(db: Db, demo: DemoShopperSettings = loadDemoShopper()): Promise<boolean> {
+/** `demoOrders`: false leaves out the demo shopper's orders (tests that count orders start from none). */
+export async function seedDemo(
+  db: Db,
+  demo: DemoShopperSettings & Partial<Pick<Settings, 'returnAddress' | 'demoOrders'>> = loadDemoShopper(),
+  options: { readonly demoOrders?: boolean } = {},
+): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
     // Servers that start at once over one database seed it one after another: the later ones find it seeded.
     await lockKeys(trx, 'demo seed')
@@ -30,7 +37,14 @@ export async function seedDemo(db: Db, demo: DemoShopperSettings = loadDemoShopp
     // The demo shopper belongs to a monthly-settlement customer, so every pay way can be tried.
     if (shopper) await trx.updateTable('users').set({ is_monthly: 1 }).where('mobile', '=', demo.demoMobile).execute()
     const wallet = await seedWallet(trx, demo.demoMobile, nowSeconds())
-    return foundation || catalogue || shopper || wallet
+    const withdrawVip = await seedWithdrawVip(trx, demo.demoMobile, nowSeconds())
+    const afterSale = await seedAfterSale(
+      trx,
+      (options.demoOrders ?? demo.demoOrders !== 0) ? demo.demoMobile : undefined,
+      nowSeconds(),
+      demo.returnAddress ?? DEFAULT_RETURN_ADDRESS,
+    )
+    return foundation || catalogue || shopper || wallet || withdrawVip || afterSale
   })
 }
 

@@ -11,6 +11,20 @@ export const OPERATOR_PATHS = {
   refundApprove: '/orders/refund-approve',
   refundRefuse: '/orders/refund-refuse',
   settle: '/orders/settle',
+  /** POST, with the order number and a step's text: a tracking step of its newest shipment. */
+  track: '/orders/track',
+  /** GET, `?state=` optional: the newest after-sales. */
+  afterSales: '/after-sales',
+  /** GET, with the after-sale id at the end. */
+  afterSale: '/after-sales/:id',
+  afterSaleApprove: '/after-sales/approve',
+  afterSaleRefuse: '/after-sales/refuse',
+  afterSaleCancel: '/after-sales/cancel',
+  afterSaleReceive: '/after-sales/receive',
+  afterSaleRefund: '/after-sales/refund',
+  reviewReply: '/reviews/reply',
+  reviewHide: '/reviews/hide',
+  reviewShow: '/reviews/show',
   /** GET, with the shopper's phone number at the end: the wallet, its ledger and payment password. */
   wallet: '/wallets/:mobile',
   walletAdjust: '/wallets/adjust',
@@ -19,4 +33,19 @@ export const OPERATOR_PATHS = {
   offerChange: '/recharge-offers/change',
   offerWithdraw: '/recharge-offers/withdraw',
   payPasswordUnlock: '/pay-passwords/unlock',
+  /** GET, with the state at the end (review, approved, refused, paid, failed or all). */
+  withdrawals: '/withdrawals/:state',
+  withdrawApprove: '/withdrawals/approve',
+  withdrawRefuse: '/withdrawals/refuse',
+  withdrawPaid: '/withdrawals/paid',
+  withdrawFailed: '/withdrawals/failed',
+  withdrawTerms: '/withdraw-terms',
+  withdrawTermsSet: '/withdraw-terms/set',
+  vipPlans: '/vip-plans',
+  vipPlanAdd: '/vip-plans/add',
+  vipPlanChange: '/vip-plans/change',
+  vipPlanOff: '/vip-plans/off',
+  /** GET, with the shopper's phone number at the end. */
+  membership: '/memberships/:mobile',
+  vipOrderCancel: '/vip-orders/cancel',
 } as const

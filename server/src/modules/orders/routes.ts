@@ -10,10 +10,7 @@ import { orderPage } from './order-list'
 import { findOrderByNumberOrId, NO_SUCH_ORDER, ORDER_DELETED, orderRecord } from './order-record'
 import { priceGoods, priceOrder, pricingRecord } from './pricing'
 import { refusing } from './refusal'
-import { cancelOrder, confirmReceipt, deleteOrder, requestRowRefund } from './shopper-actions'
-
-/** The refund of one goods row before the order is sent. */
-const ROW_REFUND_TYPE = '1'
+import { cancelOrder, confirmReceipt, deleteOrder } from './shopper-actions'
 
 export default defineRoutes((r) => {
   r.user('postOrderDge', async ({ db, user }) => {
@@ -81,9 +78,4 @@ export default defineRoutes((r) => {
   r.user('postOrderDelete', ({ db, user, body }) => deleteOrder(db, user.id, body.id, nowSeconds()))
 
   r.user('takedelivery', ({ db, user, body }) => confirmReceipt(db, user.id, body.id, nowSeconds()))
-
-  // `id` is the goods row's id.
-  r.user('ordeAfterSaleApply', ({ db, user, body }) =>
-    String(body.type) === ROW_REFUND_TYPE ? requestRowRefund(db, user.id, body.id, nowSeconds()) : fail('暂不支持该售后类型'),
-  )
 })

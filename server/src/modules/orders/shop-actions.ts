@@ -71,13 +71,19 @@ export function showOrder(db: Db, orderSn: string, now: number): Promise<Envelop
   })
 }
 
-/** Sends a paid order; refused while one of its rows waits for a refund decision. */
-export function shipOrder(db: Db, orderSn: string, carrier: string, trackingNo: string, now: number): Promise<Envelope> {
+/** Sends a paid order with a carrier of the shop's table; refused while one of its rows waits for a refund decision. */
+export function shipOrder(
+  db: Db,
+  orderSn: string,
+  carrier: { readonly id: number; readonly name: string },
+  trackingNo: string,
+  now: number,
+): Promise<Envelope> {
   return withView(db, orderSn, now, async (trx, order) => {
     if (!allows('ship', order.status)) throw new Refusal(refusalFor('ship', order.status))
     const shipped = await trx
       .updateTable('orders')
-      .set({ status: ORDER_STATE.shipped, shippingtime: now, express_name: carrier, express_no: trackingNo })
+      .set({ status: ORDER_STATE.shipped, shippingtime: now, express_name: carrier.name, express_no: trackingNo })
       .where('id', '=', order.id)
       .where('status', 'in', ACTION_FROM.ship)
       .where(({ not, exists, selectFrom }) =>
@@ -100,7 +106,11 @@ export function shipOrder(db: Db, orderSn: string, carrier: string, trackingNo: 
         .executeTakeFirst()
       throw new Refusal(waiting ? REFUNDS_WAITING : STATE_CHANGED)
     }
-    await writeOrderNotice(trx, order, '订单已发货', `您的订单${order.order_sn}已发货，${carrier}运单号${trackingNo}。`, now)
+    await trx
+      .insertInto('shipments')
+      .values({ order_id: order.id, carrier_id: carrier.id, express_no: trackingNo, shipped_at: now })
+      .execute()
+    await writeOrderNotice(trx, order, '订单已发货', `您的订单${order.order_sn}已发货，${carrier.name}运单号${trackingNo}。`, now)
     return '发货成功'
   })
 }

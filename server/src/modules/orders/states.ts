@@ -69,7 +69,7 @@ export const ACTION_FROM: Readonly<Record<OrderAction, readonly number[]>> = {
   takedelivery: [ORDER_STATE.shipped],
   comment: [ORDER_STATE.toReview],
   refund: [ORDER_STATE.paid],
-  afterSale: [ORDER_STATE.paid, ORDER_STATE.shipped],
+  afterSale: [ORDER_STATE.paid, ORDER_STATE.shipped, ORDER_STATE.toReview, ORDER_STATE.done],
   ship: [ORDER_STATE.paid],
   settle: [ORDER_STATE.unsettled],
 }

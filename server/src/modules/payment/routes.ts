@@ -8,6 +8,7 @@ import { payableOrder } from './payable'
 import { payParams } from './pay-params'
 import { payWaySwitches, switchedOff, type GatewayProvider } from './pay-ways'
 import { payMonthly } from './settle'
+import { vipPayWays } from '../member/routes'
 
 /** The signed payment parameters for the app's payment sheet of a gateway. */
 function gatewayParams(db: Db, settings: Settings, userId: number, sn: string, provider: GatewayProvider) {
@@ -21,7 +22,10 @@ function gatewayParams(db: Db, settings: Settings, userId: number, sn: string, p
 }
 
 export default defineRoutes((r) => {
-  r.public('postPayWaysList', ({ settings }) => ok({ payment: payWaySwitches(settings) }))
+  // Goods orders get the switches; the membership cashier (order type 16) its list of ways.
+  r.public('postPayWaysList', ({ settings, body }) =>
+    body.order_type === 16 ? ok(vipPayWays(settings)) : ok({ payment: payWaySwitches(settings) }),
+  )
 
   r.user('postWxOrderPay', ({ db, settings, user, body }) => gatewayParams(db, settings, user.id, String(body.order_sn), 'wxpay'))
 

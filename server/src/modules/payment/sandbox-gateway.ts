@@ -16,6 +16,7 @@ import { NO_SUCH_ORDER } from '../orders/order-record'
 import { unpayableReason } from '../orders/states'
 import { isRechargeSn, RECHARGE_STATUS, rechargePayable, NO_SUCH_RECHARGE, RECHARGE_PAID } from '../wallet/recharge'
 import { verifiedParams, type PayParams } from './pay-params'
+import { isVipSn, vipAmountDue } from '../member/vip-orders'
 import { isGatewayProvider, type GatewayProvider } from './pay-ways'
 import { recordGatewayPayment, type GatewayNotice } from './settle'
 import { gatewayKey, sign, verify } from './signing'
@@ -97,6 +98,10 @@ export function installSandboxGateway(app: FastifyInstance, context: AppContext)
         if (!recharge) return fail(NO_SUCH_RECHARGE)
         if (recharge.status !== RECHARGE_STATUS.unpaid) return fail(RECHARGE_PAID)
         if (params.amount !== yuan(recharge.amount)) return fail('支付金额与订单金额不符')
+      } else if (isVipSn(params.order_sn)) {
+        const due = await vipAmountDue(db, params.order_sn, now)
+        if ('msg' in due) return fail(due.msg)
+        if (params.amount !== yuan(due.cents)) return fail('支付金额与订单金额不符')
       } else {
         const order = await orderToPay(params.order_sn, now)
         if (!order) return fail(NO_SUCH_ORDER)

@@ -13,6 +13,7 @@ import { NO_SUCH_ORDER } from '../orders/order-record'
 import { Refusal, refusing } from '../orders/refusal'
 import { ORDER_STATE, unpayableReason } from '../orders/states'
 import { isRechargeSn, recordRechargePayment } from '../wallet/recharge'
+import { isVipSn, recordVipPayment } from '../member/vip-orders'
 import { payableOrder } from './payable'
 import { switchedOff, type GatewayProvider } from './pay-ways'
 
@@ -31,6 +32,8 @@ export const MONTHLY_MEMBERS_ONLY = '月结支付只有所属单位人有权使�
 export async function recordGatewayPayment(db: Db, provider: GatewayProvider, notice: GatewayNotice, now: number): Promise<Envelope> {
   // A recharge order tops up the shopper's balance instead.
   if (isRechargeSn(notice.order_sn)) return recordRechargePayment(db, provider, notice, now)
+  // A membership order grants the membership (or, come too late, goes to the balance).
+  if (isVipSn(notice.order_sn)) return recordVipPayment(db, provider, notice, now)
   return refusing(() =>
     db.transaction().execute(async (trx) => {
       // Notifications of one order wait for each other on its row, so a repeat sees the payment the first wrote.

@@ -1,7 +1,9 @@
 import type { Db } from '../../db/database'
 import { fail, ok, paged, pageSizeOf, pageWindow } from '../../http/envelope'
 import { defineRoutes } from '../../http/routes'
+import { nowSeconds } from '../../time'
 import { commentPage, FILTER_TYPES, filterCounts } from './comments'
+import { evaluateOrder, myReviews } from './evaluate'
 
 export const NO_SUCH_GOODS = '商品不存在'
 
@@ -30,6 +32,15 @@ export default defineRoutes((r) => {
     const size = pageSizeOf(body)
     const { limit, offset } = pageWindow(body.page, size)
     const { rows, total } = await commentPage(db, body.product_id, 'all', limit, offset)
+    return ok(paged(rows, total, body.page, size))
+  })
+
+  r.user('postOrderEvaluate', ({ db, user, body }) => evaluateOrder(db, user.id, body.id, body.comments, nowSeconds()))
+
+  r.user('commentMyList', async ({ db, user, body }) => {
+    const size = pageSizeOf(body)
+    const { limit, offset } = pageWindow(body.page, size)
+    const { rows, total } = await myReviews(db, user.id, limit, offset)
     return ok(paged(rows, total, body.page, size))
   })
 })

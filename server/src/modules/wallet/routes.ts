@@ -21,6 +21,7 @@ import {
   setFirstPayPassword,
   setPayPassword,
 } from './pay-password'
+import { isVipSn, vipGatewayParams } from '../member/vip-orders'
 import { activeOffers, createRechargeOrder, offerRecord, rechargePayParams } from './recharge'
 import { dayRange, DEFAULT_PAGE_SIZE, frozenPage, ledgerPage, myMoney } from './wallet'
 
@@ -61,6 +62,8 @@ function originOf(headers: Record<string, string | string[] | undefined>): strin
 
 function gatewayParams(db: Db, paySecret: string, userId: number, orderSn: string, provider: GatewayProvider, off: string | undefined) {
   if (off) return fail(off)
+  // The membership cashier pays its orders through the same keys.
+  if (isVipSn(orderSn)) return vipGatewayParams(db, userId, orderSn, provider, paySecret, nowSeconds())
   return rechargePayParams(db, userId, orderSn, provider, paySecret, nowSeconds())
 }
 

@@ -5,6 +5,7 @@ import type { Db } from '../../db/database'
 import { paged } from '../../http/envelope'
 import { yuan } from '../../money'
 import { shopTime } from '../messages/messages'
+import { feePercent, withdrawTerms } from '../withdraw/terms'
 import { HOLD_STATUS, walletAmounts } from './ledger'
 
 const SHOP_OFFSET_SECONDS = 8 * 3600
@@ -17,8 +18,12 @@ export const FREEZE_MONEY_RULE =
 
 export async function myMoney(db: Db, userId: number) {
   const { available, frozen } = await walletAmounts(db, userId)
+  const terms = await withdrawTerms(db)
   return {
     money: yuan(available),
+    user_money: yuan(available),
+    withdraw_handling_fee: feePercent(terms.feeBp),
+    min_withdraw_money: yuan(terms.minCents),
     freeze_money: yuan(frozen),
     total_money: yuan(available + frozen),
     freeze_money_rule: FREEZE_MONEY_RULE,

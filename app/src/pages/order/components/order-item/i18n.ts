@@ -18,6 +18,8 @@ export default defineTranslations({
     立即支付: '立即支付',
     删除订单: '删除订单',
     申请售后: '申请售后',
+    查看售后: '查看售后',
+    查看物流: '查看物流',
     // the total line
     共: '共',
     件商品: '件商品',

@@ -155,6 +155,25 @@ export function canApplyAfterSale(order: Pick<OrderRecord, 'btns'>, row: OrderGo
   return hasAction(order, 'refund') && Number(row.refund_status || 0) === 0
 }
 
+/** A row whose after-sale record can be opened: one under way, or a finished return. */
+export function hasAfterSaleRecord(row: OrderGoodsRow): boolean {
+  return afterSaleUnderWay(row) || [3, 5].includes(Number(row.salestate || 0))
+}
+
+/** The after-sale record of a goods row: its newest request. */
+export function afterSaleUrl(row: OrderGoodsRow): string {
+  return `/pages/order/aftersale?order_item_id=${row.id}`
+}
+
+/** An order that has been sent can show its tracking. */
+export function hasTracking(order: Pick<OrderRecord, 'shippingstate'>): boolean {
+  return isSet(order.shippingstate)
+}
+
+export function logisticsUrl(order: Pick<OrderRecord, 'id'>): string {
+  return `/pages/order/logistics?order_id=${order.id}&express_id=`
+}
+
 /** The rows the review form is given: those without an after-sale request. */
 export function reviewableRows(items: readonly OrderGoodsRow[] | undefined): OrderGoodsRow[] {
   return (items ?? []).filter((row) => Number(row.refund_status || 0) === 0)
@@ -251,5 +270,21 @@ export default class OrderItem extends Widget {
 
   afterSale(order: OrderRecord, row: OrderGoodsRow): void {
     startAfterSale(this, order, row)
+  }
+
+  hasAfterSaleRecord(row: OrderGoodsRow): boolean {
+    return hasAfterSaleRecord(row)
+  }
+
+  openAfterSale(row: OrderGoodsRow): void {
+    void this.router.navigateTo(afterSaleUrl(row))
+  }
+
+  hasTracking(order: OrderRecord): boolean {
+    return hasTracking(order)
+  }
+
+  openLogistics(order: OrderRecord): void {
+    void this.router.navigateTo(logisticsUrl(order))
   }
 }
