@@ -115,6 +115,18 @@ describe('ids past the largest row id name no row, on either engine', () => {
     expect(await s.call(key, fields, token)).toEqual(reply)
   })
 
+  it('reads days long before or after any row as the edge of the ledger', async () => {
+    for (const key of ['getMoneyLog', 'postDistributionOrder'] as const) {
+      for (const range of [
+        { start_time: '0800-07-02' },
+        { end_time: '9999-12-31' },
+        { start_time: '1000-01-01', end_time: '9999-12-31' },
+      ]) {
+        expect(await s.call(key, range, token), `${key} ${JSON.stringify(range)}`).toMatchObject({ code: 1 })
+      }
+    }
+  })
+
   it('finds no goods in a category past any id, and no specification past any id', async () => {
     const list = await s.call<{ total: number }>('postGoodsLists', { cid: `0,${PAST}` })
     expect(list).toMatchObject({ code: 1, data: { total: 0 } })
