@@ -11,6 +11,7 @@ import aftersale from './schemas/aftersale'
 import catalogue from './schemas/catalogue'
 import member from './schemas/member'
 import messages from './schemas/messages'
+import profile from './schemas/profile'
 import purchase from './schemas/purchase'
 import wallet from './schemas/wallet'
 export { CHECK_STATUS, FreezeRecord, WITHDRAW_ACCOUNT_TYPES, WithdrawAccount, WithdrawRecord } from './schemas/withdraw'
@@ -28,7 +29,17 @@ export { LIST_FILTERS, ORDER_CATEGORIES } from './schemas/purchase'
 export { FrozenEntry, LEDGER_CHANGE_TYPES, LedgerEntry, PasswordTries, RechargeOffer, WALLET_MONEY_TYPES } from './schemas/wallet'
 
 /** Every answered key's schemas, by key. */
-export const keySchemas = { ...account, ...aftersale, ...catalogue, ...messages, ...purchase, ...wallet, ...withdraw, ...member } as const
+export const keySchemas = {
+  ...account,
+  ...aftersale,
+  ...catalogue,
+  ...messages,
+  ...profile,
+  ...purchase,
+  ...wallet,
+  ...withdraw,
+  ...member,
+} as const
 
 type Schemas = typeof keySchemas
 

@@ -43,6 +43,10 @@ export const UserRecord = Type.Object({
   invite_id: Int,
   is_password: Type.Union([Type.Literal(0), Type.Literal(1)]),
   createtime: Int,
+  /** 0 not said, 1 male, 2 female. */
+  gender: Type.Optional(Int),
+  /** "YYYY-MM-DD", or 0 while none is set. */
+  birthday: Type.Optional(Type.Union([Type.Literal(0), Str])),
   /** Only in sign-in replies. */
   token: Type.Optional(Str),
 })

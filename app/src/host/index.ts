@@ -180,6 +180,21 @@ export interface LocalImage {
   readonly blob?: Blob
 }
 
+/** A rectangle of a picture, in the picture's own pixels, drawn into an output of `width` × `height`. */
+export interface CropRequest {
+  readonly path: string
+  readonly x: number
+  readonly y: number
+  readonly sourceWidth: number
+  readonly sourceHeight: number
+  readonly width: number
+  readonly height: number
+  /** "jpg" or "png". */
+  readonly fileType: string
+}
+
+export type NotificationAnswer = 'granted' | 'denied' | 'default' | 'unsupported'
+
 export interface UploadRequest {
   readonly url: string
   readonly image: LocalImage
@@ -267,6 +282,13 @@ export interface Host {
   setClipboard(text: string): Promise<void>
   chooseImages(options: { count: number; sources?: readonly ('album' | 'camera')[] }): Promise<LocalImage[]>
   previewImages(urls: readonly string[], current?: number): void
+
+  /** The size in pixels of a picture on the device or on the shop's origin. */
+  measureImage(path: string): Promise<{ width: number; height: number }>
+  /** The cropping facility: cuts a rectangle of a picture out as a new local picture. */
+  cropImage(request: CropRequest): Promise<LocalImage>
+  /** Asks the shopper to allow notifications, through the platform's own prompt. */
+  askNotificationPermission(): Promise<NotificationAnswer>
 
   /** Signs in with a provider; resolves undefined when the shopper cancelled or the provider refused. */
   signIn(provider: SignInProvider): Promise<ThirdPartyProfile | undefined>

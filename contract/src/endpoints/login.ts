@@ -10,7 +10,7 @@ export default {
     postUserRegister: { path: '/v1/645b0ae5e26ba', methods: POST },
     goBindMobile: { path: '/v1/65a48e8c1e0a2', methods: POST },
     postThirdLogin: { path: '/v1/b85135d288f30', methods: POST },
-    postEditPasswordCode: { path: '/v1/6486ca3fadf64', methods: POST }, // declared for the server; no screen calls it
+    postEditPasswordCode: { path: '/v1/6486ca3fadf64', methods: POST }, // the new login password after the phone check
     postMiniparamLogin: { path: '/v1/65388ed45f186', methods: POST }, // declared for the server; no screen calls it
     postMiniparamMobile: { path: '/v1/65388f1612325', methods: POST }, // declared for the server; no screen calls it
     /** Forgot password: a new password for the account whose phone received the code. */

@@ -17,7 +17,7 @@ export default {
     getOrderInfo: { path: '/v1/c0c365f8ae074', methods: POST },
   }),
   'member/vip/vip': defineEndpoints({
-    getVipInfo: { path: '/v1/7a3c91e05b2d4', methods: GET },
-    postVipOrder: { path: '/v1/c48e2f90a61b7', methods: POST },
+    getVipInfo: { path: '/v1/74a68dc972a5c', methods: GET },
+    postVipOrder: { path: '/v1/2ed664f2bea00', methods: POST },
   }),
 } as const

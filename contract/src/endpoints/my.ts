@@ -11,7 +11,10 @@ export default {
     editUserinfo: { path: '/v1/6486cc08551d6', methods: POST },
     collectList: { path: '/v1/65549ed32f0ff', methods: POST },
     removeCollect: { path: '/v1/655d666a45081', methods: POST },
-    postCancelInfo: { path: '/v1/65814913f1c2e', methods: POST }, // declared for the server; no screen calls it
+    postCancelInfo: { path: '/v1/65814913f1c2e', methods: POST }, // what stands in the way of cancelling; no screen calls it
+    // The bound-phone change: a code to the new number, then the change with both codes (no screen yet).
+    postChangeMobileCode: { path: '/v1/b484b035d80d5', methods: POST },
+    postChangeMobile: { path: '/v1/ee4ab7b21e44b', methods: POST },
   }),
   'my/contact-us': defineEndpoints({
     pageIndex: { path: '/v1/7ea46b521f406', methods: POST },
@@ -50,7 +53,9 @@ export default {
   'my/setting/help-detail': defineEndpoints({
     postHelpDetail: { path: '/v1/649e7bbbe05e4', methods: POST },
   }),
-  'my/setting/modify-change-password': defineEndpoints({}),
+  'my/setting/modify-change-password': defineEndpoints({
+    postEditPasswordCode: { path: '/v1/6486ca3fadf64', methods: POST },
+  }),
   'my/setting/modify-password': defineEndpoints({
     postloginIsHavePassword: { path: '/v1/604f064040df0', methods: POST },
   }),

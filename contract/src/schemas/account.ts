@@ -83,15 +83,4 @@ export default defineKeys({
     }),
     data: signedIn,
   },
-
-  // Declared as the screens send and read them, ahead of the server's account settings.
-  editUserinfo: {
-    body: Type.Object({
-      user_nickname: Type.Optional(text(30, '昵称')),
-      gender: Type.Optional(int(0, 2)),
-      birthday: Type.Optional(text(10, '生日')),
-      avatar: Type.Optional(text(1000)),
-    }),
-    data: Type.Object({ userinfo: Type.Optional(UserRecord) }),
-  },
 })

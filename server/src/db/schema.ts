@@ -15,6 +15,12 @@ export interface UsersTable {
   invite_id: number | null
   /** 1 for a member of a monthly-settlement customer, who may pay orders by monthly settlement. */
   is_monthly: Generated<number>
+  /** 0 not said, 1 male, 2 female. */
+  gender: Generated<number>
+  /** "YYYY-MM-DD", or empty while none is set. */
+  birthday: Generated<string>
+  /** When the shopper cancelled the account; its number is freed then, its orders kept. */
+  cancelled_at: number | null
 }
 
 export interface TokensTable {
@@ -396,6 +402,24 @@ export interface OrderRefundsTable {
   decided_at: number | null
 }
 
+/** A reason a shopper may give for cancelling the account, in `sort` order. */
+export interface CancelReasonsTable {
+  id: Generated<number>
+  name: string
+  sort: Generated<number>
+  created_at: number
+}
+
+/** A cancelled account: the number it had and the reason given, kept for the shop. */
+export interface AccountCancellationsTable {
+  id: Generated<number>
+  user_id: number
+  mobile: Generated<string>
+  reason: string
+  remark: Generated<string>
+  created_at: number
+}
+
 export interface MessagesTable {
   id: Generated<number>
   user_id: number
@@ -671,6 +695,8 @@ export interface MembershipsTable {
 
 export interface DB {
   users: UsersTable
+  cancel_reasons: CancelReasonsTable
+  account_cancellations: AccountCancellationsTable
   tokens: TokensTable
   categories: CategoriesTable
   hot_words: HotWordsTable

@@ -18,6 +18,7 @@ import logistics from './logistics/routes'
 import messages from './messages/routes'
 import orders from './orders/routes'
 import payment from './payment/routes'
+import profile from './profile/routes'
 import reviews from './reviews/routes'
 import system from './system/routes'
 import uploads from './uploads/routes'
@@ -46,6 +47,7 @@ export const apiModules: readonly RouteModule[] = [
   wallet,
   withdraw,
   member,
+  profile,
 ]
 
 /** Web pages the server draws itself, outside the API. */

@@ -44,6 +44,10 @@ Commands:
   vip-plan-off <id>                            take a plan off sale
   membership <mobile>                          a shopper's membership and membership orders
   vip-order-cancel <order_sn>                  cancel an unpaid membership order
+  cancel-reasons                               the reasons shoppers choose from when cancelling an account
+  cancel-reason-add <reason>                   offer one more cancellation reason
+  cancel-reason-remove <reason>                stop offering a cancellation reason
+  cancellations                                the accounts cancelled lately, with number and reason
 
 Environment:
   OPERATOR_URL    the shop's server (default ${DEFAULT_OPERATOR_URL})
@@ -249,6 +253,19 @@ export function parseOperatorArgs(argv: readonly string[]): ParsedCommand {
       const problem = arity(command, args, 1, 1, '<order_sn>')
       if (problem) return error(problem)
       return post(OPERATOR_PATHS.vipOrderCancel, { order_sn: orderSn })
+    }
+    case 'cancel-reasons':
+    case 'cancellations': {
+      const problem = arity(command, args, 0, 0, 'no arguments')
+      if (problem) return error(problem)
+      const path = command === 'cancel-reasons' ? OPERATOR_PATHS.cancelReasons : OPERATOR_PATHS.cancellations
+      return { kind: 'request', request: { method: 'GET', path: OPERATOR_PREFIX + path } }
+    }
+    case 'cancel-reason-add':
+    case 'cancel-reason-remove': {
+      const name = args.join(' ').trim()
+      if (name === '') return error(`${command} takes <reason>`)
+      return post(command === 'cancel-reason-add' ? OPERATOR_PATHS.cancelReasonAdd : OPERATOR_PATHS.cancelReasonRemove, { name })
     }
     default:
       return error(`unknown command "${command}"`)

@@ -13,6 +13,7 @@ import type {
   Biometrics,
   Clock,
   ConsentDialog,
+  CropRequest,
   Host,
   HttpRequest,
   HttpResponse,
@@ -20,6 +21,7 @@ import type {
   ModalOptions,
   ModalResult,
   NetworkStatus,
+  NotificationAnswer,
   PayOutcome,
   PayProvider,
   ScreenTable,
@@ -38,6 +40,7 @@ import { HistoryMirror } from './history'
 import type { Tap } from './taps'
 import { Views, type ViewLoader } from './views'
 import { httpRequest, httpUpload } from './http'
+import { cropPicture, measurePicture } from './crop'
 import { pickImages } from './pictures'
 import { LocalDeviceStorage } from './storage'
 import { measureSystem } from './system'
@@ -324,6 +327,25 @@ export class BrowserHost implements Host {
       this.files.set(path, file)
       return { path, name: file.name, size: file.size }
     })
+  }
+
+  measureImage(path: string): Promise<{ width: number; height: number }> {
+    return measurePicture(path)
+  }
+
+  async cropImage(request: CropRequest): Promise<LocalImage> {
+    const blob = await cropPicture(request)
+    const name = `avatar.${request.fileType === 'png' ? 'png' : 'jpg'}`
+    const file = new File([blob], name, { type: blob.type })
+    const path = URL.createObjectURL(file)
+    this.files.set(path, file)
+    return { path, name, size: file.size }
+  }
+
+  async askNotificationPermission(): Promise<NotificationAnswer> {
+    if (typeof Notification === 'undefined') return 'unsupported'
+    if (Notification.permission !== 'default') return Notification.permission
+    return Notification.requestPermission()
   }
 
   previewImages(urls: readonly string[], current = 0): void {

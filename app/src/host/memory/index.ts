@@ -8,6 +8,8 @@ import {
   TransportError,
   type Biometrics,
   type ConsentDialog,
+  type CropRequest,
+  type NotificationAnswer,
   type DeviceStorage,
   type Host,
   type HttpRequest,
@@ -293,6 +295,32 @@ export class MemoryHost implements Host {
 
   previewImages(urls: readonly string[], current?: number): void {
     this.previews.push({ urls, current })
+  }
+
+  /** Sizes of the pictures a test names; others measure 800 × 600. */
+  imageSizes = new Map<string, { width: number; height: number }>()
+  crops: CropRequest[] = []
+  /** The next cut-out fails with this message, when set. */
+  cropFailure: string | undefined
+  notificationAnswer: NotificationAnswer = 'granted'
+
+  async measureImage(path: string): Promise<{ width: number; height: number }> {
+    return this.imageSizes.get(path) ?? { width: 800, height: 600 }
+  }
+
+  async cropImage(request: CropRequest): Promise<LocalImage> {
+    if (this.cropFailure !== undefined) {
+      const message = this.cropFailure
+      this.cropFailure = undefined
+      throw new Error(message)
+    }
+    this.crops.push(request)
+    return { path: `blob:crop-${this.crops.length}`, name: `crop.${request.fileType}`, size: request.width * request.height }
+  }
+
+  async askNotificationPermission(): Promise<NotificationAnswer> {
+    this.log.push('askNotificationPermission')
+    return this.notificationAnswer
   }
 
   async signIn(provider: SignInProvider): Promise<ThirdPartyProfile | undefined> {

@@ -13,6 +13,7 @@ import { seedAfterSale } from './aftersale'
 import { seedCatalogue } from './catalogue'
 import { categories } from './categories'
 import { helpArticles, hotWords, pages } from './content'
+import { seedCancelReasons } from './profile'
 import { seedDemoShopper, type DemoShopperSettings } from './shopper'
 import { seedWallet } from './wallet'
 import { seedWithdrawVip } from './withdraw-vip'
@@ -36,6 +37,7 @@ export async function seedDemo(
     const shopper = await seedDemoShopper(trx, demo)
     // The demo shopper belongs to a monthly-settlement customer, so every pay way can be tried.
     if (shopper) await trx.updateTable('users').set({ is_monthly: 1 }).where('mobile', '=', demo.demoMobile).execute()
+    const cancelReasons = await seedCancelReasons(trx)
     const wallet = await seedWallet(trx, demo.demoMobile, nowSeconds())
     const withdrawVip = await seedWithdrawVip(trx, demo.demoMobile, nowSeconds())
     const afterSale = await seedAfterSale(
@@ -44,7 +46,7 @@ export async function seedDemo(
       nowSeconds(),
       demo.returnAddress ?? DEFAULT_RETURN_ADDRESS,
     )
-    return foundation || catalogue || shopper || wallet || withdrawVip || afterSale
+    return foundation || catalogue || shopper || wallet || withdrawVip || afterSale || cancelReasons
   })
 }
 

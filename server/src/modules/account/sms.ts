@@ -10,9 +10,10 @@ export const SMS_TYPE = { register: 1, signIn: 3, bind: 5, resetPassword: 6 } as
 /**
  * Purposes of the codes a signed-in shopper asks for (`GetVerifyCode`), sent to the account's own
  * phone. They are kept under numbers of their own, so that a code asked for one purpose never
- * passes for another, even where the app sends the same `type` as a sign-in code.
+ * passes for another, even where the app sends the same `type` as a sign-in code. `changeMobileTo`
+ * is the code sent to the new number of a bound-phone change.
  */
-export const ACCOUNT_SMS_TYPE = { loginPassword: 102, newMobile: 104, payPassword: 105 } as const
+export const ACCOUNT_SMS_TYPE = { loginPassword: 102, newMobile: 104, payPassword: 105, changeMobileTo: 106 } as const
 export type SmsType = (typeof SMS_TYPE)[keyof typeof SMS_TYPE] | (typeof ACCOUNT_SMS_TYPE)[keyof typeof ACCOUNT_SMS_TYPE]
 /** The purposes `getSmsSend` serves. */
 export const SMS_TYPES: readonly SmsType[] = Object.values(SMS_TYPE)

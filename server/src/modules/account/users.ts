@@ -19,6 +19,8 @@ export interface UserRecord {
   readonly invite_id: number
   readonly is_password: 0 | 1
   readonly createtime: number
+  readonly gender: number
+  readonly birthday: string | 0
   readonly token?: string
 }
 
@@ -33,6 +35,8 @@ export function userRecord(user: User, token?: string): UserRecord {
     invite_id: user.invite_id ?? 0,
     is_password: user.password_hash ? 1 : 0,
     createtime: user.created_at,
+    gender: user.gender,
+    birthday: user.birthday === '' ? 0 : user.birthday,
     ...(token === undefined ? {} : { token }),
   }
 }

@@ -48,4 +48,10 @@ export const OPERATOR_PATHS = {
   /** GET, with the shopper's phone number at the end. */
   membership: '/memberships/:mobile',
   vipOrderCancel: '/vip-orders/cancel',
+  /** GET: the cancellation reasons shoppers choose from. */
+  cancelReasons: '/accounts/cancel-reasons',
+  cancelReasonAdd: '/accounts/cancel-reason-add',
+  cancelReasonRemove: '/accounts/cancel-reason-remove',
+  /** GET: the accounts cancelled lately. */
+  cancellations: '/accounts/cancellations',
 } as const

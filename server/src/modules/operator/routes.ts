@@ -27,6 +27,7 @@ import { ok } from '../../http/envelope'
 import { addOffer, adjustBalance, changeOffer, listOffers, showWallet, unlockShopperPayPassword, withdrawOffer } from '../wallet/operator'
 import { addGrade, changeGrade, listGrades, operatorCancelVipOrder, showMembership, takeGradeOff } from '../member/operator'
 import { changeTerms, operatorDecide, operatorWithdrawals, showTerms } from '../withdraw/operator'
+import { addCancelReason, listCancellations, listCancelReasons, removeCancelReason } from '../profile/shop-actions'
 import { operatorRefusal } from './guard'
 import { OPERATOR_PATHS, OPERATOR_PREFIX, OPERATOR_TOKEN_HEADER } from './paths'
 
@@ -320,6 +321,16 @@ export function installOperatorRoutes(app: FastifyInstance, context: AppContext)
         OPERATOR_PATHS.vipOrderCancel,
         { schema: { body: bodySchema({ order_sn: orderSn }, ['order_sn']) } },
         async (request): Promise<Envelope> => operatorCancelVipOrder(db, request.body.order_sn),
+      )
+
+      scope.get(OPERATOR_PATHS.cancelReasons, async (): Promise<Envelope> => listCancelReasons(db))
+      scope.get(OPERATOR_PATHS.cancellations, async (): Promise<Envelope> => listCancellations(db))
+      const reasonBody = { schema: { body: bodySchema({ name: { type: 'string', minLength: 1, maxLength: 200 } }, ['name']) } }
+      scope.post<{ Body: { name: string } }>(OPERATOR_PATHS.cancelReasonAdd, reasonBody, async (request): Promise<Envelope> =>
+        addCancelReason(db, request.body.name, nowSeconds()),
+      )
+      scope.post<{ Body: { name: string } }>(OPERATOR_PATHS.cancelReasonRemove, reasonBody, async (request): Promise<Envelope> =>
+        removeCancelReason(db, request.body.name),
       )
     },
     { prefix: OPERATOR_PREFIX },

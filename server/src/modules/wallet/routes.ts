@@ -121,7 +121,13 @@ export default defineRoutes((r) => {
     const phone = ownPhone(user, body.mobile)
     if ('msg' in phone) return fail(phone.msg)
     const type = CODE_PURPOSE[body.type]
-    const created = await createCode(db, { mobile: phone.mobile, type, ip: request.ip, addressLimit: settings.smsCodesPerAddress })
+    const created = await createCode(db, {
+      mobile: phone.mobile,
+      type,
+      ip: request.ip,
+      addressLimit: settings.smsCodesPerAddress,
+      resendSeconds: settings.smsResendSeconds,
+    })
     if (!created.ok) return fail(created.msg)
     const { id, code } = created.value
     const provider = smsProviderFor(settings)
