@@ -14,6 +14,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const targets = [
   { from: 'design/app', to: 'app/src/static/image' },
   { from: 'design/app/my', to: 'app/src/static/image/my' },
+  { from: 'design/app/activity', to: 'app/src/pages/activity/static' },
   { from: 'design/app/order', to: 'app/src/static/image/order' },
   { from: 'design/category', to: 'server/static/image/category' },
   { from: 'design/goods', to: 'server/static/image/goods', webp: [375, 750] },

@@ -13,6 +13,7 @@ import member from './schemas/member'
 import messages from './schemas/messages'
 import profile from './schemas/profile'
 import purchase from './schemas/purchase'
+import rewards from './schemas/rewards'
 import wallet from './schemas/wallet'
 export { CHECK_STATUS, FreezeRecord, WITHDRAW_ACCOUNT_TYPES, WithdrawAccount, WithdrawRecord } from './schemas/withdraw'
 import withdraw from './schemas/withdraw'
@@ -26,6 +27,7 @@ export { REVIEW_FILTERS } from './schemas/catalogue'
 export { MSG_TYPE } from './schemas/messages'
 export { VIP_ORDER_TYPE, VipGrade, VipPayWay } from './schemas/member'
 export { LIST_FILTERS, ORDER_CATEGORIES } from './schemas/purchase'
+export * from './schemas/rewards'
 export { FrozenEntry, LEDGER_CHANGE_TYPES, LedgerEntry, PasswordTries, RechargeOffer, WALLET_MONEY_TYPES } from './schemas/wallet'
 
 /** Every answered key's schemas, by key. */
@@ -36,6 +38,7 @@ export const keySchemas = {
   ...messages,
   ...profile,
   ...purchase,
+  ...rewards,
   ...wallet,
   ...withdraw,
   ...member,

@@ -47,6 +47,8 @@ export const UserRecord = Type.Object({
   gender: Type.Optional(Int),
   /** "YYYY-MM-DD", or 0 while none is set. */
   birthday: Type.Optional(Type.Union([Type.Literal(0), Str])),
+  /** 1: the shop runs the daily check-in, which the personal centre then opens. */
+  is_install_signin: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(1)])),
   /** Only in sign-in replies. */
   token: Type.Optional(Str),
 })

@@ -19,6 +19,7 @@ import { migrateToLatest } from './db/migrations'
 import { seedDemo } from './db/seed'
 import { startOrderSweep } from './modules/orders/expiry'
 import { startUploadSweep } from './modules/uploads/sweep'
+import { startNoticeSweep } from './modules/rewards/seckill'
 import { loadSettings } from './settings'
 import { nowSeconds } from './time'
 
@@ -36,9 +37,11 @@ async function main(): Promise<void> {
   // uploads that no record refers to are removed a day after they were stored.
   const stopOrderSweep = startOrderSweep(db, nowSeconds)
   const stopUploadSweep = startUploadSweep(db, settings.uploadDir, nowSeconds)
+  // Flash-sale reminders that are due become personal messages every half minute.
+  const stopNoticeSweep = startNoticeSweep(db, nowSeconds)
   // Runs once the server has stopped listening and its last request has been answered.
   app.addHook('onClose', async () => {
-    await Promise.all([stopOrderSweep(), stopUploadSweep()])
+    await Promise.all([stopOrderSweep(), stopUploadSweep(), stopNoticeSweep()])
     await db.destroy()
   })
 

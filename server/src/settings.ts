@@ -51,6 +51,8 @@ export interface Settings {
   readonly logLevel: LogLevel
   /** Minutes an unpaid order waits for its payment before it is cancelled. */
   readonly orderPayMinutes: number
+  /** The shop's time zone as minutes east of UTC: its days (check-in) and hours (flash-sale slots). */
+  readonly shopUtcOffsetMinutes: number
   /** Goods amounts from this many cents on are delivered free; below it the delivery fee is due. */
   readonly freeDeliveryFrom: number
   /** Delivery fee in cents. */
@@ -137,6 +139,15 @@ function positiveInteger(env: Env, name: string, fallback: number): number {
   if (value === undefined) return fallback
   const n = Number(value)
   if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a whole number of at least 1, not "${value}"`)
+  return n
+}
+
+/** Minutes east of UTC, from -720 to 840 (UTC-12 to UTC+14). */
+function utcOffsetMinutes(env: Env, name: string, fallback: number): number {
+  const value = text(env, name)
+  if (value === undefined) return fallback
+  const n = Number(value)
+  if (!Number.isInteger(n) || n < -720 || n > 840) throw new Error(`${name} must be whole minutes from -720 to 840, not "${value}"`)
   return n
 }
 
@@ -245,6 +256,7 @@ export function loadSettings(env: Env = process.env): Settings {
     trustProxy: flag(env, 'TRUST_PROXY', 0) === 1,
     logLevel: logLevel(env),
     orderPayMinutes: positiveInteger(env, 'ORDER_PAY_MINUTES', 30),
+    shopUtcOffsetMinutes: utcOffsetMinutes(env, 'SHOP_UTC_OFFSET_MINUTES', 480),
     freeDeliveryFrom: yuanAmount(env, 'FREE_DELIVERY_FROM', 5900),
     deliveryFee: yuanAmount(env, 'DELIVERY_FEE', 600),
     payWays: payWays(env),

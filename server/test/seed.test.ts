@@ -56,6 +56,7 @@ describe('demo catalogue seed', () => {
       await seedDemo(db)
       await db.deleteFrom('comments').execute()
       await db.deleteFrom('goods').execute()
+      await db.deleteFrom('user_coupons').execute()
       await db.deleteFrom('coupons').execute()
       await db.deleteFrom('banners').execute()
       await db.deleteFrom('home_navs').execute()

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { credit, ledgerSums, walletAmounts } from '../src/modules/wallet/ledger'
 import { setPayPassword } from '../src/modules/wallet/pay-password'
-import { decideWithdrawal, requestWithdrawal } from '../src/modules/withdraw/withdrawals'
+import { decideWithdrawal, listWithdrawals, requestWithdrawal } from '../src/modules/withdraw/withdrawals'
 import { feeOf, setWithdrawTerms } from '../src/modules/withdraw/terms'
 import { testServer, type TestServer } from './helpers'
 
@@ -179,7 +179,12 @@ describe("the shop's decisions", () => {
   it('takes each decision once: approve, then paid or failed; refuse gives the amount back with its reason', async () => {
     const a = await oneWithdrawal()
     expect((await decideWithdrawal(s.db, a.id, 'paid', '', NOW)).code).toBe(0) // not approved yet
+    const listed = async () =>
+      ((await listWithdrawals(s.db, undefined)).data as { id: number; account_no?: string }[]).find((row) => row.id === a.id)
+    expect((await listed())?.account_no).toBeUndefined()
     expect((await decideWithdrawal(s.db, a.id, 'approve', '', NOW)).code).toBe(1)
+    // the shop sees the whole number it must pay to once it approved, and only then
+    expect((await listed())?.account_no).toBe(CARD.account_id)
     expect(await expectLedgerHolds(a.userId)).toEqual({ available: 1_000, frozen: 0 })
     expect((await decideWithdrawal(s.db, a.id, 'failed', '账户已注销', NOW)).code).toBe(1)
     expect((await decideWithdrawal(s.db, a.id, 'paid', '', NOW)).code).toBe(0)

@@ -46,7 +46,7 @@ export default defineKeys({
   postGoodsLists: {
     body: Type.Object({
       ...pageFields,
-      display_type: withDefault(oneOf(['', 'new', 'hot']), ''),
+      display_type: withDefault(oneOf(['', 'new', 'hot', 'presell']), ''),
       cid: Type.Optional(categoryIds),
       category_id: Type.Optional(categoryIds),
       keyword: withDefault(text(50, '搜索词'), ''),

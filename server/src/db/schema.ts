@@ -21,6 +21,8 @@ export interface UsersTable {
   birthday: Generated<string>
   /** When the shopper cancelled the account; its number is freed then, its orders kept. */
   cancelled_at: number | null
+  /** Points; never below 0, every change a row of score_logs. */
+  score: Generated<number>
 }
 
 export interface TokensTable {
@@ -102,6 +104,8 @@ export interface GoodsTable {
   content: Generated<string>
   is_new: Generated<number>
   is_hot: Generated<number>
+  /** 1 for goods the shop takes orders for ahead of their harvest (the presale list). */
+  is_presell: Generated<number>
   weigh: Generated<number>
   /** 1 on sale, 0 off sale. */
   status: Generated<number>
@@ -371,6 +375,8 @@ export interface OrderItemsTable {
   pay_fee: number
   salestate: Generated<number>
   refund_status: Generated<number>
+  /** The flash-sale session that priced the row; null for the normal price. */
+  seckill_session_id: Generated<number | null>
 }
 
 /** A payment reported by a payment gateway; at most one per order. */
@@ -431,6 +437,98 @@ export interface MessagesTable {
   order_id: number | null
   is_read: Generated<number>
   createtime: number
+  /** A route the message opens; empty for none. */
+  url: Generated<string>
+}
+
+/** One change of a shopper's points. */
+export interface ScoreLogsTable {
+  id: Generated<number>
+  user_id: number
+  score: number
+  before: number
+  after: number
+  memo: Generated<string>
+  created_at: number
+}
+
+/** One check-in: a shopper's shop day ("yyyy-mm-dd"), made on the day or made up later. */
+export interface SigninsTable {
+  id: Generated<number>
+  user_id: number
+  day: string
+  /** Consecutive days up to this one. */
+  successions: Generated<number>
+  score: number
+  is_fillup: Generated<number>
+  created_at: number
+}
+
+export interface ExchangeItemsTable {
+  id: Generated<number>
+  name: string
+  image: Generated<string>
+  score: number
+  stock: Generated<number>
+  sales: Generated<number>
+  /** "reality" or "virtual". */
+  type: string
+  content: Generated<string>
+  weigh: Generated<number>
+  /** 1 on offer, 0 taken off. */
+  status: Generated<number>
+  created_at: number
+}
+
+export interface ExchangeOrdersTable {
+  id: Generated<number>
+  user_id: number
+  exchange_id: number
+  name: string
+  image: Generated<string>
+  type: string
+  score: number
+  nums: number
+  /** created, inprogress, rejected, delivered, completed. */
+  status: Generated<string>
+  reason: Generated<string>
+  express_name: Generated<string>
+  express_no: Generated<string>
+  receiver: Generated<string>
+  mobile: Generated<string>
+  address: Generated<string>
+  memo: Generated<string>
+  created_at: number
+  updated_at: number
+}
+
+/** A flash sale of one goods (or one of its specifications) in a daily two-hour slot. */
+export interface SeckillSessionsTable {
+  id: Generated<number>
+  goods_id: number
+  sku_price_id: Generated<number>
+  slot_hour: number
+  price: number
+  stock: number
+  sold: Generated<number>
+  user_limit: Generated<number>
+  status: Generated<number>
+  created_at: number
+}
+
+export interface SeckillBuyersTable {
+  session_id: number
+  user_id: number
+  bought: number
+}
+
+export interface SeckillNoticesTable {
+  id: Generated<number>
+  session_id: number
+  user_id: number
+  remind_at: number
+  sent_at: number | null
+  created_at: number
 }
 
 export interface RefundReasonsTable {
@@ -726,6 +824,13 @@ export interface DB {
   order_items: OrderItemsTable
   payments: PaymentsTable
   order_refunds: OrderRefundsTable
+  score_logs: ScoreLogsTable
+  signins: SigninsTable
+  exchange_items: ExchangeItemsTable
+  exchange_orders: ExchangeOrdersTable
+  seckill_sessions: SeckillSessionsTable
+  seckill_buyers: SeckillBuyersTable
+  seckill_notices: SeckillNoticesTable
   refund_reasons: RefundReasonsTable
   carriers: CarriersTable
   after_sales: AfterSalesTable

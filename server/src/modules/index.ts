@@ -20,6 +20,7 @@ import orders from './orders/routes'
 import payment from './payment/routes'
 import profile from './profile/routes'
 import reviews from './reviews/routes'
+import rewards from './rewards/routes'
 import system from './system/routes'
 import uploads from './uploads/routes'
 import wallet from './wallet/routes'
@@ -44,6 +45,7 @@ export const apiModules: readonly RouteModule[] = [
   logistics,
   payment,
   messages,
+  rewards,
   wallet,
   withdraw,
   member,

@@ -1,7 +1,7 @@
 // The operator tool's command line and environment, turned into the request it sends. Kept free
 // of any input or output, so that every way of calling it can be checked without a server.
 
-import { OPERATOR_PATHS, OPERATOR_PREFIX } from '../modules/operator/paths'
+import { OPERATOR_PATHS, OPERATOR_PREFIX, REWARD_OPERATOR_PATHS } from '../modules/operator/paths'
 
 export const DEFAULT_OPERATOR_URL = 'http://localhost:8080'
 
@@ -49,6 +49,21 @@ Commands:
   cancel-reason-remove <reason>                stop offering a cancellation reason
   cancellations                                the accounts cancelled lately, with number and reason
 
+Rewards commands take name=value pairs (amounts in yuan, dates yyyy-mm-dd):
+  seckill-add goods_id= slot= price= stock= [limit=] [sku_id=]   a daily flash sale (slot: even hour)
+  seckill-change id= [slot=] [price=] [stock=] [limit=]          change a flash sale
+  seckill-end id=                                                end a flash sale
+  presell-mark goods_id= [on=1|0]                                mark (or unmark) presale goods
+  score-item-add name= score= stock= type=reality|virtual [image=] [content=] [weigh=]
+  score-item-change id= [name=] [score=] [stock=] [type=] [image=] [content=] [weigh=]
+  score-item-off id=                                             take a points item off
+  exchange-accept id= | exchange-complete id=                    move an exchange order on
+  exchange-ship id= express_name= express_no=                    send an exchange order
+  exchange-refuse id= [reason=]                                  refuse it: points and stock go back
+  points-adjust mobile= score= reason=                           add (or take, negative) points
+  coupon-add name= amount= stock= [type=1|0] [enough=] [limit=] [days=] [start=] [end=] [category_id=]
+  coupon-disable id=                                             stop a coupon being taken
+
 Environment:
   OPERATOR_URL    the shop's server (default ${DEFAULT_OPERATOR_URL})
   OPERATOR_TOKEN  the server's operator token (required)`
@@ -84,9 +99,49 @@ function arity(command: string, given: readonly string[], least: number, most: n
   return empty === -1 ? undefined : `${command}: argument ${empty + 1} is empty`
 }
 
+const REWARD_COMMANDS: Readonly<Record<string, string>> = {
+  'seckill-add': REWARD_OPERATOR_PATHS.seckillAdd,
+  'seckill-change': REWARD_OPERATOR_PATHS.seckillChange,
+  'seckill-end': REWARD_OPERATOR_PATHS.seckillEnd,
+  'presell-mark': REWARD_OPERATOR_PATHS.presellMark,
+  'score-item-add': REWARD_OPERATOR_PATHS.itemAdd,
+  'score-item-change': REWARD_OPERATOR_PATHS.itemChange,
+  'score-item-off': REWARD_OPERATOR_PATHS.itemOff,
+  'exchange-accept': REWARD_OPERATOR_PATHS.exchangeAccept,
+  'exchange-ship': REWARD_OPERATOR_PATHS.exchangeShip,
+  'exchange-complete': REWARD_OPERATOR_PATHS.exchangeComplete,
+  'exchange-refuse': REWARD_OPERATOR_PATHS.exchangeRefuse,
+  'points-adjust': REWARD_OPERATOR_PATHS.pointsAdjust,
+  'coupon-add': REWARD_OPERATOR_PATHS.couponAdd,
+  'coupon-disable': REWARD_OPERATOR_PATHS.couponDisable,
+}
+
+/** Fields whose values are texts even when they are digits. */
+const TEXT_FIELDS = new Set(['mobile', 'name', 'express_name', 'express_no', 'reason', 'content', 'image', 'start', 'end', 'type'])
+
+/** name=value pairs as a body: digits (with a sign or decimals) become numbers, except for text fields. */
+function pairsBody(command: string, args: readonly string[]): ParsedCommand {
+  const body: Record<string, string | number> = {}
+  for (const arg of args) {
+    const at = arg.indexOf('=')
+    if (at < 1) return error(`${command}: "${arg}" is not name=value`)
+    const key = arg.slice(0, at).trim()
+    const value = arg.slice(at + 1).trim()
+    if (key in body) return error(`${command}: ${key} is given twice`)
+    const numeric = !TEXT_FIELDS.has(key) && /^-?\d+(\.\d+)?$/.test(value)
+    body[key] = numeric ? Number(value) : value
+  }
+  if (command === 'score-item-add' || command === 'score-item-change') {
+    if (typeof body.type === 'string' && !['reality', 'virtual'].includes(body.type)) return error(`${command}: type is reality or virtual`)
+  }
+  if (command === 'coupon-add' && body.type !== undefined) body.type = Number(body.type)
+  return post(REWARD_COMMANDS[command] ?? '', body)
+}
+
 export function parseOperatorArgs(argv: readonly string[]): ParsedCommand {
   const [command, ...args] = argv
   if (command === undefined || ['help', '--help', '-h'].includes(command)) return { kind: 'help' }
+  if (command in REWARD_COMMANDS) return pairsBody(command, args)
   const [orderSn = '', second = '', ...rest] = args.map((arg) => arg.trim())
 
   switch (command) {

@@ -56,6 +56,7 @@ export const SIGN_IN_URL = '/pages/login/mobilelogin'
 export const PROFILE_URL = '/pages/my/profile'
 export const ORDER_LIST_URL = '/pages/order/list'
 export const ORDER_NOTICE_TYPE = 20
+export const SIGNIN_URL = '/pages/signin/signin'
 
 // o_type 1 is the ordinary order list, 2 the monthly-settlement list.
 export const ORDER_ENTRIES: readonly Entry[] = [
@@ -88,6 +89,16 @@ export const MENU_ROWS: readonly Entry[] = [
   { label: '关于我们', icon: aboutIcon, url: '/pages/page/page?id=12', needLogin: true },
   { label: '意见反馈', icon: feedbackIcon, url: '/pages/my/setting/help/index', needLogin: true },
 ]
+
+/** The rewards rows: coupons, points and the daily check-in, drawn with the kit's icons. */
+export const REWARD_ROWS = [
+  { label: '我的优惠券', icon: 'coupon-o', url: '/pages/coupon/user' },
+  { label: '领券中心', icon: 'gift-card-o', url: '/pages/coupon/coupon' },
+  { label: '我的积分', icon: 'points', url: '/pages/score/score' },
+  { label: '每日签到', icon: 'calendar-o', url: SIGNIN_URL },
+] as const
+
+export const SIGNIN_TIP = '请先安装会员签到插件插件或启用该插件'
 
 export default class MyScreen extends Screen {
   readonly state = reactive({
@@ -163,6 +174,15 @@ export default class MyScreen extends Screen {
 
   open(entry: Entry): void {
     void this.router.open(entry.url, entry.needLogin)
+  }
+
+  /** A rewards row; the check-in opens only where the shop runs it (the user record says so). */
+  openReward(url: string): void {
+    if (url === SIGNIN_URL && this.store.signedIn && !this.store.state.userInfo?.is_install_signin) {
+      this.host.topTip({ title: SIGNIN_TIP, type: 'danger', duration: 3000 })
+      return
+    }
+    void this.router.open(url, true)
   }
 
   openProfile(): void {

@@ -16,6 +16,7 @@ import * as m0009 from './0009_short_word_search'
 import * as m0011 from './0011_wallet'
 import * as m0012 from './0012_aftersale'
 import * as m0013 from './0013_withdraw_vip'
+import * as m0014 from './0014_rewards'
 import * as m0015 from './0015_profile'
 
 const migrations: Record<string, Migration> = {
@@ -31,6 +32,7 @@ const migrations: Record<string, Migration> = {
   '0011_wallet': m0011,
   '0012_aftersale': m0012,
   '0013_withdraw_vip': m0013,
+  '0014_rewards': m0014,
   '0015_profile': m0015,
 }
 

@@ -14,6 +14,7 @@ import { seedCatalogue } from './catalogue'
 import { categories } from './categories'
 import { helpArticles, hotWords, pages } from './content'
 import { seedCancelReasons } from './profile'
+import { seedRewards } from './rewards'
 import { seedDemoShopper, type DemoShopperSettings } from './shopper'
 import { seedWallet } from './wallet'
 import { seedWithdrawVip } from './withdraw-vip'
@@ -38,6 +39,7 @@ export async function seedDemo(
     // The demo shopper belongs to a monthly-settlement customer, so every pay way can be tried.
     if (shopper) await trx.updateTable('users').set({ is_monthly: 1 }).where('mobile', '=', demo.demoMobile).execute()
     const cancelReasons = await seedCancelReasons(trx)
+    const rewards = await seedRewards(trx, demo.demoMobile, nowSeconds())
     const wallet = await seedWallet(trx, demo.demoMobile, nowSeconds())
     const withdrawVip = await seedWithdrawVip(trx, demo.demoMobile, nowSeconds())
     const afterSale = await seedAfterSale(
@@ -46,7 +48,7 @@ export async function seedDemo(
       nowSeconds(),
       demo.returnAddress ?? DEFAULT_RETURN_ADDRESS,
     )
-    return foundation || catalogue || shopper || wallet || withdrawVip || afterSale || cancelReasons
+    return foundation || catalogue || shopper || rewards || wallet || withdrawVip || afterSale || cancelReasons
   })
 }
 

@@ -21,6 +21,8 @@ export interface UserRecord {
   readonly createtime: number
   readonly gender: number
   readonly birthday: string | 0
+  /** 1: the shop runs the daily check-in, which the personal centre then opens. */
+  readonly is_install_signin: 0 | 1
   readonly token?: string
 }
 
@@ -37,6 +39,7 @@ export function userRecord(user: User, token?: string): UserRecord {
     createtime: user.created_at,
     gender: user.gender,
     birthday: user.birthday === '' ? 0 : user.birthday,
+    is_install_signin: 1,
     ...(token === undefined ? {} : { token }),
   }
 }

@@ -8,7 +8,7 @@ import { ok, paged, pageWindow, SerialisedEnvelope, type PagedPayload } from '..
 import { yuan } from '../../money'
 import { fewMatches, idsCondition, keywordCondition } from './goods-search'
 
-export type DisplayType = 'new' | 'hot'
+export type DisplayType = 'new' | 'hot' | 'presell'
 export type OrderBy = 'weigh' | 'sales' | 'price' | 'createtime'
 export type OrderWay = 'asc' | 'desc'
 
@@ -113,7 +113,7 @@ interface GoodsPage {
   readonly total: number
 }
 
-type FilterColumn = 'status' | 'is_new' | 'is_hot' | 'category_id' | 'price'
+type FilterColumn = 'status' | 'is_new' | 'is_hot' | 'is_presell' | 'category_id' | 'price'
 
 /**
  * With a keyword, the goods are found through the search index; how they are best read depends
@@ -138,6 +138,7 @@ async function readGoodsPage(db: Db, query: NormalQuery): Promise<GoodsPage> {
     let base = goods.where(column('status'), '=', 1)
     if (query.displayType === 'new') base = base.where(column('is_new'), '=', 1)
     if (query.displayType === 'hot') base = base.where(column('is_hot'), '=', 1)
+    if (query.displayType === 'presell') base = base.where(column('is_presell'), '=', 1)
     if (categoryIds) base = base.where(column('category_id'), 'in', categoryIds)
     if (few) base = base.where(idsCondition(engine, few))
     else if (keyword) base = base.where(keywordCondition(engine, query.keyword))

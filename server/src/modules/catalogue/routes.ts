@@ -7,6 +7,8 @@ import { categoryTree, topCategories } from './categories'
 import { goodsDetail, GOODS_UNAVAILABLE } from './goods-detail'
 import { goodsListAnswer } from './goods-list'
 import { isRowId } from '../../db/row-id'
+import { detailWithFlashPrice } from '../rewards/seckill-pricing'
+import { nowSeconds } from '../../time'
 
 export const PRICE_RANGE_REVERSED = '最低价格不能高于最高价格'
 
@@ -54,8 +56,8 @@ export default defineRoutes((r) => {
     })
   })
 
-  r.public('postGoodsDetail', async ({ db, user, body }) => {
+  r.public('postGoodsDetail', async ({ db, user, body, settings }) => {
     const detail = await goodsDetail(db, body.id, user?.id ?? null)
-    return detail ? ok(detail) : fail(GOODS_UNAVAILABLE)
+    return detail ? ok(await detailWithFlashPrice(db, detail, settings, nowSeconds())) : fail(GOODS_UNAVAILABLE)
   })
 })

@@ -40,7 +40,7 @@ export interface CouponRecord {
 
 type Coupon = Selectable<CouponsTable>
 
-function dateText(seconds: number): string {
+export function dateText(seconds: number): string {
   const d = new Date((seconds + UTC_OFFSET) * 1000)
   const pad = (n: number) => String(n).padStart(2, '0')
   return `${d.getUTCFullYear()}.${pad(d.getUTCMonth() + 1)}.${pad(d.getUTCDate())}`
@@ -56,7 +56,7 @@ function validity(coupon: Coupon, now: number): { use_start: number; use_end: nu
   return { use_start: coupon.use_start, use_end: coupon.use_end }
 }
 
-async function takenCounts(db: Db, userId: number | null, couponIds: number[]): Promise<Map<number, number>> {
+export async function takenCounts(db: Db, userId: number | null, couponIds: number[]): Promise<Map<number, number>> {
   if (userId === null || couponIds.length === 0) return new Map()
   const rows = await db
     .selectFrom('user_coupons')

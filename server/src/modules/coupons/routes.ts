@@ -1,7 +1,20 @@
-import { fail, ok } from '../../http/envelope'
+import { fail, ok, pageSizeOf } from '../../http/envelope'
 import { defineRoutes } from '../../http/routes'
 import { nowSeconds } from '../../time'
-import { drawCoupon, goodsCoupons } from './coupons'
+import { couponCentre, couponDetail, myCoupons, type MyCouponState } from './centre'
+import { drawCoupon, goodsCoupons, NO_SUCH_COUPON } from './coupons'
+
+function myCouponState(body: {
+  is_used?: number | string
+  begin_time?: number | string
+  expire_time?: number | string
+}): MyCouponState | undefined {
+  if (String(body.is_used) === '1') return 'unused'
+  if (String(body.is_used) === '2') return 'used'
+  if (String(body.begin_time) === '1') return 'notstarted'
+  if (String(body.expire_time) === '1') return 'expired'
+  return undefined
+}
 
 export default defineRoutes((r) => {
   r.public('postGoodsCoupons', async ({ db, user, body }) => {
@@ -10,4 +23,19 @@ export default defineRoutes((r) => {
   })
 
   r.user('drawCoupon', async ({ db, user, body }) => drawCoupon(db, user.id, body.id, nowSeconds()))
+
+  // `result` 0 is the discounts, a kind of its own; only the empty text lists every kind.
+  r.public('couponList', async ({ db, user, body }) => {
+    const kind = body.result === '' ? undefined : Number(body.result)
+    return ok(await couponCentre(db, user?.id ?? null, kind, body.page, pageSizeOf(body), nowSeconds()))
+  })
+
+  r.user('myCouponList', async ({ db, user, body }) =>
+    ok(await myCoupons(db, user.id, myCouponState(body), body.page, pageSizeOf(body), nowSeconds())),
+  )
+
+  r.public('couponDetail', async ({ db, user, body }) => {
+    const detail = await couponDetail(db, body.id, user?.id ?? null)
+    return detail ? ok(detail) : fail(NO_SUCH_COUPON)
+  })
 })

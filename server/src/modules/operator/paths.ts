@@ -55,3 +55,21 @@ export const OPERATOR_PATHS = {
   /** GET: the accounts cancelled lately. */
   cancellations: '/accounts/cancellations',
 } as const
+
+/** The shop's side of rewards: flash sales, presale, the points shop, points and coupons (all POST). */
+export const REWARD_OPERATOR_PATHS = {
+  seckillAdd: '/seckill/add',
+  seckillChange: '/seckill/change',
+  seckillEnd: '/seckill/end',
+  presellMark: '/goods/presell',
+  itemAdd: '/score-items/add',
+  itemChange: '/score-items/change',
+  itemOff: '/score-items/off',
+  exchangeAccept: '/exchanges/accept',
+  exchangeShip: '/exchanges/ship',
+  exchangeComplete: '/exchanges/complete',
+  exchangeRefuse: '/exchanges/refuse',
+  pointsAdjust: '/points/adjust',
+  couponAdd: '/coupons/add',
+  couponDisable: '/coupons/disable',
+} as const

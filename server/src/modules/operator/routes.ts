@@ -10,6 +10,7 @@ import type { AppContext } from '../../context'
 import { fail, NO_SUCH_ENDPOINT, UNAUTHORIZED, type Envelope } from '../../http/envelope'
 import { approveRefund, refuseRefund, settleOrder, shipOrder, showOrder } from '../orders/shop-actions'
 import { nowSeconds } from '../../time'
+import { installRewardsOperatorRoutes } from '../rewards/operator'
 import {
   approveAfterSale,
   cancelAfterSale,
@@ -224,6 +225,7 @@ export function installOperatorRoutes(app: FastifyInstance, context: AppContext)
         async (request): Promise<Envelope> => settleOrder(db, request.body.order_sn.trim(), nowSeconds()),
       )
 
+      installRewardsOperatorRoutes(scope, db, settings.shopUtcOffsetMinutes)
       scope.get<{ Params: { mobile: string } }>(OPERATOR_PATHS.wallet, async (request): Promise<Envelope> =>
         showWallet(db, request.params.mobile, nowSeconds()),
       )

@@ -10,6 +10,7 @@ import type { Db } from '../../db/database'
 import { fail, ok, type Envelope } from '../../http/envelope'
 import { yuan } from '../../money'
 import type { Settings } from '../../settings'
+import { takeFlashStock } from '../rewards/seckill-pricing'
 import type { WantedGoods } from './goods-list'
 import { outOfStock, priceOrder, type PricedRow } from './pricing'
 import { Refusal, refusing } from './refusal'
@@ -131,6 +132,7 @@ function writeOrder(db: Db, userId: number, request: OrderRequest, settings: Set
       const address = pricing.address
       if (!address) throw new Refusal(CHOOSE_ADDRESS)
       await takeStock(trx, pricing.rows)
+      await takeFlashStock(trx, userId, pricing.rows)
 
       const orderSn = await newOrderSn(trx, now)
       const order = await trx
@@ -180,6 +182,7 @@ function writeOrder(db: Db, userId: number, request: OrderRequest, settings: Set
               goods_amount: row.amount,
               discount_fee: discount,
               pay_fee: row.amount - discount,
+              seckill_session_id: row.seckillSessionId ?? null,
             }
           }),
         )

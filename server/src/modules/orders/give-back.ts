@@ -3,6 +3,7 @@
 // conditional update that makes the change, so that what was taken comes back exactly once.
 
 import type { Db } from '../../db/database'
+import { giveBackSessionStock } from '../rewards/seckill'
 
 interface TakenRow {
   readonly goods_id: number
@@ -33,10 +34,20 @@ export async function giveBackStock(trx: Db, rows: readonly TakenRow[]): Promise
 export async function giveBackOrderStock(trx: Db, orderId: number): Promise<void> {
   const rows = await trx
     .selectFrom('order_items')
-    .select(['goods_id', 'sku_price_id', 'product_num'])
-    .where('order_id', '=', orderId)
+    .innerJoin('orders', 'orders.id', 'order_items.order_id')
+    .select([
+      'order_items.goods_id',
+      'order_items.sku_price_id',
+      'order_items.product_num',
+      'order_items.seckill_session_id',
+      'orders.user_id',
+    ])
+    .where('order_items.order_id', '=', orderId)
     .execute()
   await giveBackStock(trx, rows)
+  const flash = rows.flatMap((r) => (r.seckill_session_id === null ? [] : [{ sessionId: r.seckill_session_id, num: r.product_num }]))
+  const userId = rows[0]?.user_id
+  if (flash.length > 0 && userId !== undefined) await giveBackSessionStock(trx, userId, flash)
 }
 
 export async function giveBackCoupon(trx: Db, orderId: number): Promise<void> {

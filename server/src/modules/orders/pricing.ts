@@ -8,6 +8,7 @@ import type { Db } from '../../db/database'
 import { yuan } from '../../money'
 import type { Settings } from '../../settings'
 import { findAddress, NO_SUCH_ADDRESS } from '../addresses/address-book'
+import { withFlashPrices } from '../rewards/seckill-pricing'
 import type { AddressRecord } from '../addresses/addresses'
 import type { WantedGoods } from './goods-list'
 import { couponFee, heldCoupon, splitDiscount, type HeldCoupon } from './order-coupons'
@@ -33,6 +34,8 @@ export interface PricedRow {
   readonly topCategoryId: number
   /** The goods, and its specification when it has one, as messages name them. */
   readonly label: string
+  /** The flash-sale session whose price this row has; absent at the normal price. */
+  readonly seckillSessionId?: number
 }
 
 export interface Pricing {
@@ -121,7 +124,7 @@ export function deliveryFee(goodsAmount: number, settings: Pick<Settings, 'freeD
 }
 
 export async function priceOrder(db: Db, userId: number, request: PricingRequest, settings: Settings, now: number): Promise<Pricing> {
-  const rows = await priceGoods(db, request.goods)
+  const rows = await withFlashPrices(db, await priceGoods(db, request.goods), settings, now)
   let address: AddressRecord | undefined
   if (request.addressId !== 0) {
     address = await findAddress(db, userId, request.addressId)

@@ -26,6 +26,9 @@ export const NOT_ENOUGH = '可提现余额不足'
 export const NO_SUCH_WITHDRAWAL = '提现记录不存在'
 export const ALREADY_DECIDED = '该提现已处理'
 
+/** Approved by the shop, the transfer still to be made. */
+const APPROVED = 1
+
 export const STATUS_TEXT: Readonly<Record<number, string>> = {
   0: '审核中',
   1: '审核通过',
@@ -239,7 +242,8 @@ export async function listWithdrawals(db: Db, status: number | undefined): Promi
     ])
   if (status !== undefined) rows = rows.where('withdrawals.check_status', '=', status)
   const found = await rows.orderBy('withdrawals.created_at').orderBy('withdrawals.id').limit(200).execute()
-  // The shop needs the holder's name to make the transfer; the number stays masked here.
+  // The shop needs the holder's name and, once it approved a withdrawal and is to make the
+  // transfer, the whole number; before approval and after the transfer the number stays masked.
   return ok(
     found.map((row) => ({
       ...withdrawRecord(row),
@@ -247,6 +251,7 @@ export async function listWithdrawals(db: Db, status: number | undefined): Promi
       mobile: row.mobile,
       true_name: row.true_name,
       cardname: row.cardname,
+      ...(row.check_status === APPROVED ? { account_no: row.account_id } : {}),
     })),
   )
 }
