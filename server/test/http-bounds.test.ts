@@ -37,6 +37,10 @@ describe('numbers out of range are refused by name, before any query', () => {
         [key, `{"page": 1e300${extra}}`, PAGE_TOO_HIGH],
         [key, `{"page": 9223372036854775808${extra}}`, PAGE_TOO_HIGH],
         [key, `{"page": "1e300"${extra}}`, PAGE_TOO_HIGH],
+        // Texts the validator would coerce into an infinite number, past every bound.
+        [key, `{"page": "Infinity"${extra}}`, PAGE_TOO_HIGH],
+        [key, `{"page": "1e400"${extra}}`, PAGE_TOO_HIGH],
+        [key, `{"page": "-Infinity"${extra}}`, '参数错误：page 不能小于 1'],
         [key, `{"page": -1${extra}}`, '参数错误：page 不能小于 1'],
         [key, `{"page": 1.5${extra}}`, '参数错误：page 必须是整数'],
       ] as const
@@ -93,6 +97,59 @@ describe('lists and texts have a length', () => {
       if ('body' in schemas) walk(key, schemas.body as unknown as Record<string, unknown>)
     }
     expect(unbounded).toEqual([])
+  })
+})
+
+describe('ids past the largest row id name no row, on either engine', () => {
+  const PAST = String(MAX_ID + 1)
+  it.each([
+    ['postAddressDetail', { id: PAST }, { code: 0, msg: '地址不存在' }],
+    ['postDeleteAddress', { id: '6000000000' }, { code: 0, msg: '地址不存在' }],
+    ['postDelCartGoods', { id: `1,${PAST}` }, { code: 0, msg: '请选择需删除的商品' }],
+    ['postOrderDetail', { id: Number.MAX_SAFE_INTEGER }, { code: 0, msg: '订单不存在' }],
+    ['postOrderDetail', { id: PAST }, { code: 0, msg: '订单不存在' }],
+    ['postPreOrderInfo', { goods_list: JSON.stringify([{ product_id: PAST, num: 1 }]) }, { code: 0, msg: '商品信息有误' }],
+    ['postPreOrderInfo', { goods_list: [{ product_id: 1, sku_price_id: PAST, num: 1 }] }, { code: 0, msg: '商品信息有误' }],
+    ['postAddOrder', { pay_type: 'wxpay', product_id: '111111111111' }, { code: 0, msg: '充值套餐不存在或已下架' }],
+  ] as const)('%s %j', async (key, fields, reply) => {
+    expect(await s.call(key, fields, token)).toEqual(reply)
+  })
+
+  it('reads days long before or after any row as the edge of the ledger', async () => {
+    for (const key of ['getMoneyLog', 'postDistributionOrder'] as const) {
+      for (const range of [
+        { start_time: '0800-07-02' },
+        { end_time: '9999-12-31' },
+        { start_time: '1000-01-01', end_time: '9999-12-31' },
+      ]) {
+        expect(await s.call(key, range, token), `${key} ${JSON.stringify(range)}`).toMatchObject({ code: 1 })
+      }
+    }
+  })
+
+  it('finds no goods in a category past any id, and no specification past any id', async () => {
+    const list = await s.call<{ total: number }>('postGoodsLists', { cid: `0,${PAST}` })
+    expect(list).toMatchObject({ code: 1, data: { total: 0 } })
+    // The dearest price bound the field takes is more cents than a price column holds.
+    const dear = await s.call<{ total: number }>('postGoodsLists', { min_price: 100_000_000 })
+    expect(dear).toMatchObject({ code: 1, data: { total: 0 } })
+    const cheap = await s.call<{ total: number }>('postGoodsLists', { max_price: '100000000' })
+    expect(cheap).toMatchObject({ code: 1, data: { total: (await s.call<{ total: number }>('postGoodsLists', {})).data!.total } })
+    const added = await s.call('addCart', { goods_id: 1, sku_price_id: '6000000000', num: 1 }, token)
+    expect(added.code).toBe(0)
+    expect(added.msg).not.toBe('服务器繁忙，请稍后再试')
+  })
+})
+
+describe('a text holding U+0000 is refused as malformed, before any query', () => {
+  it.each([
+    ['postGoodsLists', { keyword: '\u0000\u0000\u0000' }, '搜索词格式不正确'],
+    ['postGoodsLists', { keyword: '苹\u0000' }, '搜索词格式不正确'],
+    ['postAddAddress', { consignee: '张\u0000三' }, '收货人姓名格式不正确'],
+    ['postCreateOrder', { goods_list: '[]', remark: 'a\u0000' }, '备注格式不正确'],
+    ['postAccountLogin', { mobile: '13800138000\u0000' }, '手机号格式不正确'],
+  ] as const)('%s %j', async (key, fields, msg) => {
+    expect(await s.call(key, fields, token)).toEqual({ code: 0, msg })
   })
 })
 

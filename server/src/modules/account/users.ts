@@ -6,6 +6,7 @@ import type { Db } from '../../db/database'
 import type { User } from '../../db/schema'
 import { ok, type Envelope } from '../../http/envelope'
 import { nowSeconds } from '../../time'
+import { isRowId } from '../../db/row-id'
 
 /** The user record of sign-in replies (`userinfo`) and of `getUserInfo`. */
 export interface UserRecord {
@@ -66,7 +67,7 @@ export async function findInviter(db: Db, value: unknown): Promise<number | unde
   if (text === '') return undefined
   const byCode = await db.selectFrom('users').select('id').where('invite_code', '=', text.toUpperCase()).executeTakeFirst()
   if (byCode) return byCode.id
-  if (!/^\d{1,15}$/.test(text)) return undefined
+  if (!/^\d{1,15}$/.test(text) || !isRowId(Number(text))) return undefined
   const byId = await db.selectFrom('users').select('id').where('id', '=', Number(text)).executeTakeFirst()
   return byId?.id
 }

@@ -8,6 +8,7 @@ import { fail, ok, type Envelope } from '../../http/envelope'
 import { isMobile } from '../account/rules'
 import { ADDRESS_COLUMNS, type AddressRecord } from './addresses'
 import { checkRegion, type RegionCodes } from './regions'
+import { isRowId } from '../../db/row-id'
 
 export const NO_SUCH_ADDRESS = '地址不存在'
 export const MAX_ADDRESSES = 50
@@ -29,7 +30,7 @@ export async function findAddress(db: Db, userId: number, id: number): Promise<A
 /** The address id of a request: a positive whole number, or 0 for an empty or malformed one. */
 export function addressIdOf(value: string | number | undefined): number {
   const id = Number(value)
-  return Number.isSafeInteger(id) && id > 0 ? id : 0
+  return isRowId(id) ? id : 0
 }
 
 type Checked = Omit<AddressFields, 'is_default'> & {

@@ -1,3 +1,4 @@
+import { MAX_ID } from '@velmora/contract'
 import { fail, ok } from '../../http/envelope'
 import { defineRoutes } from '../../http/routes'
 import { pageSizeOf } from '../../http/envelope'
@@ -5,6 +6,7 @@ import { centsOf } from '../../money'
 import { categoryTree, topCategories } from './categories'
 import { goodsDetail, GOODS_UNAVAILABLE } from './goods-detail'
 import { goodsListAnswer } from './goods-list'
+import { isRowId } from '../../db/row-id'
 import { detailWithFlashPrice } from '../rewards/seckill-pricing'
 import { recordView } from '../service/footprints'
 import { nowSeconds } from '../../time'
@@ -13,14 +15,19 @@ export const PRICE_RANGE_REVERSED = '最低价格不能高于最高价格'
 
 function categoryIds(value: number | string | null | undefined): number[] | undefined {
   if (value === undefined || value === null || String(value).trim() === '') return undefined
-  return String(value)
-    .split(',')
-    .map((id) => Number(id.trim()))
+  return (
+    String(value)
+      .split(',')
+      .map((id) => Number(id.trim()))
+      // No category has the id 0: a number past any id matches none, as it should.
+      .map((id) => (isRowId(id) ? id : 0))
+  )
 }
 
 function priceCents(value: number | string | null | undefined): number | undefined {
   if (value === undefined || value === null || String(value).trim() === '') return undefined
-  return centsOf(Number(value))
+  // A bound past the dearest price a goods row can hold (its cents are a 32-bit integer) stands for that price.
+  return Math.min(centsOf(Number(value)), MAX_ID)
 }
 
 export default defineRoutes((r) => {

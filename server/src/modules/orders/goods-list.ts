@@ -3,6 +3,7 @@
 // and specification are merged, so stock is checked against what the order takes in total.
 
 import { Refusal } from './refusal'
+import { isRowId } from '../../db/row-id'
 
 export interface WantedGoods {
   readonly goodsId: number
@@ -24,7 +25,7 @@ function wholeNumber(value: unknown): number | undefined {
 /** An optional id of a request: a positive whole number, or 0 for an empty one. */
 export function idOf(value: string | number | undefined): number {
   const id = Number(value)
-  return Number.isSafeInteger(id) && id > 0 ? id : 0
+  return isRowId(id) ? id : 0
 }
 
 /** The goods an order asks for; throws a refusal for a list that is empty or malformed. */
@@ -50,7 +51,9 @@ export function parseGoodsList(value: unknown): WantedGoods[] {
     const num = wholeNumber(record.num)
     const sku = record.sku_price_id
     const skuPriceId = sku === undefined || sku === null || sku === '' ? 0 : wholeNumber(sku)
-    if (goodsId === undefined || goodsId < 1 || skuPriceId === undefined || skuPriceId < 0) throw new Refusal(BAD_GOODS_LIST)
+    if (goodsId === undefined || !isRowId(goodsId) || skuPriceId === undefined || (skuPriceId !== 0 && !isRowId(skuPriceId))) {
+      throw new Refusal(BAD_GOODS_LIST)
+    }
     if (num === undefined || num < 1 || num > MAX_PIECES) throw new Refusal('购买数量有误')
 
     const key = `${goodsId}:${skuPriceId}`

@@ -8,6 +8,7 @@ import type { Db } from '../../db/database'
 import type { OrdersTable } from '../../db/schema'
 import { yuan } from '../../money'
 import { orderButtons, ORDER_STATE, STATUS_TEXT } from './states'
+import { isRowId } from '../../db/row-id'
 
 export type Order = Selectable<OrdersTable>
 
@@ -25,7 +26,7 @@ export async function findOrder(db: Db, userId: number, orderSn: string): Promis
  */
 export async function findOrderByNumberOrId(db: Db, userId: number, numberOrId: string): Promise<Order | undefined> {
   const byNumber = await findOrder(db, userId, numberOrId)
-  if (byNumber || !/^\d{1,15}$/.test(numberOrId)) return byNumber
+  if (byNumber || !/^\d{1,15}$/.test(numberOrId) || !isRowId(Number(numberOrId))) return byNumber
   return db.selectFrom('orders').selectAll().where('id', '=', Number(numberOrId)).where('user_id', '=', userId).executeTakeFirst()
 }
 

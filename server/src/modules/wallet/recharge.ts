@@ -14,6 +14,7 @@ import { Refusal, refusing } from '../orders/refusal'
 import { sign } from '../payment/signing'
 import type { GatewayProvider } from '../payment/pay-ways'
 import { credit } from './ledger'
+import { isRowId } from '../../db/row-id'
 
 export const AMOUNT_MISSING = '请输入充值金额'
 export const AMOUNT_INVALID = '充值金额格式不正确，最多两位小数'
@@ -103,12 +104,15 @@ export async function createRechargeOrder(db: Db, request: RechargeRequest) {
     let gift = 0
     let offerId: number | null = null
     if (request.offerId > 0) {
-      const offer = await db
-        .selectFrom('recharge_offers')
-        .select(['id', 'money', 'gift'])
-        .where('id', '=', request.offerId)
-        .where('status', '=', 1)
-        .executeTakeFirst()
+      // An id past any row's names no offer (and PostgreSQL would refuse to compare it).
+      const offer = !isRowId(request.offerId)
+        ? undefined
+        : await db
+            .selectFrom('recharge_offers')
+            .select(['id', 'money', 'gift'])
+            .where('id', '=', request.offerId)
+            .where('status', '=', 1)
+            .executeTakeFirst()
       if (!offer) throw new Refusal(OFFER_GONE)
       const sent = request.orderMoney
       if (!(typeof sent === 'string' && sent.trim() === '') && parseYuan(sent) !== offer.money) throw new Refusal(OFFER_MISMATCH)

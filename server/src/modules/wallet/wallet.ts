@@ -1,6 +1,7 @@
 // What the shopper reads of the wallet: the amounts, the ledger of the available amount by
 // change kind and date range, and the amounts still frozen.
 
+import { MAX_ID } from '@velmora/contract'
 import type { Db } from '../../db/database'
 import { paged } from '../../http/envelope'
 import { yuan } from '../../money'
@@ -54,7 +55,10 @@ export function dayRange(start: string, end: string): DateRange | { msg: string 
   const endDay = end === '' ? undefined : dayStart(end)
   if ((start !== '' && from === undefined) || (end !== '' && endDay === undefined)) return { msg: '日期不正确' }
   if (from !== undefined && endDay !== undefined && endDay < from) return { msg: '结束日期不能早于开始日期' }
-  return { ...(from !== undefined ? { from } : {}), ...(endDay !== undefined ? { until: endDay + DAY_SECONDS } : {}) }
+  // Every row's second fits a 32-bit column: a day far before or after stands for its edge, so
+  // that no bound past it reaches PostgreSQL, which refuses to compare one with the column.
+  const edge = (seconds: number) => Math.min(Math.max(seconds, 0), MAX_ID)
+  return { ...(from !== undefined ? { from: edge(from) } : {}), ...(endDay !== undefined ? { until: edge(endDay + DAY_SECONDS) } : {}) }
 }
 
 export const CHANGE_TYPE = { all: 0, income: 1, expense: 2, recharge: 3, withdraw: 4 } as const
