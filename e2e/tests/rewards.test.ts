@@ -94,7 +94,11 @@ test('a shopper sets a reminder for a later slot and buys in the running one at 
   await expect.poll(() => hashOf(page)).toMatch(/^#\/pages\/goods\/detail\?id=\d+/)
   await expect(topPage(page).getByText(price).first()).toBeVisible()
 
-  const order = await placeOrder(page, token, [{ name }])
+  // A session sells one specification of its goods: the order takes the one the detail prices by the session.
+  const goodsId = Number(/[?&]id=(\d+)/.exec(hashOf(page))?.[1])
+  const shown = await postAs(page, token, 'postGoodsDetail', { id: goodsId })
+  const flashSku = (shown.data as { sku_price: { price: string; goods_sku_text: string }[] }).sku_price.find((sku) => sku.price === price)
+  const order = await placeOrder(page, token, [{ name, ...(flashSku ? { sku: flashSku.goods_sku_text } : {}) }])
   const detail = await postAs(page, token, 'postOrderDetail', { id: order.order_sn })
   const rows = (detail.data as { items: { product_price: string }[] }).items
   expect(rows[0]?.product_price).toBe(price)
