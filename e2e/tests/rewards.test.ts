@@ -98,7 +98,7 @@ test('a shopper sets a reminder for a later slot and buys in the running one at 
   const goodsId = Number(/[?&]id=(\d+)/.exec(hashOf(page))?.[1])
   const shown = await postAs(page, token, 'postGoodsDetail', { id: goodsId })
   const flashSku = (shown.data as { sku_price: { price: string; goods_sku_text: string }[] }).sku_price.find((sku) => sku.price === price)
-  const order = await placeOrder(page, token, [{ name, ...(flashSku ? { sku: flashSku.goods_sku_text } : {}) }])
+  const order = await placeOrder(page, token, [{ id: goodsId, name, ...(flashSku ? { sku: flashSku.goods_sku_text } : {}) }])
   const detail = await postAs(page, token, 'postOrderDetail', { id: order.order_sn })
   const rows = (detail.data as { items: { product_price: string }[] }).items
   expect(rows[0]?.product_price).toBe(price)

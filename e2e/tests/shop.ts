@@ -114,15 +114,21 @@ export async function postAs(page: Page, token: string, key: EndpointKey, data: 
 
 export interface WantedGoods {
   readonly name: string
+  /** The goods' id where it is known; otherwise the goods is found by its full name. */
+  readonly id?: number
   /** The specification's text ("500g"); none for goods without specifications. */
   readonly sku?: string
   readonly num?: number
 }
 
+async function goodsIdByName(page: Page, token: string, name: string): Promise<number | undefined> {
+  const found = await postAs(page, token, 'postGoodsLists', { keyword: name, page: 1 })
+  return (found.data as { data: Array<{ id: number; name: string }> }).data.find((g) => g.name === name)?.id
+}
+
 /** The id of the goods with this full name, and of its specification when one is named. */
 async function goodsLine(page: Page, token: string, wanted: WantedGoods): Promise<Record<string, unknown>> {
-  const found = await postAs(page, token, 'postGoodsLists', { keyword: wanted.name, page: 1 })
-  const id = (found.data as { data: Array<{ id: number; name: string }> }).data.find((g) => g.name === wanted.name)?.id
+  const id = wanted.id ?? (await goodsIdByName(page, token, wanted.name))
   expect(id, `the goods ${wanted.name} is sold`).toBeDefined()
   let skuPriceId: number | '' = ''
   if (wanted.sku) {

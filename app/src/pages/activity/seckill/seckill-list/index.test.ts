@@ -45,6 +45,8 @@ describe('flash-sale list', () => {
     let release: (reply: ReturnType<typeof list>) => void = () => undefined
     app.replyOnce('postSeckillList', () => new Promise((resolve) => (release = resolve)), list([8]))
     const slow = s.chooseTab(1)
+    // While the tab's rows are on their way the running slot's rows (with 马上抢) are gone.
+    expect(s.state.lists).toEqual([])
     const fast = s.chooseTab(2)
     await fast
     release(list([7]))

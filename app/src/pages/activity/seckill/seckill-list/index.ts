@@ -86,6 +86,9 @@ export default class SeckillListScreen extends Screen {
     if (!tab) return
     this.state.curIndex = index
     this.state.start = tab.start
+    // The rows of the tab left must not show under this one (a coming slot's row would offer 马上抢).
+    this.state.lists = []
+    this.state.isInit = false
     await this.restart()
   }
 
