@@ -149,6 +149,40 @@ test('three goods opened today are under today’s footprints', async ({ page },
   await expect(topPage(page).getByText('暂无足迹')).toBeVisible()
 })
 
+test('footprints opened without a network show the no-network notice, and load once it is back or on 重新加载', async ({
+  page,
+}, testInfo) => {
+  const { token } = await signInThroughServer(page, freshPhone(testInfo.workerIndex))
+  const [id] = await goodsIds(page, token, 1)
+  expect(await postAs(page, token, 'postGoodsDetail', { id })).toMatchObject({ code: 1 })
+  await openShop(page)
+  await openMyTab(page)
+  await topPage(page).getByText('足迹', { exact: true }).click()
+  await expect(topPage(page).locator('.footprint-item')).toHaveCount(1)
+  await topPage(page).getByRole('button', { name: '返回' }).click()
+  await expect.poll(() => hashOf(page)).toBe('#/pages/tab/my')
+
+  const notice = () => topPage(page).getByText('网络异常，请稍后重试')
+  await page.context().setOffline(true)
+  await topPage(page).getByText('足迹', { exact: true }).click()
+  await expect(notice()).toBeVisible()
+  await expect(topPage(page).locator('.footprint-item')).toHaveCount(0)
+  await expect(topPage(page).getByText('暂无足迹')).toHaveCount(0)
+  await page.screenshot({ path: 'test-results/service-no-network.png' })
+  await page.context().setOffline(false)
+  await expect(topPage(page).locator('.footprint-item')).toHaveCount(1)
+  await expect(notice()).toHaveCount(0)
+
+  // Online, but the answer never comes: the notice's own button asks again.
+  await topPage(page).getByRole('button', { name: '返回' }).click()
+  await page.route('**' + apiPath('postFootprint'), (route) => route.abort(), { times: 1 })
+  await topPage(page).getByText('足迹', { exact: true }).click()
+  await expect(notice()).toBeVisible()
+  await topPage(page).getByRole('button', { name: '重新加载' }).click()
+  await expect(topPage(page).locator('.footprint-item')).toHaveCount(1)
+  await expect(notice()).toHaveCount(0)
+})
+
 test('reading a platform notice lowers the unread count', async ({ page }, testInfo) => {
   await signInThroughServer(page, freshPhone(testInfo.workerIndex))
   await openShop(page)
