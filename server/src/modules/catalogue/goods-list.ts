@@ -201,19 +201,17 @@ async function readGoodsPage(db: Db, query: NormalQuery): Promise<GoodsPage> {
     .limit(limit)
     .offset(offset)
     .execute()
-  const cards = rows.map(
-    (g): GoodsCard => ({
-      id: g.id,
-      name: g.name,
-      subtitle: g.subtitle,
-      cover: g.cover,
-      price: yuan(g.price),
-      market_price: yuan(g.market_price),
-      unit: g.unit,
-      total_sales: g.sales,
-      stock: g.stock,
-    }),
-  )
+  const cards = rows.map((g): GoodsCard => ({
+    id: g.id,
+    name: g.name,
+    subtitle: g.subtitle,
+    cover: g.cover,
+    price: yuan(g.price),
+    market_price: yuan(g.market_price),
+    unit: g.unit,
+    total_sales: g.sales,
+    stock: g.stock,
+  }))
   return { total: Number(total), rows: query.displayType === 'presell' ? await withPresellFields(db, cards) : cards }
 }
 

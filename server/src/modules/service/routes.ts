@@ -14,7 +14,14 @@ export default defineRoutes((r) => {
 
   r.user('feedbackAdd', async ({ db, user, body, settings }) =>
     refusing(async () => {
-      await addFeedback(db, clockOf(settings), user.id, { typeName: body.type_name, thumb: body.thumb, body: body.body }, settings.publicUrl, nowSeconds())
+      await addFeedback(
+        db,
+        clockOf(settings),
+        user.id,
+        { typeName: body.type_name, thumb: body.thumb, body: body.body },
+        settings.publicUrl,
+        nowSeconds(),
+      )
       return ok(null, FEEDBACK_SENT)
     }),
   )
