@@ -53,7 +53,12 @@ describe('check-in', () => {
     const app = await testApp(SIGNED_IN)
     app.reply('signinConfig', { code: 1, msg: '', data: record(false) })
     const s = await app.open<SigninScreen>('/pages/signin/signin')
-    expect(s.tabBar.items.map((i) => i.route)).toEqual(['/pages/index/index-v', '/pages/category/index', '/pages/cart/cart', '/pages/tab/my'])
+    expect(s.tabBar.items.map((i) => i.route)).toEqual([
+      '/pages/index/index-v',
+      '/pages/category/index',
+      '/pages/cart/cart',
+      '/pages/tab/my',
+    ])
     expect(s.cartBadge).toBe('')
     app.store.set('app_cart', { num: 120 })
     expect(s.cartBadge).toBe('99+')
