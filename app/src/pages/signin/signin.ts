@@ -1,11 +1,14 @@
 // Check-in (/pages/signin/signin): today's check-in button, the shopper's points, streak and
 // rank, the month's calendar (signed days marked, missed days offered for a make-up) and the
-// rules dialog. The record is kept in the store as `app_signin`. Any return to the screen
-// closes it. Opens: the check-in log (/pages/signin/logs) and the ranking (/pages/signin/ranking).
+// rules dialog, and the app's tab bar drawn at its bottom. The record is kept in the store as
+// `app_signin`. Any return to the screen closes it. Opens: the check-in log (/pages/signin/logs),
+// the ranking (/pages/signin/ranking) and, from its tab bar, the tab screens.
 
 import { reactive } from 'vue'
 import type { DataOf } from '@velmora/contract'
 import { Screen } from '../../common/screen-base'
+import { TAB_BAR } from '../../common/screen-table'
+import { CART_TAB_INDEX } from '../../common/store'
 
 export type SigninRecord = DataOf<'signinConfig'>
 export type SigninDay = SigninRecord['days'][number]
@@ -74,6 +77,19 @@ export default class SigninScreen extends Screen {
 
   openRanking(): void {
     void this.router.navigateTo('/pages/signin/ranking')
+  }
+
+  readonly tabBar = TAB_BAR
+  readonly cartTabIndex = CART_TAB_INDEX
+
+  /** The cart's badge on the drawn tab bar, as the host's own tab bar shows it. */
+  get cartBadge(): string {
+    const num = this.store.state.app_cart.num
+    return num > 0 ? (num > 99 ? '99+' : String(num)) : ''
+  }
+
+  openTab(route: string): void {
+    void this.router.switchTab(route)
   }
 
   back(): void {
