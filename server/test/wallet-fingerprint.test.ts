@@ -207,7 +207,7 @@ describe('failed fingerprints and the payment-password lock', () => {
       .insertInto('webauthn_challenges')
       .values({ user_id: userId, purpose: 'pay', challenge: 'c3RpbGwtb3Blbg', expires_at: Number.MAX_SAFE_INTEGER })
       .execute()
-    const genuine = authenticator.get({ challenge: 'c3RpbGwtb3Blbg', rpId: 'localhost', rp: { id: 'localhost' } })
+    const genuine = authenticator.get({ challenge: 'c3RpbGwtb3Blbg', rpId: 'localhost' })
     expect(await call('postPayFingerprintCheck', token, { credential: genuine })).toMatchObject({ code: 0, data: { remain_times: 0 } })
     const after = await s.db.selectFrom('webauthn_credentials').select('counter').where('user_id', '=', userId).executeTakeFirstOrThrow()
     expect(after.counter).toBe(before.counter)
