@@ -18,6 +18,8 @@ export interface PageInstance {
   onUnload?(): unknown
   onReachBottom?(): unknown
   onPullDownRefresh?(): unknown
+  /** A line the host's pull-down area shows under its own text (the time of the last refresh, say). */
+  pullDownNote?(): string
   onPageScroll?(event: { scrollTop: number }): unknown
   /** A tap on a button of the system title bar. */
   onNavigationBarButtonTap?(event: { index: number; text: string }): unknown
