@@ -1,6 +1,7 @@
 // My reviews (/pages/remark/comment): the reviews the signed-in shopper has written, page by page, with
-// their goods, stars, text and pictures; closes when the shopper has signed out meanwhile.
-// Opens: /pages/goods/detail?id=….
+// their goods, stars, text and pictures; closes when the shopper has signed out meanwhile. Draws the
+// app's tab bar at its bottom, and a back-to-top button once scrolled down.
+// Opens: /pages/goods/detail?id=…, the four tabs.
 
 import { reactive } from 'vue'
 import type { MyReview } from '@velmora/contract'
@@ -76,15 +77,22 @@ export default class MyReviewsScreen extends Screen {
     return reviewHtml(review.content)
   }
 
-  imageUrl(src: string): string {
-    return this.api.imageUrl(src)
+  /** A review's pictures, ready to load. */
+  pictureUrls(review: MyReview): string[] {
+    return review.images.map((src) => this.api.imageUrl(src))
   }
 
   preview(review: MyReview, index: number): void {
-    this.host.previewImages(
-      review.images.map((src) => this.api.imageUrl(src)),
-      index,
-    )
+    this.host.previewImages(this.pictureUrls(review), index)
+  }
+
+  /** The cart count the drawn tab bar shows on its cart item. */
+  get cartNum(): number {
+    return this.store.state.app_cart.num
+  }
+
+  switchTab(route: string): void {
+    void this.router.switchTab(route)
   }
 
   openGoods(review: MyReview): void {
