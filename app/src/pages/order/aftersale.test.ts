@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { theme } from '../../common/theme'
 import { testApp } from '../../host/memory/test-app'
 import AfterSaleRecordScreen, { COMPANY_EVENT, RELOAD_DELAY_MS } from './aftersale'
 import CarrierListScreen, { CLOSE_DELAY_MS as CARRIER_CLOSE_MS } from './afterorder-logistics/index'
@@ -165,6 +166,7 @@ describe('logistics', () => {
     expect(app.host.requestsFor('postLogistics').map((r) => r.data)).toEqual([{ order_id: '9', express_id: '', is_force: 1 }])
     expect(s.state).toMatchObject({ loading: false, tracking: data })
     expect(s.logo).toMatch(/\/xcx\/image\/carrier\/sf\.svg$/)
+    expect(app.host.barColors).toEqual([{ text: theme.color, background: theme.bgColor, durationMs: 400, easing: 'ease-in' }])
   })
 
   it('a tracking that cannot be read is told and the screen closes 1500 ms later', async () => {
