@@ -1,7 +1,7 @@
 // My reviews (/pages/remark/comment): the reviews the signed-in shopper has written, page by page, with
 // their goods, stars, text and pictures; closes when the shopper has signed out meanwhile. Draws the
 // app's tab bar at its bottom, and a back-to-top button once scrolled down.
-// Opens: /pages/goods/detail?id=…, the four tabs.
+// Opens: /pages/goods/detail?id=…, the four tabs (from the tab bar).
 
 import { reactive } from 'vue'
 import type { MyReview } from '@velmora/contract'
@@ -17,6 +17,8 @@ export function reviewHtml(text: string): string {
 }
 
 export default class MyReviewsScreen extends Screen {
+  /** The app's tab bar stays under the list. */
+  readonly drawsTabBar = true
   readonly state = reactive({
     rows: [] as MyReview[],
     page: 0,
@@ -84,15 +86,6 @@ export default class MyReviewsScreen extends Screen {
 
   preview(review: MyReview, index: number): void {
     this.host.previewImages(this.pictureUrls(review), index)
-  }
-
-  /** The cart count the drawn tab bar shows on its cart item. */
-  get cartNum(): number {
-    return this.store.state.app_cart.num
-  }
-
-  switchTab(route: string): void {
-    void this.router.switchTab(route)
   }
 
   openGoods(review: MyReview): void {

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { testApp } from '../../host/memory/test-app'
 import { REMARK_GOODS_INFO } from '../order/components/order-item/order-item'
-import { tabBadges } from '../../components/fa-tabbar/fa-tabbar'
 import MyReviewsScreen, { BACK_TOP_PX, reviewHtml } from './comment'
 import ReviewFormScreen, { CLOSE_DELAY_MS, LOCK_MS, PAGE_UPDATE_EVENT } from './remark'
 
@@ -124,31 +123,17 @@ describe('my reviews', () => {
     expect(reviewHtml('<img src=x onerror=alert(1)>甜\n好')).toBe('&lt;img src=x onerror=alert(1)&gt;甜<br>好')
   })
 
-  it('draws the tab bar that leads to the tabs with the cart count, and a back-to-top button once scrolled down', async () => {
+  it('shows the back-to-top button once scrolled down, and scrolls to the top with it', async () => {
     const app = await testApp()
     await app.launch()
     app.signIn()
     app.reply('commentMyList', page([1], 1, 1))
     const s = await app.open<MyReviewsScreen>('/pages/remark/comment')
-    app.app.store.set('app_cart', { num: 3 })
-    expect(tabBadges(2, s.cartNum)).toEqual({ 2: '3' })
     s.onPageScroll({ scrollTop: BACK_TOP_PX + 1 })
     expect(s.state.backTop).toBe(true)
     s.toTop()
     expect(app.host.scrolls.at(-1)).toBe(0)
     s.onPageScroll({ scrollTop: 0 })
     expect(s.state.backTop).toBe(false)
-    s.switchTab('/pages/cart/cart')
-    await app.settle()
-    expect(app.stack).toEqual(['/pages/cart/cart'])
-  })
-
-  it.each([
-    [0, {}],
-    [-1, {}],
-    [99, { 2: '99' }],
-    [100, { 2: '99+' }],
-  ])('a cart of %i reads %j on the tab bar', (num, badges) => {
-    expect(tabBadges(2, num)).toEqual(badges)
   })
 })
