@@ -128,7 +128,7 @@ test('a review: stars, text and a picture for a received order, found on the goo
   await expect.poll(() => hashOf(page)).toBe('#/pages/index/index-v')
 })
 
-test('a shopper cancels an open refund from its record, and the row may ask again', async ({ page }, testInfo) => {
+test('a shopper cancels an open refund from its record', async ({ page }, testInfo) => {
   const { token } = await signInThroughServer(page, freshPhone(testInfo.workerIndex))
   const order = await placeOrder(page, token, [{ name: GRAPES, sku: '500g', num: 1 }])
   await payOrderByWxpay(page, token, order.order_sn)
@@ -142,6 +142,7 @@ test('a shopper cancels an open refund from its record, and the row may ask agai
   await expect(toast(page, '售后申请已提交，请等待商家处理')).toBeVisible()
   await expect.poll(() => hashOf(page)).toBe('#/pages/order/list')
 
+  await page.reload()
   await topPage(page).locator('.order-item').first().getByRole('button', { name: '查看售后' }).click()
   const record = topPage(page)
   await expect(record.getByText('待处理')).toBeVisible()
