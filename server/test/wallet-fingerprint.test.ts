@@ -205,7 +205,7 @@ describe('failed fingerprints and the payment-password lock', () => {
     const before = await s.db.selectFrom('webauthn_credentials').select('counter').where('user_id', '=', userId).executeTakeFirstOrThrow()
     await s.db
       .insertInto('webauthn_challenges')
-      .values({ user_id: userId, purpose: 'pay', challenge: 'c3RpbGwtb3Blbg', expires_at: Number.MAX_SAFE_INTEGER })
+      .values({ user_id: userId, purpose: 'pay', challenge: 'c3RpbGwtb3Blbg', expires_at: 2_000_000_000 })
       .execute()
     const genuine = authenticator.get({ challenge: 'c3RpbGwtb3Blbg', rpId: 'localhost' })
     expect(await call('postPayFingerprintCheck', token, { credential: genuine })).toMatchObject({ code: 0, data: { remain_times: 0 } })
