@@ -49,7 +49,7 @@ test('a shopper checks in, makes up a day, exchanges points and finds the order 
     await screen.getByRole('button', { name: '已签到' }).click()
     await expect(toast(page, '今天已签到,请明天再来')).toBeVisible()
     // The app's tab bar stands at the bottom of the check-in screen.
-    await expect(screen.locator('.signin-tabs').getByRole('button', { name: '购物车' })).toBeInViewport()
+    await expect(page.locator('.tab-bar').getByRole('button', { name: '购物车' })).toBeInViewport()
 
     const missed = screen.locator('.signin-day--fill').first()
     const canMakeUp = (await missed.count()) > 0
@@ -157,11 +157,13 @@ async function ownFlashSessions(page: Page, running: number, workerIndex: number
   for (const card of ((await cards.json()) as { data: { data: { id: number; name: string; stock: number }[] } }).data.data) {
     if (taken.has(card.id) || card.stock < 5) continue
     const detail = await page.request.post(apiPath('postGoodsDetail'), { data: { id: card.id } })
-    if (((await detail.json()) as { data: { sku_price: unknown[] } }).data.sku_price.length === 0) free.push(card)
+    // One piece must make an order: no specifications, and no minimum above one.
+    const shown = ((await detail.json()) as { data: { sku_price: unknown[]; min_buy: number } }).data
+    if (shown.sku_price.length === 0 && shown.min_buy <= 1) free.push(card)
   }
   // Tests running at once in other workers take other goods.
   const chosen = free[workerIndex % Math.max(1, free.length)]
-  expect(chosen, 'a goods without specifications is free for a session').toBeDefined()
+  expect(chosen, 'a goods sold by the piece is free for a session').toBeDefined()
   const sessionIds: number[] = []
   for (const [index, slot] of slots.entries()) {
     const added = await asOperator(page, '/seckill/add', {

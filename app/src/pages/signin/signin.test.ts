@@ -49,24 +49,6 @@ describe('check-in', () => {
     expect(app.toasts).toEqual(['签到成功', '该日期已签到'])
   })
 
-  it('draws the app’s tabs with the cart badge; a tab opens its tab screen', async () => {
-    const app = await testApp(SIGNED_IN)
-    app.reply('signinConfig', { code: 1, msg: '', data: record(false) })
-    const s = await app.open<SigninScreen>('/pages/signin/signin')
-    expect(s.tabBar.items.map((i) => i.route)).toEqual([
-      '/pages/index/index-v',
-      '/pages/category/index',
-      '/pages/cart/cart',
-      '/pages/tab/my',
-    ])
-    expect(s.cartBadge).toBe('')
-    app.store.set('app_cart', { num: 120 })
-    expect(s.cartBadge).toBe('99+')
-    s.openTab('/pages/cart/cart')
-    await app.host.pages.settled()
-    expect(app.stack).toEqual(['/pages/cart/cart'])
-  })
-
   it('does not take a 401 as done', async () => {
     const app = await testApp(SIGNED_IN)
     app.replyOnce('signinConfig', { code: 1, msg: '', data: record(false) })

@@ -7,8 +7,6 @@
 import { reactive } from 'vue'
 import type { DataOf } from '@velmora/contract'
 import { Screen } from '../../common/screen-base'
-import { TAB_BAR } from '../../common/screen-table'
-import { CART_TAB_INDEX } from '../../common/store'
 
 export type SigninRecord = DataOf<'signinConfig'>
 export type SigninDay = SigninRecord['days'][number]
@@ -16,6 +14,8 @@ export type SigninDay = SigninRecord['days'][number]
 export const ALREADY_SIGNED = '今天已签到,请明天再来'
 
 export default class SigninScreen extends Screen {
+  /** The app's tab bar stays under the calendar. */
+  readonly drawsTabBar = true
   readonly state = reactive({ isFirst: false, show: false, calendarKey: 0 })
 
   get record(): SigninRecord | null {
@@ -77,19 +77,6 @@ export default class SigninScreen extends Screen {
 
   openRanking(): void {
     void this.router.navigateTo('/pages/signin/ranking')
-  }
-
-  readonly tabBar = TAB_BAR
-  readonly cartTabIndex = CART_TAB_INDEX
-
-  /** The cart's badge on the drawn tab bar, as the host's own tab bar shows it. */
-  get cartBadge(): string {
-    const num = this.store.state.app_cart.num
-    return num > 0 ? (num > 99 ? '99+' : String(num)) : ''
-  }
-
-  openTab(route: string): void {
-    void this.router.switchTab(route)
   }
 
   back(): void {
