@@ -13,7 +13,7 @@ import { REWARD_OPERATOR_PATHS as P } from '../operator/paths'
 import { moveExchangeOrder, type ExchangeMove } from './exchange'
 import { changePoints, NOT_ENOUGH_POINTS } from './points'
 import { forgetRunningSessions } from './seckill-pricing'
-import { dayStart } from './shop-time'
+import { dayStart } from '../../shop-clock'
 
 const id = { type: 'integer', minimum: 1, maximum: 2 ** 31 - 1 } as const
 const slot = { type: 'integer', minimum: 0, maximum: 22, multipleOf: 2 } as const

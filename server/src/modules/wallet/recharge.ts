@@ -15,6 +15,7 @@ import { sign } from '../payment/signing'
 import type { GatewayProvider } from '../payment/pay-ways'
 import { credit } from './ledger'
 import { isRowId } from '../../db/row-id'
+import { shopStamp, type ShopClock } from '../../shop-clock'
 
 export const AMOUNT_MISSING = '请输入充值金额'
 export const AMOUNT_INVALID = '充值金额格式不正确，最多两位小数'
@@ -27,8 +28,6 @@ export const RECHARGE_SUBJECT = '余额充值'
 export const RECHARGE_SN_PREFIX = 'CZ'
 
 export const RECHARGE_STATUS = { unpaid: 0, paid: 1 } as const
-
-const SHOP_OFFSET_SECONDS = 8 * 3600
 
 /**
  * Cents of an amount in yuan, written as digits with at most two decimals ("50", "0.5", "12.34"),
@@ -82,9 +81,8 @@ export async function activeOffers(db: Db, group: number): Promise<OfferRow[]> {
     .execute()
 }
 
-function snCandidate(now: number): string {
-  const stamp = new Date((now + SHOP_OFFSET_SECONDS) * 1000).toISOString().replace(/\D/g, '').slice(0, 14)
-  return RECHARGE_SN_PREFIX + stamp + String(randomInt(0, 1_000_000)).padStart(6, '0')
+function snCandidate(clock: ShopClock, now: number): string {
+  return RECHARGE_SN_PREFIX + shopStamp(clock, now) + String(randomInt(0, 1_000_000)).padStart(6, '0')
 }
 
 export interface RechargeRequest {
@@ -95,6 +93,7 @@ export interface RechargeRequest {
   /** What the client sent as `order_money`; empty when it sent none. */
   readonly orderMoney: string | number
   readonly maxCents: number
+  readonly clock: ShopClock
   readonly now: number
 }
 
@@ -125,7 +124,7 @@ export async function createRechargeOrder(db: Db, request: RechargeRequest) {
       amount = own.cents
     }
     for (;;) {
-      const order_sn = snCandidate(request.now)
+      const order_sn = snCandidate(request.clock, request.now)
       const inserted = await db
         .insertInto('recharge_orders')
         .values({ user_id: request.userId, order_sn, offer_id: offerId, amount, gift, pay_type: request.payType, created_at: request.now })
