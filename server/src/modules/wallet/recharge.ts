@@ -11,6 +11,7 @@ import type { Db } from '../../db/database'
 import { fail, ok, type Envelope } from '../../http/envelope'
 import { yuan } from '../../money'
 import { Refusal, refusing } from '../orders/refusal'
+import { ACCOUNT_CLOSED, holdOpenAccount } from '../profile/account-hold'
 import { sign } from '../payment/signing'
 import type { GatewayProvider } from '../payment/pay-ways'
 import { credit } from './ledger'
@@ -97,45 +98,52 @@ export interface RechargeRequest {
   readonly now: number
 }
 
+/**
+ * A new recharge order, in one transaction that first takes the shopper's lock: an account closed
+ * meanwhile gets none. (Crediting a paid one takes no such lock: money received is always credited.)
+ */
 export async function createRechargeOrder(db: Db, request: RechargeRequest) {
-  return refusing(async () => {
-    let amount: number
-    let gift = 0
-    let offerId: number | null = null
-    if (request.offerId > 0) {
-      // An id past any row's names no offer (and PostgreSQL would refuse to compare it).
-      const offer = !isRowId(request.offerId)
-        ? undefined
-        : await db
-            .selectFrom('recharge_offers')
-            .select(['id', 'money', 'gift'])
-            .where('id', '=', request.offerId)
-            .where('status', '=', 1)
-            .executeTakeFirst()
-      if (!offer) throw new Refusal(OFFER_GONE)
-      const sent = request.orderMoney
-      if (!(typeof sent === 'string' && sent.trim() === '') && parseYuan(sent) !== offer.money) throw new Refusal(OFFER_MISMATCH)
-      amount = offer.money
-      gift = offer.gift
-      offerId = offer.id
-    } else {
-      const own = ownAmount(request.orderMoney, request.maxCents)
-      if ('msg' in own) throw new Refusal(own.msg)
-      amount = own.cents
+  return refusing(() => db.transaction().execute((trx) => writeRechargeOrder(trx, request)))
+}
+
+async function writeRechargeOrder(trx: Db, request: RechargeRequest) {
+  if (!(await holdOpenAccount(trx, request.userId))) throw new Refusal(ACCOUNT_CLOSED)
+  let amount: number
+  let gift = 0
+  let offerId: number | null = null
+  if (request.offerId > 0) {
+    // An id past any row's names no offer (and PostgreSQL would refuse to compare it).
+    const offer = !isRowId(request.offerId)
+      ? undefined
+      : await trx
+          .selectFrom('recharge_offers')
+          .select(['id', 'money', 'gift'])
+          .where('id', '=', request.offerId)
+          .where('status', '=', 1)
+          .executeTakeFirst()
+    if (!offer) throw new Refusal(OFFER_GONE)
+    const sent = request.orderMoney
+    if (!(typeof sent === 'string' && sent.trim() === '') && parseYuan(sent) !== offer.money) throw new Refusal(OFFER_MISMATCH)
+    amount = offer.money
+    gift = offer.gift
+    offerId = offer.id
+  } else {
+    const own = ownAmount(request.orderMoney, request.maxCents)
+    if ('msg' in own) throw new Refusal(own.msg)
+    amount = own.cents
+  }
+  for (;;) {
+    const order_sn = snCandidate(request.clock, request.now)
+    const inserted = await trx
+      .insertInto('recharge_orders')
+      .values({ user_id: request.userId, order_sn, offer_id: offerId, amount, gift, pay_type: request.payType, created_at: request.now })
+      .onConflict((oc) => oc.column('order_sn').doNothing())
+      .returning('id')
+      .executeTakeFirst()
+    if (inserted) {
+      return ok({ order_sn, order_money: yuan(amount), add_money: yuan(amount + gift), pay_type: request.payType }, '充值订单已创建')
     }
-    for (;;) {
-      const order_sn = snCandidate(request.clock, request.now)
-      const inserted = await db
-        .insertInto('recharge_orders')
-        .values({ user_id: request.userId, order_sn, offer_id: offerId, amount, gift, pay_type: request.payType, created_at: request.now })
-        .onConflict((oc) => oc.column('order_sn').doNothing())
-        .returning('id')
-        .executeTakeFirst()
-      if (inserted) {
-        return ok({ order_sn, order_money: yuan(amount), add_money: yuan(amount + gift), pay_type: request.payType }, '充值订单已创建')
-      }
-    }
-  })
+  }
 }
 
 export function isRechargeSn(orderSn: string): boolean {
