@@ -21,7 +21,7 @@ export const LATE_STYLE = 'data-late-style'
 export const FIRST_PICTURE = 'data-first'
 /** The element-timing name of that picture: the browser reports when it is on screen. */
 export const FIRST_PICTURE_TIMING = 'first-picture'
-/** The longest the app's start waits for the frame's first picture. */
+/** The longest the app's start waits for the frame. */
 export const FIRST_PICTURE_WAIT_MS = 2000
 
 export interface FrameTable {
@@ -42,8 +42,8 @@ export function frameTable(screens: readonly ScreenLook[], tabBar: TabBarLook, e
 
 /**
  * The inline script that picks the frame; it runs right after the frame's markup is parsed.
- * `start` is the code that starts the app: it runs once the frame's first picture is on screen,
- * at once when the frame shows none.
+ * `start` is the code that starts the app: it runs once the frame's first picture is on screen, or
+ * once the frame is drawn when it shows none (at once without a frame); FIRST_PICTURE_WAIT_MS at most.
  */
 export function frameScript(table: FrameTable, start = ''): string {
   const data = JSON.stringify(table)
@@ -52,34 +52,43 @@ export function frameScript(table: FrameTable, start = ''): string {
     .replace(/\u2029/g, '\\u2029')
   return (
     `(function(t){var r=location.hash.replace(/^#/,'').split('?')[0];if(!r||r==='/')r=t.e;` +
-    `var s=t.s[r],f=document.getElementById('${FRAME_ID}'),p=null,done=false;` +
+    `var s=t.s[r],f=document.getElementById('${FRAME_ID}'),p=null,done=false,low=false;` +
     `var go=function(){if(done)return;done=true;${start}};if(!f)return go();if(!s){f.className='ff';return go()}` +
+    // Two frames later the frame has been drawn; the wait is bounded (no frames come in a hidden tab).
+    `setTimeout(go,${FIRST_PICTURE_WAIT_MS});var drawn=function(){requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(go,0)})})};` +
     `var c='ff';if(r===t.e){c+=' ff--home';p='.ff-home'}else if(/\\/goods\\/detail$/.test(r)){c+=' ff--picture';p='.ff-picture'}` +
+    // The first picture of the screen shown, asked for before anything else: its copies, then its address.
+    `var m=p&&f.querySelector(p+' img[${FIRST_PICTURE}]');if(m){var w=m.parentNode.querySelectorAll('source[data-srcset]');` +
+    `for(var j=0;j<w.length;j++)w[j].srcset=w[j].getAttribute('data-srcset');m.src=m.getAttribute('data-src')}` +
     `if(s[0]!==null){c+=' ff--bar';f.querySelector('.ff-title').textContent=s[0];if(s[1]<0)c+=' ff--back'}` +
     `if(s[1]>=0){c+=' ff--tabs';var b=f.querySelectorAll('.ff-tab');for(var i=0;i<b.length;i++){` +
     `var on=i===s[1],g=b[i].querySelector('img');g.src=g.getAttribute(on?'data-on':'data-off');` +
     `if(on)b[i].className+=' ff-tab--on'}}f.style.background=s[2];f.className=c;` +
-    // The first picture of the screen shown: its copies, then its address, so that it is asked for now.
-    `var m=p&&f.querySelector(p+' img[${FIRST_PICTURE}]');if(!m)return go();` +
-    `var w=m.parentNode.querySelectorAll('source[data-srcset]');for(var j=0;j<w.length;j++)w[j].srcset=w[j].getAttribute('data-srcset');` +
-    `m.src=m.getAttribute('data-src');` +
+    // Without a first picture the app starts once the frame is drawn, at low priority beside it.
+    `if(!m){low=true;return drawn()}` +
     // Started once the browser reports the picture painted (element timing), or two frames after it loaded.
     `var P=window.PerformanceObserver,shown=P&&(P.supportedEntryTypes||[]).indexOf('element')>=0?function(){` +
     `new P(function(l,o){if(l.getEntries().some(function(x){return x.identifier==='${FIRST_PICTURE_TIMING}'})){o.disconnect();setTimeout(go,0)}})` +
-    `.observe({type:'element',buffered:true})}:function(){requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(go,0)})})};` +
+    `.observe({type:'element',buffered:true})}:drawn;` +
     `if(m.complete)shown();else{m.addEventListener('load',shown);m.addEventListener('error',go)}` +
-    `setTimeout(go,${FIRST_PICTURE_WAIT_MS})})(${data});` +
-    `(function(){var l=document.querySelectorAll('link[${LATE_STYLE}]');for(var i=0;i<l.length;i++)(function(k){` +
-    `var on=function(){k.media='all'};if(k.sheet)on();else k.addEventListener('load',on)})(l[i])})()`
+    `})(${data})`
   )
 }
 
-/** The start of the app: the screen's preloads (the inline code of the first-screen preload), then the entry. */
-export function startScript(entry: string, preloads: string): string {
+/**
+ * The start of the app: the app's style sheets, font preloads, manifest and icon (`links`, markup), the first
+ * screen's preloads (the inline code of the first-screen preload), then the entry, at low priority
+ * (`low`) beside a frame without a picture. A style sheet is linked for print until it has arrived.
+ */
+export function startScript(entry: string, preloads: string, links = ''): string {
   const src = JSON.stringify(entry).replace(/</g, '\\u003c')
+  const markup = JSON.stringify(links).replace(/</g, '\\u003c')
   return (
+    `document.head.insertAdjacentHTML('beforeend',${markup});` +
+    `(function(){var l=document.querySelectorAll('link[${LATE_STYLE}]');for(var i=0;i<l.length;i++)(function(k){` +
+    `var on=function(){k.media='all'};if(k.sheet)on();else k.addEventListener('load',on)})(l[i])})();` +
     `${preloads ? preloads.replace(/;?\s*$/, ';') : ''}` +
-    `var e=document.createElement('script');e.type='module';e.crossOrigin='';e.src=${src};document.body.appendChild(e)`
+    `var e=document.createElement('script');e.type='module';e.crossOrigin='';if(low)e.fetchPriority='low';e.src=${src};document.body.appendChild(e)`
   )
 }
 
@@ -158,15 +167,21 @@ export function firstFrame(screens: readonly ScreenLook[], tabBar: TabBarLook, e
         const built = icons.get(path)
         return built ? './' + built : ''
       }
-      // The entry and the first screen's preloads leave the page: the frame script starts them.
+      // The entry, the first screen's preloads, the style sheets, the font preloads, the manifest
+      // and the icon leave the page: the frame script asks for them when it starts the app.
       const entry = /\s*<script type="module"[^>]*\ssrc="([^"]+)"[^>]*><\/script>/.exec(page.source)
       if (!entry) throw new Error('the page has no entry script')
       let source = page.source.replace(entry[0], () => '')
       const preload = /\s*<script>(\(function\(t\)\{[\s\S]*?)<\/script>/.exec(source)
       if (preload) source = source.replace(preload[0], () => '')
-      const script = `<script>${frameScript(frameTable(screens, tabBar, entryRoute), startScript(entry[1]!, preload?.[1] ?? ''))}</script>`
+      const links: string[] = []
+      source = source.replace(/\s*<link rel="(?:stylesheet|preload" as="font|manifest|icon)"[^>]*>/g, (link) => {
+        links.push(link.trim().replace(/^<link rel="stylesheet"([^>]*)>$/, `<link rel="stylesheet"$1 media="print" ${LATE_STYLE}>`))
+        return ''
+      })
+      const start = startScript(entry[1]!, preload?.[1] ?? '', links.join(''))
+      const script = `<script>${frameScript(frameTable(screens, tabBar, entryRoute), start)}</script>`
       page.source = source
-        .replace(/<link rel="stylesheet"([^>]*)>/g, `<link rel="stylesheet"$1 media="print" ${LATE_STYLE}>`)
         .replace('</head>', () => `<style>${CSS}</style></head>`)
         .replace('<div id="app"></div>', () => `<div id="app"></div>${frameMarkup(tabBar, icon)}${script}`)
     },
