@@ -63,13 +63,21 @@ test.describe('the installed app', () => {
   test('opened again without a network, it shows the home and the category tab, and goes on once online', async ({ page, context }) => {
     await installed(page)
     await expect(page.locator('.tab-bar')).toBeVisible()
+    // The first visit saw the category tab: its list is kept for a visit without a network.
+    await page.locator('.tab-bar').getByRole('button', { name: '分类' }).click()
+    const rows = topPage(page).locator('.category-row')
+    await expect(rows.first()).toBeVisible()
+    const names = await rows.allTextContents()
     await offline(context, page)
 
     await page.reload()
     await expect(page.locator('.tab-bar')).toBeVisible()
+    await page.locator('.tab-bar').getByRole('button', { name: '首页' }).click()
     await expect(page.locator('.tab-bar').getByRole('button', { name: '首页' })).toHaveAttribute('aria-current', 'page')
     await page.locator('.tab-bar').getByRole('button', { name: '分类' }).click()
     await expect(titleBar(page)).toContainText('商品分类')
+    await expect(rows).toHaveText(names)
+    await expect(topPage(page).locator('.category-child').first()).toBeVisible()
     await expect(page.getByRole('alert').filter({ hasText: '网络异常，页面未能打开' })).toHaveCount(0)
     await page.screenshot({ path: 'test-results/install-offline-category.png' })
 
@@ -78,6 +86,22 @@ test.describe('the installed app', () => {
     await page.evaluate(() => (location.hash = '#/pages/goods/goods?display_type=new'))
     await expect(titleBar(page)).toContainText('商品列表')
     await expect(topPage(page).getByRole('link').first()).toBeVisible()
+  })
+
+  test('a category tab never seen online says so without a network, and its button asks again', async ({ page, context }) => {
+    await installed(page)
+    await offline(context, page)
+    await page.evaluate(() => localStorage.removeItem('velmora:category_last_list'))
+    await page.reload()
+    await page.locator('.tab-bar').getByRole('button', { name: '分类' }).click()
+    const notice = topPage(page).getByRole('alert').filter({ hasText: '网络异常，请稍后重试' })
+    await expect(notice).toBeVisible()
+    await page.screenshot({ path: 'test-results/install-offline-category-notice.png' })
+
+    await context.setOffline(false)
+    await notice.getByRole('button', { name: '重试' }).click()
+    await expect(topPage(page).locator('.category-row').first()).toBeVisible()
+    await expect(notice).toHaveCount(0)
   })
 
   test('keeps no reply of the API, and a signed-in one never comes from the cache', async ({ page, context }, testInfo) => {
