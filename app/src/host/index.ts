@@ -109,6 +109,14 @@ export interface NetworkStatus {
   readonly networkType: string
 }
 
+/** The device's network: what it reports now, and each change as it happens. */
+export interface Network {
+  /** The status as the device knows it at this moment. */
+  status(): NetworkStatus
+  /** Calls the listener on every change of status; answers the function that stops it. */
+  watch(listener: (status: NetworkStatus) => void): () => void
+}
+
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
 export interface ToastOptions {
@@ -271,6 +279,7 @@ export interface Host {
   request(request: HttpRequest): Promise<HttpResponse>
   upload(request: UploadRequest): Promise<HttpResponse>
   systemInfo(): Promise<SystemInfo>
+  /** Calls the listener on every change of the network status, for as long as the app runs. */
   onNetworkChange(listener: (status: NetworkStatus) => void): void
   /** Shows one dialog of the first-start consent prompt; resolves true for its accept button. */
   consent(dialog: ConsentDialog): Promise<boolean>
@@ -297,6 +306,9 @@ export interface Host {
 
   /** The fingerprint: a platform credential the server enrols and verifies. */
   readonly biometrics: Biometrics
+
+  /** The device's network status and its changes. */
+  readonly network: Network
 
   /** Opens the provider's payment sheet with the server's payment parameters, passed on unchanged. */
   pay(provider: PayProvider, params: Readonly<Record<string, unknown>>): Promise<PayOutcome>
