@@ -149,7 +149,7 @@ test.describe('the page before the app', () => {
     page.on('requestfinished', (request) => finished.push(request.url()))
     return sent
   }
-  const isEntry = (url: string) => /\/assets\/index-[\w-]+\.js$/.test(url)
+  const isEntry = (url: string | URL) => /\/assets\/index-[\w-]+\.js$/.test(String(url))
 
   test('the home draws its first banner from the page, and the app is asked for once it is there', async ({ page }) => {
     const sent = watchRequests(page)

@@ -8,7 +8,5 @@ export default defineTranslations({
   },
   en: {
     商品分类: 'Commodity classification',
-    '网络异常，请稍后重试': 'Network error, please try again later',
-    重试: 'Retry',
   },
 })
