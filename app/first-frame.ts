@@ -76,7 +76,7 @@ export function frameScript(table: FrameTable, start = ''): string {
 }
 
 /**
- * The start of the app: the app's style sheets, font preloads, manifest and icon (`links`, markup), the first
+ * The start of the app: the app's style sheets, font preloads and manifest (`links`, markup), the first
  * screen's preloads (the inline code of the first-screen preload), then the entry, at low priority
  * (`low`) beside a frame without a picture. A style sheet is linked for print until it has arrived.
  */
@@ -167,15 +167,15 @@ export function firstFrame(screens: readonly ScreenLook[], tabBar: TabBarLook, e
         const built = icons.get(path)
         return built ? './' + built : ''
       }
-      // The entry, the first screen's preloads, the style sheets, the font preloads, the manifest
-      // and the icon leave the page: the frame script asks for them when it starts the app.
+      // The entry, the first screen's preloads, the style sheets, the font preloads and the manifest
+      // leave the page: the frame script asks for them when it starts the app.
       const entry = /\s*<script type="module"[^>]*\ssrc="([^"]+)"[^>]*><\/script>/.exec(page.source)
       if (!entry) throw new Error('the page has no entry script')
       let source = page.source.replace(entry[0], () => '')
       const preload = /\s*<script>(\(function\(t\)\{[\s\S]*?)<\/script>/.exec(source)
       if (preload) source = source.replace(preload[0], () => '')
       const links: string[] = []
-      source = source.replace(/\s*<link rel="(?:stylesheet|preload" as="font|manifest|icon)"[^>]*>/g, (link) => {
+      source = source.replace(/\s*<link rel="(?:stylesheet|preload" as="font|manifest)"[^>]*>/g, (link) => {
         links.push(link.trim().replace(/^<link rel="stylesheet"([^>]*)>$/, `<link rel="stylesheet"$1 media="print" ${LATE_STYLE}>`))
         return ''
       })
