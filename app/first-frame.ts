@@ -53,7 +53,7 @@ export function frameScript(table: FrameTable, start = ''): string {
   return (
     `(function(t){var r=location.hash.replace(/^#/,'').split('?')[0];if(!r||r==='/')r=t.e;` +
     `var s=t.s[r],f=document.getElementById('${FRAME_ID}'),p=null,done=false,low=false;` +
-    `var go=function(){if(done)return;done=true;${start}};if(!f)return go();if(!s){f.className='ff';return go()}` +
+    `var go=function(){if(done)return;done=true;${start}};try{if(!f)return go();if(!s){f.className='ff';return go()}` +
     // Two frames later the frame has been drawn; the wait is bounded (no frames come in a hidden tab).
     `setTimeout(go,${FIRST_PICTURE_WAIT_MS});var drawn=function(){requestAnimationFrame(function(){requestAnimationFrame(function(){setTimeout(go,0)})})};` +
     `var c='ff';if(r===t.e){c+=' ff--home';p='.ff-home'}else if(/\\/goods\\/detail$/.test(r)){c+=' ff--picture';p='.ff-picture'}` +
@@ -71,7 +71,8 @@ export function frameScript(table: FrameTable, start = ''): string {
     `new P(function(l,o){if(l.getEntries().some(function(x){return x.identifier==='${FIRST_PICTURE_TIMING}'})){o.disconnect();setTimeout(go,0)}})` +
     `.observe({type:'element',buffered:true})}:drawn;` +
     `if(m.complete)shown();else{m.addEventListener('load',shown);m.addEventListener('error',go)}` +
-    `})(${data})`
+    // Whatever goes wrong in the frame, the app starts.
+    `}catch(x){go()}})(${data})`
   )
 }
 
