@@ -198,7 +198,7 @@ export async function placeOrder(page: Page, token: string, goods: readonly Want
     from: 'goods',
     remark,
   })
-  expect(created, 'the order is placed').toMatchObject({ code: 1 })
+  expect(created, `the order is placed (${created.msg})`).toMatchObject({ code: 1 })
   return created.data as PlacedOrder
 }
 

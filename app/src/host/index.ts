@@ -39,6 +39,14 @@ export interface WindowLook {
   readonly pageBackground: string
 }
 
+export interface TitleBarColors {
+  /** Text and icon colour (a CSS colour). */
+  readonly text: string
+  readonly background: string
+  readonly durationMs?: number
+  readonly easing?: 'linear' | 'ease-in' | 'ease-out' | 'ease-in-out'
+}
+
 export interface TabBarItem {
   readonly label: string
   readonly route: string
@@ -271,6 +279,9 @@ export interface Host {
   topTip(options: TopTipOptions): void
   /** Badge text on a tab-bar item; empty text removes it. */
   setTabBarBadge(index: number, text: string): void
+
+  /** Recolours the current screen's system title bar, changing over `durationMs` along `easing`. */
+  setTitleBarColors(colors: TitleBarColors): void
 
   /** Scrolls the current page. */
   pageScrollTo(scrollTop: number, duration?: number): void

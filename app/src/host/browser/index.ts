@@ -29,6 +29,7 @@ import type {
   SignInProvider,
   SystemInfo,
   ThirdPartyProfile,
+  TitleBarColors,
   ToastOptions,
   TopTipOptions,
   UploadRequest,
@@ -121,6 +122,7 @@ function isProfile(value: unknown): value is ThirdPartyProfile {
 export interface PageFrameHandle {
   scrollTo(top: number, duration: number): void
   stopRefresh(): void
+  setBarColors(colors: TitleBarColors): void
 }
 
 export class BrowserHost implements Host {
@@ -261,6 +263,10 @@ export class BrowserHost implements Host {
   setTabBarBadge(index: number, text: string): void {
     if (text) this.shell.badges[index] = text
     else delete this.shell.badges[index]
+  }
+
+  setTitleBarColors(colors: TitleBarColors): void {
+    this.currentFrame()?.setBarColors(colors)
   }
 
   pageScrollTo(scrollTop: number, duration = 300): void {

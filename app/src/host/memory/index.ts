@@ -26,6 +26,7 @@ import {
   type SystemInfo,
   type ThirdPartyProfile,
   type ToastOptions,
+  type TitleBarColors,
   type TopTipOptions,
   type TransportFailureKind,
   type UploadRequest,
@@ -141,6 +142,8 @@ export class MemoryHost implements Host {
   readonly toasts: string[] = []
   readonly toastOptions: ToastOptions[] = []
   readonly dialogs: ModalOptions[] = []
+  /** The title-bar colourings asked for, in order. */
+  readonly barColors: TitleBarColors[] = []
   readonly consents: ConsentDialog[] = []
   readonly topTips: TopTipOptions[] = []
   readonly requests: RecordedRequest[] = []
@@ -266,6 +269,11 @@ export class MemoryHost implements Host {
     this.log.push('setTabBarBadge')
     if (text) this.badges.set(index, text)
     else this.badges.delete(index)
+  }
+
+  setTitleBarColors(colors: TitleBarColors): void {
+    this.log.push('setTitleBarColors')
+    this.barColors.push(colors)
   }
 
   pageScrollTo(scrollTop: number): void {
