@@ -228,7 +228,7 @@ export function installOperatorRoutes(app: FastifyInstance, context: AppContext)
         async (request): Promise<Envelope> => settleOrder(db, request.body.order_sn.trim(), nowSeconds()),
       )
 
-      installRewardsOperatorRoutes(scope, db, settings.shopUtcOffsetMinutes)
+      installRewardsOperatorRoutes(scope, db, clock)
       scope.get<{ Params: { mobile: string } }>(OPERATOR_PATHS.wallet, async (request): Promise<Envelope> =>
         showWallet(db, clock, request.params.mobile, nowSeconds()),
       )
