@@ -64,3 +64,14 @@ export function forUpdate<Q extends { forUpdate(): Q }>(db: AnyDb, query: Q): Q 
 export function shopperKey(userId: number): string {
   return `shopper:${userId}`
 }
+
+/**
+ * A sweep's claim on the rows it is about to handle. On PostgreSQL the rows stay locked until the
+ * transaction ends, and rows another transaction holds are skipped rather than waited for: the
+ * same sweep running on several servers at once splits the due rows between them, each row
+ * handled by one, instead of every server walking the same list. SQLite runs one transaction at a
+ * time and needs neither.
+ */
+export function claimRows<Q extends { forUpdate(): Q; skipLocked(): Q }>(db: AnyDb, query: Q): Q {
+  return engineOf(db) === 'postgres' ? query.forUpdate().skipLocked() : query
+}
