@@ -6,7 +6,7 @@
 // triggers (migrations 0008 and 0009), whichever code writes the goods. Matching is by substring, as a
 // LIKE "%word%" on the name or the subtitle would match.
 
-import type { Expression, QueryExecutorProvider, SqlBool } from 'kysely'
+import type { Expression, QueryExecutorProvider, RawBuilder, SqlBool } from 'kysely'
 import type { Engine } from '../../db/dialect'
 import { sql } from '../../db/kysely'
 
@@ -29,16 +29,41 @@ function ftsPhrase(word: string): string {
   return `"${word.replace(/"/g, '""')}"`
 }
 
-/** The condition on `goods.id` that keeps the goods whose name or subtitle holds `word` (trimmed, not empty). */
-export function keywordCondition(engine: SearchEngine, word: string): Expression<SqlBool> {
+/**
+ * The goods that hold `word` (trimmed, not empty) as read from its index: a `from` clause that
+ * joins each match's goods row, and the condition that picks the matches. The index leads, so a
+ * count that stops early reads no further than it counts.
+ */
+export function matchSource(engine: SearchEngine, word: string): { source: RawBuilder<unknown>; condition: Expression<SqlBool> } {
   if (characters(word) < TRIGRAM_WORD) {
-    return sql<SqlBool>`goods.id in (select goods_id from goods_search_grams where gram = lower(${word}))`
+    return {
+      source: sql`goods_search_grams as g join goods on goods.id = g.goods_id`,
+      condition: sql<SqlBool>`g.gram = lower(${word})`,
+    }
   }
-  if (engine === 'postgres') {
-    const pattern = likePattern(word)
-    return sql<SqlBool>`(goods.name ilike ${pattern} escape '\\' or goods.subtitle ilike ${pattern} escape '\\')`
+  if (engine === 'postgres') return { source: sql`goods`, condition: holdsWord(engine, word) }
+  return {
+    source: sql`goods_search join goods on goods.id = goods_search.rowid`,
+    condition: sql<SqlBool>`goods_search match ${ftsPhrase(word)}`,
   }
-  return sql<SqlBool>`goods.id in (select rowid from goods_search where goods_search match ${ftsPhrase(word)})`
+}
+
+/**
+ * The condition that a goods row holds `word` in its name or subtitle, checked on the row itself
+ * (a word of one or two characters by a look-up of its key in the characters table), for a read
+ * that goes along another index.
+ */
+export function holdsWord(engine: SearchEngine, word: string): Expression<SqlBool> {
+  if (characters(word) < TRIGRAM_WORD) {
+    return sql<SqlBool>`exists (select 1 from goods_search_grams as w where w.gram = lower(${word}) and w.goods_id = goods.id)`
+  }
+  const pattern = likePattern(word)
+  const like = sql.raw(likeOperatorOf(engine))
+  return sql<SqlBool>`(goods.name ${like} ${pattern} escape '\\' or goods.subtitle ${like} ${pattern} escape '\\')`
+}
+
+function likeOperatorOf(engine: SearchEngine): 'like' | 'ilike' {
+  return engine === 'postgres' ? 'ilike' : 'like'
 }
 
 /**
