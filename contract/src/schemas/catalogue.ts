@@ -55,6 +55,8 @@ export default defineKeys({
       min_price: Type.Optional(price),
       max_price: Type.Optional(price),
     }),
+    // `total` is exact until 200 goods past the page; beyond that it counts only so far, which
+    // keeps `last_page` ahead of the page until the list really ends.
     data: Paged(GoodsCard),
   },
   postGoodsDetail: { body: Type.Object({ id: id() }), data: GoodsDetail },

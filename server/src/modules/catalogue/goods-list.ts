@@ -163,10 +163,12 @@ async function readGoodsPage(db: Db, query: NormalQuery): Promise<GoodsPage> {
     few = await fewMatches(db, engine, query.keyword, fewBound(query, Number(newest?.id ?? 0)))
     if (few && few.length === 0) return { rows: [], total: 0 }
   }
-  // The filters as conditions on `goods`; a unary plus on a column keeps the engine from reading
-  // through that column's index (it changes no value), which leaves it the way from the matches.
+  // The filters as conditions on `goods`. On SQLite a unary plus on a column keeps the engine
+  // from reading through that column's index (it changes no value), which leaves it the way from
+  // the matches; PostgreSQL weighs the ways by its statistics, which a plus would blur.
   const filters = (fromMatches: boolean): Expression<SqlBool>[] => {
-    const column = (name: FilterColumn) => (fromMatches ? sql<number>`+${sql.ref(`goods.${name}`)}` : sql.ref<number>(`goods.${name}`))
+    const column = (name: FilterColumn) =>
+      fromMatches && engine === 'sqlite' ? sql<number>`+${sql.ref(`goods.${name}`)}` : sql.ref<number>(`goods.${name}`)
     const where: Expression<SqlBool>[] = [sql<SqlBool>`${column('status')} = 1`]
     if (query.displayType === 'new') where.push(sql<SqlBool>`${column('is_new')} = 1`)
     if (query.displayType === 'hot') where.push(sql<SqlBool>`${column('is_hot')} = 1`)

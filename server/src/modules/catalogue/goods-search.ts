@@ -1,10 +1,12 @@
-// Keyword search of the goods list by an index rather than a scan of every name. Words of three
-// characters or more go through a trigram index (SQLite FTS5 with the trigram tokenizer,
-// PostgreSQL pg_trgm); a trigram index cannot serve shorter words, so every goods also keeps the
-// single characters and the character pairs of its name and subtitle in `goods_search_grams`,
-// and a word of one or two characters is looked up there. Both are kept in step with `goods` by
-// triggers (migrations 0008 and 0009), whichever code writes the goods. Matching is by substring, as a
-// LIKE "%word%" on the name or the subtitle would match.
+// Keyword search of the goods list by an index rather than a scan of every name. Every goods
+// keeps the single characters and the character pairs of its name and subtitle in
+// `goods_search_grams`, and a word of one or two characters is looked up there. A longer word
+// goes, on SQLite, through an FTS5 table with the trigram tokenizer; on PostgreSQL through the
+// goods holding its first two characters, each checked for the whole word (the pg_trgm indexes
+// answer a pattern only after building its whole bitmap, and with a limit the planner scans the
+// goods instead). Both are kept in step with `goods` by triggers (migrations 0008 and 0009),
+// whichever code writes the goods. Matching is by substring, as a LIKE "%word%" on the name or
+// the subtitle would match.
 
 import type { Expression, QueryExecutorProvider, RawBuilder, SqlBool } from 'kysely'
 import type { Engine } from '../../db/dialect'
@@ -41,7 +43,16 @@ export function matchSource(engine: SearchEngine, word: string): { source: RawBu
       condition: sql<SqlBool>`g.gram = lower(${word})`,
     }
   }
-  if (engine === 'postgres') return { source: sql`goods`, condition: holdsWord(engine, word) }
+  if (engine === 'postgres') {
+    // The goods that hold the word's first two characters (from the characters table), each
+    // checked for the whole word: a read that stops with its limit, where the trigram index's
+    // bitmap is built whole first, and a scan of the goods for a pattern grows with the shop.
+    const pair = [...word].slice(0, 2).join('')
+    return {
+      source: sql`goods_search_grams as g join goods on goods.id = g.goods_id`,
+      condition: sql<SqlBool>`g.gram = lower(${pair}) and ${holdsWord(engine, word)}`,
+    }
+  }
   return {
     source: sql`goods_search join goods on goods.id = goods_search.rowid`,
     condition: sql<SqlBool>`goods_search match ${ftsPhrase(word)}`,
@@ -81,10 +92,8 @@ export async function fewMatches(
   if (characters(word) < TRIGRAM_WORD) {
     query = sql<{ id: number }>`select goods_id as id from goods_search_grams where gram = lower(${word}) limit ${limit + 1}`
   } else if (engine === 'postgres') {
-    const pattern = likePattern(word)
-    query = sql<{
-      id: number
-    }>`select id from goods where name ilike ${pattern} escape '\\' or subtitle ilike ${pattern} escape '\\' limit ${limit + 1}`
+    const { source, condition } = matchSource(engine, word)
+    query = sql<{ id: number }>`select goods.id from ${source} where ${condition} limit ${limit + 1}`
   } else {
     query = sql<{ id: number }>`select rowid as id from goods_search where goods_search match ${ftsPhrase(word)} limit ${limit + 1}`
   }

@@ -64,17 +64,22 @@ export const SWEEP_BATCH = 50
  * holds one of their orders instead of passing it by, so what it then reads is settled.
  */
 export async function sweepExpiredOrders(db: Db, now: number, userId?: number): Promise<number> {
+  const dueOrders = (trx: Db) => {
+    let query = trx
+      .selectFrom('orders')
+      .select('id')
+      .where('status', '=', ORDER_STATE.unpaid)
+      .where('cancel_deadline', '>', 0)
+      .where('cancel_deadline', '<=', now)
+    if (userId !== undefined) query = query.where('user_id', '=', userId)
+    return query.orderBy('id').limit(SWEEP_BATCH)
+  }
+  // Mostly nothing is due (a shopper's sweep runs before each read of their orders): one plain read then.
+  if (!(await dueOrders(db).limit(1).executeTakeFirst())) return 0
   let count = 0
   for (;;) {
     const batch = await db.transaction().execute(async (trx) => {
-      let query = trx
-        .selectFrom('orders')
-        .select('id')
-        .where('status', '=', ORDER_STATE.unpaid)
-        .where('cancel_deadline', '>', 0)
-        .where('cancel_deadline', '<=', now)
-      if (userId !== undefined) query = query.where('user_id', '=', userId)
-      query = query.orderBy('id').limit(SWEEP_BATCH)
+      const query = dueOrders(trx)
       const due = await (userId === undefined ? claimRows(trx, query) : forUpdate(trx, query)).execute()
       return {
         claimed: due.length,
