@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { clearGoodsListCache, countCap } from '../src/modules/catalogue/goods-list'
-import { holdsWord, matchSource } from '../src/modules/catalogue/goods-search'
+import { holdsWord, matchingGoods } from '../src/modules/catalogue/goods-search'
 import { sql } from '../src/db/kysely'
 import { ENGINE } from './databases'
 import { testServer, type TestServer } from './helpers'
@@ -189,8 +189,8 @@ describe('keyword search', () => {
     ['草莓', /SEARCH g USING PRIMARY KEY/, /SEARCH w USING PRIMARY KEY/],
     ['红富士', /SCAN goods_search VIRTUAL TABLE INDEX/, /^(?!x)x/],
   ])('counts %s from its index and pages it along the sort index, never scanning the goods', async (word, countIndex, checkIndex) => {
-    const { source, condition } = matchSource('sqlite', word)
-    const counting = await plan(sql`select count(*) from (select 1 from ${source} where ${condition} and +goods.status = 1 limit 100) as c`)
+    const matches = matchingGoods('sqlite', word, sql`1`, [sql`+goods.status = 1`])
+    const counting = await plan(sql`select count(*) from (${matches} limit 100) as c`)
     expect(counting.join('; ')).toMatch(countIndex)
     const paging = await plan(
       sql`select id, name from goods where goods.status = 1 and ${holdsWord('sqlite', word)} order by weigh desc, id desc limit 20 offset 20`,

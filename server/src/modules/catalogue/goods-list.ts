@@ -7,7 +7,7 @@ import { engineOf } from '../../db/dialect'
 import { sql } from '../../db/kysely'
 import { ok, paged, pageWindow, SerialisedEnvelope, type PagedPayload } from '../../http/envelope'
 import { yuan } from '../../money'
-import { fewMatches, holdsWord, idsCondition, matchSource } from './goods-search'
+import { fewMatches, holdsWord, idsCondition, matchingGoods } from './goods-search'
 
 export type DisplayType = 'new' | 'hot' | 'presell'
 export type OrderBy = 'weigh' | 'sales' | 'price' | 'createtime'
@@ -149,6 +149,33 @@ function fewBound(query: NormalQuery, goods: number): number {
   return Math.min(FEW_MATCHES_MOST, Math.max(FEW_MATCHES_LEAST, meet))
 }
 
+/**
+ * Words lately seen to match more goods than some bound, per database: a common word is asked
+ * for again and again, and its page is then read along the sort index without first reading up
+ * to the bound's worth of its matches. Only the choice of the way depends on it, never what the
+ * answer holds, so a word that has since become rare is still answered right, only slower, and
+ * for no longer than a minute.
+ */
+const MANY_MATCHES_TTL_MS = 60_000
+const MAX_MANY_MATCHES = 500
+const manyMatchesOf = new WeakMap<Db, Map<string, { readonly until: number; readonly over: number }>>()
+
+function hasManyMatches(db: Db, word: string, bound: number): boolean {
+  const seen = manyMatchesOf.get(db)?.get(word)
+  return seen !== undefined && seen.until > Date.now() && seen.over >= bound
+}
+
+function rememberManyMatches(db: Db, word: string, bound: number): void {
+  let words = manyMatchesOf.get(db)
+  if (!words) {
+    words = new Map()
+    manyMatchesOf.set(db, words)
+  }
+  words.delete(word)
+  if (words.size >= MAX_MANY_MATCHES) words.delete(words.keys().next().value as string)
+  words.set(word, { until: Date.now() + MANY_MATCHES_TTL_MS, over: bound })
+}
+
 async function readGoodsPage(db: Db, query: NormalQuery): Promise<GoodsPage> {
   const categoryIds = query.categoryIds ? await withChildren(db, query.categoryIds) : undefined
   if (categoryIds && categoryIds.length === 0) return { rows: [], total: 0 }
@@ -160,8 +187,12 @@ async function readGoodsPage(db: Db, query: NormalQuery): Promise<GoodsPage> {
       .selectFrom('goods')
       .select((eb) => eb.fn.max('id').as('id'))
       .executeTakeFirst()
-    few = await fewMatches(db, engine, query.keyword, fewBound(query, Number(newest?.id ?? 0)))
-    if (few && few.length === 0) return { rows: [], total: 0 }
+    const bound = fewBound(query, Number(newest?.id ?? 0))
+    if (!hasManyMatches(db, query.keyword, bound)) {
+      few = await fewMatches(db, engine, query.keyword, bound)
+      if (few && few.length === 0) return { rows: [], total: 0 }
+      if (!few) rememberManyMatches(db, query.keyword, bound)
+    }
   }
   // The filters as conditions on `goods`. On SQLite a unary plus on a column keeps the engine
   // from reading through that column's index (it changes no value), which leaves it the way from
@@ -185,12 +216,14 @@ async function readGoodsPage(db: Db, query: NormalQuery): Promise<GoodsPage> {
   // gathers every match and sorts again.
   const { limit, offset } = pageWindow(query.page, query.pageSize)
   const cap = countCap(query.page, query.pageSize)
-  let counted
-  if (few) counted = countedGoods(sql`goods`, [...filters(true), idsCondition(engine, few)], cap)
-  else if (keyword) {
-    const { source, condition } = matchSource(engine, query.keyword)
-    counted = countedGoods(source, [condition, ...filters(true)], cap)
-  } else counted = countedGoods(sql`goods`, filters(false), cap)
+  const goodsWhere = (conditions: readonly Expression<SqlBool>[]) =>
+    sql`select 1 as one from goods where ${sql.join(conditions, sql` and `)}`
+  const counted = few
+    ? countedGoods(goodsWhere([...filters(true), idsCondition(engine, few)]), cap)
+    : keyword
+      ? countedGoods(matchingGoods(engine, query.keyword, sql`1 as one`, filters(true)), cap)
+      : countedGoods(goodsWhere(filters(false)), cap)
+
   const pageConditions = few
     ? [...filters(true), idsCondition(engine, few)]
     : keyword
@@ -223,11 +256,9 @@ async function readGoodsPage(db: Db, query: NormalQuery): Promise<GoodsPage> {
   }
 }
 
-/** How many goods of `source` meet the conditions, counting no further than `cap`. */
-function countedGoods(source: RawBuilder<unknown>, conditions: readonly Expression<SqlBool>[], cap: number) {
-  return sql<{
-    total: number
-  }>`select count(*) as total from (select 1 as one from ${source} where ${sql.join(conditions, sql` and `)} limit ${cap}) as capped`
+/** How many rows the statement reads, counting no further than `cap`. */
+function countedGoods(rows: RawBuilder<unknown>, cap: number) {
+  return sql<{ total: number }>`select count(*) as total from (${rows} limit ${cap}) as capped`
 }
 
 /**

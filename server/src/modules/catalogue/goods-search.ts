@@ -2,11 +2,9 @@
 // keeps the single characters and the character pairs of its name and subtitle in
 // `goods_search_grams`, and a word of one or two characters is looked up there. A longer word
 // goes, on SQLite, through an FTS5 table with the trigram tokenizer; on PostgreSQL through the
-// goods holding its first two characters, each checked for the whole word (the pg_trgm indexes
-// answer a pattern only after building its whole bitmap, and with a limit the planner scans the
-// goods instead). Both are kept in step with `goods` by triggers (migrations 0008 and 0009),
-// whichever code writes the goods. Matching is by substring, as a LIKE "%word%" on the name or
-// the subtitle would match.
+// goods holding its first two characters, each checked for the whole word. Both are kept in step
+// with `goods` by triggers (migrations 0008 and 0009), whichever code writes the goods. Matching
+// is by substring, as a LIKE "%word%" on the name or the subtitle would match.
 
 import type { Expression, QueryExecutorProvider, RawBuilder, SqlBool } from 'kysely'
 import type { Engine } from '../../db/dialect'
@@ -32,31 +30,35 @@ function ftsPhrase(word: string): string {
 }
 
 /**
- * The goods that hold `word` (trimmed, not empty) as read from its index: a `from` clause that
- * joins each match's goods row, and the condition that picks the matches. The index leads, so a
- * count that stops early reads no further than it counts.
+ * `select <columns>` of the goods rows that hold `word` (trimmed, not empty) and meet the
+ * conditions, read from the word's index first and each goods row looked up by id, so a read
+ * with a limit stops with it, reading no further than it keeps.
  */
-export function matchSource(engine: SearchEngine, word: string): { source: RawBuilder<unknown>; condition: Expression<SqlBool> } {
-  if (characters(word) < TRIGRAM_WORD) {
-    return {
-      source: sql`goods_search_grams as g join goods on goods.id = g.goods_id`,
-      condition: sql<SqlBool>`g.gram = lower(${word})`,
-    }
-  }
+export function matchingGoods(
+  engine: SearchEngine,
+  word: string,
+  columns: RawBuilder<unknown>,
+  conditions: readonly Expression<SqlBool>[],
+): RawBuilder<unknown> {
+  const short = characters(word) < TRIGRAM_WORD
   if (engine === 'postgres') {
-    // The goods that hold the word's first two characters (from the characters table), each
-    // checked for the whole word: a read that stops with its limit, where the trigram index's
-    // bitmap is built whole first, and a scan of the goods for a pattern grows with the shop.
-    const pair = [...word].slice(0, 2).join('')
-    return {
-      source: sql`goods_search_grams as g join goods on goods.id = g.goods_id`,
-      condition: sql<SqlBool>`g.gram = lower(${pair}) and ${holdsWord(engine, word)}`,
-    }
+    // A longer word through the goods holding its first two characters, each checked for the
+    // whole word: the pg_trgm indexes answer a pattern only once its whole bitmap is built, and
+    // the planner, given a limit, would rather scan the goods. Each goods is looked up in a
+    // lateral read that the planner keeps as it is (offset 0), so it never turns into a hash
+    // join over the goods either.
+    const gram = short ? word : [...word].slice(0, 2).join('')
+    const checks = short ? conditions : [holdsWord(engine, word), ...conditions]
+    const where = checks.length ? sql` and ${sql.join(checks, sql` and `)}` : sql``
+    return sql`select ${columns} from goods_search_grams as g
+      cross join lateral (select * from goods where goods.id = g.goods_id${where} offset 0) as goods
+      where g.gram = lower(${gram})`
   }
-  return {
-    source: sql`goods_search join goods on goods.id = goods_search.rowid`,
-    condition: sql<SqlBool>`goods_search match ${ftsPhrase(word)}`,
+  const where = conditions.length ? sql` and ${sql.join(conditions, sql` and `)}` : sql``
+  if (short) {
+    return sql`select ${columns} from goods_search_grams as g join goods on goods.id = g.goods_id where g.gram = lower(${word})${where}`
   }
+  return sql`select ${columns} from goods_search join goods on goods.id = goods_search.rowid where goods_search match ${ftsPhrase(word)}${where}`
 }
 
 /**
@@ -88,16 +90,12 @@ export async function fewMatches(
   word: string,
   limit: number,
 ): Promise<number[] | undefined> {
-  let query
-  if (characters(word) < TRIGRAM_WORD) {
-    query = sql<{ id: number }>`select goods_id as id from goods_search_grams where gram = lower(${word}) limit ${limit + 1}`
-  } else if (engine === 'postgres') {
-    const { source, condition } = matchSource(engine, word)
-    query = sql<{ id: number }>`select goods.id from ${source} where ${condition} limit ${limit + 1}`
-  } else {
-    query = sql<{ id: number }>`select rowid as id from goods_search where goods_search match ${ftsPhrase(word)} limit ${limit + 1}`
-  }
-  const { rows } = await query.execute(db)
+  // A short word's ids are the characters table's own entries; no goods row needs reading.
+  const matches =
+    characters(word) < TRIGRAM_WORD
+      ? sql`select goods_id as id from goods_search_grams where gram = lower(${word})`
+      : matchingGoods(engine, word, sql`goods.id`, [])
+  const { rows } = await sql<{ id: number }>`${matches} limit ${limit + 1}`.execute(db)
   return rows.length > limit ? undefined : rows.map((r) => Number(r.id))
 }
 
