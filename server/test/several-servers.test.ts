@@ -2,6 +2,9 @@
 // caches, the traffic split between them: stock, payments and the unpaid-order sweep hold across
 // servers as they do within one.
 
+import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises'
+import os from 'node:os'
+import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { endpoint } from '@velmora/contract/endpoints'
@@ -11,6 +14,7 @@ import { openDatabase, type Db } from '../src/db/database'
 import { API_PREFIX } from '../src/http/routes'
 import { SWEEP_BATCH, sweepExpiredOrders } from '../src/modules/orders/expiry'
 import { deliverDueNotices, NOTICE_BATCH } from '../src/modules/rewards/seckill'
+import { sweepUnusedUploads, UNUSED_UPLOAD_SECONDS } from '../src/modules/uploads/sweep'
 import { ORDER_STATE } from '../src/modules/orders/states'
 import { signedNotice } from '../src/modules/payment/sandbox-gateway'
 import { loadSettings, type Settings } from '../src/settings'
@@ -154,7 +158,7 @@ describe.runIf(ENGINE === 'postgres')('two servers over one database', () => {
     expect(notices).toHaveLength(6)
   })
 
-  it('splits sweeps of many due orders and reminders between the servers, each handled once', async () => {
+  it('splits sweeps of many due orders, reminders and unused uploads between the servers, each handled once', async () => {
     const goodsId = await goods(1_000)
     const now = nowSeconds()
     const { id: userId } = await setupDb
@@ -214,10 +218,24 @@ describe.runIf(ENGINE === 'postgres')('two servers over one database', () => {
       .values(watchers.map(({ id }) => ({ session_id: session.id, user_id: id, remind_at: now - 10, created_at: now - 3600 })))
       .execute()
 
-    const [cancelled, reminded] = await Promise.all([
+    // Pictures stored two days ago that no record mentions, in a folder both servers share.
+    const uploadDir = await mkdtemp(path.join(os.tmpdir(), 'velmora-shared-uploads-'))
+    const pictures = Array.from({ length: 67 }, (_, i) => `${i.toString(16).padStart(32, 'c')}.png`)
+    for (const name of pictures) await writeFile(path.join(uploadDir, name), 'picture')
+    await setupDb
+      .insertInto('uploads')
+      .values(pictures.map((file_name) => ({ file_name, mime: 'image/png', size: 7, created_at: now - 2 * UNUSED_UPLOAD_SECONDS })))
+      .execute()
+
+    const [cancelled, reminded, removed] = await Promise.all([
       Promise.all(servers.map(({ db }) => sweepExpiredOrders(db, now))),
       Promise.all(servers.map(({ db }) => deliverDueNotices(db, now))),
+      Promise.all(servers.map(({ db }) => sweepUnusedUploads(db, uploadDir, now))),
     ])
+    expect(removed[0]! + removed[1]!).toBe(pictures.length)
+    expect(await setupDb.selectFrom('uploads').select('id').where('file_name', 'in', pictures).execute()).toEqual([])
+    expect(await readdir(uploadDir)).toEqual([])
+    await rm(uploadDir, { recursive: true, force: true })
     expect(cancelled[0]! + cancelled[1]!).toBe(due)
     expect(reminded[0]! + reminded[1]!).toBe(watchers.length)
 

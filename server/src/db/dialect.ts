@@ -75,3 +75,12 @@ export function shopperKey(userId: number): string {
 export function claimRows<Q extends { forUpdate(): Q; skipLocked(): Q }>(db: AnyDb, query: Q): Q {
   return engineOf(db) === 'postgres' ? query.forUpdate().skipLocked() : query
 }
+
+/**
+ * Runs a sweep's batch whose steps each stand on their own: in a transaction on PostgreSQL, which
+ * holds the batch's claim (`claimRows`) until it ends; on SQLite as it is, since one writer needs
+ * no claim and a transaction there would keep every other query waiting while the batch runs.
+ */
+export async function claimedBatch<D, T>(db: KyselyInstance<D>, work: (trx: KyselyInstance<D>) => Promise<T>): Promise<T> {
+  return engineOf(db) === 'postgres' ? db.transaction().execute(work) : work(db)
+}

@@ -12,7 +12,7 @@ import { readdir, stat, unlink } from 'node:fs/promises'
 import path from 'node:path'
 import type { RawBuilder } from 'kysely'
 import type { Db } from '../../db/database'
-import { claimRows } from '../../db/dialect'
+import { claimedBatch, claimRows } from '../../db/dialect'
 import { sql } from '../../db/kysely'
 
 export const UNUSED_UPLOAD_SECONDS = 24 * 3600
@@ -88,7 +88,8 @@ export async function sweepUnusedUploads(db: Db, uploadDir: string, now: number)
     const mentioned = await mentionedNames(db, columns)
     let after = 0
     for (;;) {
-      const batch = await db.transaction().execute(async (trx) => {
+      // Each delete stands on its own; the batch only holds the claim.
+      const batch = await claimedBatch(db, async (trx) => {
         const rows = await claimRows(
           trx,
           trx
