@@ -3,7 +3,7 @@ import { THEME_COLOR } from '../../common/theme'
 import { testApp } from '../../host/memory/test-app'
 import type AddressEditScreen from './addedit'
 import { CLOSE_DELAY_MS } from './addedit'
-import type { AddressRecord } from './address-record'
+import type { AddressRecord } from './components/address-record'
 
 const LIST = '/pages/address/address'
 const FORM = '/pages/address/addedit'

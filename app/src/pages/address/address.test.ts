@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { testApp } from '../../host/memory/test-app'
 import type AddressScreen from './address'
-import type { AddressRecord } from './address-record'
+import type { AddressRecord } from './components/address-record'
 
 const HOME: AddressRecord = {
   id: 7,

@@ -3,7 +3,7 @@ import type { Reply } from '../../common/reply'
 import { testApp } from '../../host/memory/test-app'
 import type CartScreen from './cart'
 import { ORDER_URL, REFUSAL_DELAY_MS, SETTLE_KEY } from './cart'
-import type { ServerCartRow } from './cart-row'
+import type { ServerCartRow } from './components/cart-row'
 
 const ROUTE = '/pages/cart/cart'
 

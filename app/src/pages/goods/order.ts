@@ -7,7 +7,7 @@ import type { BodyOf } from '@velmora/contract'
 import { reactive, watch } from 'vue'
 import type { Query } from '../../host/page-stack'
 import { Screen } from '../../common/screen-base'
-import { hasBoundStore } from '../order/bind-store'
+import { hasBoundStore } from '../order/components/order-common'
 import type { Amount, GoodsCoupon } from './components/goods-record'
 
 export const ADDRESS_SELECT_ROUTE = '/pages/address/address?type=select'

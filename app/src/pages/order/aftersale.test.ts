@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { testApp } from '../../host/memory/test-app'
-import AfterSaleRecordScreen, { COMPANY_EVENT, RELOAD_DELAY_MS } from './aftersale'
+import AfterSaleRecordScreen, { RELOAD_DELAY_MS } from './aftersale'
+import { COMPANY_EVENT } from './components/order-common'
 import CarrierListScreen, { CLOSE_DELAY_MS as CARRIER_CLOSE_MS } from './afterorder-logistics/index'
 import LogisticsScreen, { CLOSE_DELAY_MS as LOGISTICS_CLOSE_MS } from './logistics'
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { testApp } from '../../../host/memory/test-app'
 import type ConsumerDetailScreen from './index'
-import { calendarBounds, dayText } from './index'
+import { dayText } from '../components/wallet-common'
+import { calendarBounds } from './index'
 import type SettledDetailScreen from '../settled-detail/index'
 
 const row = (id: number) => ({
