@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { shopperFixture, usableCoupon } from '../../host/memory/fixtures'
 import { NETWORK_FAILURE } from '../../common/screen-base'
 import type { Reply } from '../../common/reply'
 import { testApp, type TestApp } from '../../host/memory/test-app'
@@ -30,7 +31,7 @@ const office = {
   address: '江南大道 2 号',
   is_default: 0,
 }
-const coupon = { id: 3, name: '满50减5', amount: '5', enough: '50', limit: 1, days: 7 }
+const coupon = usableCoupon({ id: 3, name: '满50减5', amount: '5', enough: '50', limit: 1, days: 7 })
 
 const priced = (fields: Record<string, unknown> = {}): Reply => ({
   code: 1,
@@ -311,7 +312,7 @@ describe('order confirmation: submitting', () => {
     expect(app.stack).toEqual([BUY_NOW])
 
     // A shopper whose record names a store orders at once.
-    app.store.set('app_user', { id: 1, store_id: 4 })
+    app.store.set('app_user', { ...shopperFixture(), store_id: 4 })
     await s.submit()
     expect(sent(app, 'postCreateOrder')).toHaveLength(1)
   })

@@ -92,7 +92,7 @@ export default class OrderDetailScreen extends Screen {
 
   get awaitingPayment(): boolean {
     const status = this.state.info?.status
-    return status !== undefined && status !== '' && Number(status) === 0
+    return status === 0
   }
 
   get countdownParts(): CountdownParts {
