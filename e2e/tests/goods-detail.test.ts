@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { freshPhone, openShop, postAs, signInThroughServer, toast, topPage } from './shop'
+import { addDefaultAddress, freshPhone, openShop, signInThroughServer, toast, topPage } from './shop'
 
 const STRAWBERRIES = '丹东99红颜草莓'
 const DETAIL = '#/pages/goods/detail?id=1'
@@ -8,21 +8,7 @@ const DETAIL = '#/pages/goods/detail?id=1'
 /** A new shopper, signed in, with a default address for the receiver 陈可可. */
 async function shopperWithAddress(page: Page, workerIndex: number): Promise<void> {
   const { token } = await signInThroughServer(page, freshPhone(workerIndex))
-  const saved = await postAs(page, token, 'postAddAddress', {
-    consignee: '陈可可',
-    mobile: '13612345678',
-    address: '新华路6号',
-    province_id: '130000',
-    city_id: '130200',
-    district_id: '130203',
-    street_id: '',
-    province_name: '河北省',
-    city_name: '唐山市',
-    district_name: '路北区',
-    street_name: '',
-    is_default: '1',
-  })
-  expect(saved, 'the address is saved').toMatchObject({ code: 1 })
+  await addDefaultAddress(page, token, { consignee: '陈可可', mobile: '13612345678', address: '新华路6号' })
 }
 
 async function openDetail(page: Page): Promise<Locator> {

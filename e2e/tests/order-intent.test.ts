@@ -1,36 +1,13 @@
 import { expect, test } from './fixtures'
-import { apiPath, freshPhone, hashOf, openShop, postAs, signInThroughServer, topPage } from './shop'
+import { addDefaultAddress, apiPath, buyNowFromSearch, freshPhone, hashOf, postAs, signInThroughServer, topPage } from './shop'
 
 const GRAPES = '阳光玫瑰青提'
 
 test('back from payment, 提交订单 again opens the same order; the remark stops at 200 characters', async ({ page }, testInfo) => {
   const { token } = await signInThroughServer(page, freshPhone(testInfo.workerIndex))
-  expect(
-    await postAs(page, token, 'postAddAddress', {
-      consignee: '周一鸣',
-      mobile: '13712345678',
-      address: '人民路12号',
-      province_id: '130000',
-      city_id: '130200',
-      district_id: '130203',
-      street_id: '',
-      province_name: '河北省',
-      city_name: '唐山市',
-      district_name: '路北区',
-      street_name: '',
-      is_default: '1',
-    }),
-  ).toMatchObject({ code: 1 })
+  await addDefaultAddress(page, token, { consignee: '周一鸣', mobile: '13712345678', address: '人民路12号' })
 
-  await openShop(page, '#/pages/goods/goods?keyword=' + encodeURIComponent(GRAPES))
-  await topPage(page)
-    .getByRole('link', { name: new RegExp(GRAPES) })
-    .click()
-  await topPage(page)
-    .getByRole('button', { name: /规格：/ })
-    .click()
-  await topPage(page).locator('.spec-panel').getByRole('button', { name: '立即购买' }).click()
-  await expect.poll(() => hashOf(page)).toMatch(/^#\/pages\/goods\/order\?/)
+  await buyNowFromSearch(page, GRAPES)
   const order = topPage(page)
   await expect(order.getByRole('button', { name: /周一鸣\s*13712345678/ })).toBeVisible()
 

@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { apiPath, cartTabBadge, freshPhone, hashOf, openShop, postAs, signInThroughServer, toast, topPage } from './shop'
+import { addDefaultAddress, apiPath, cartTabBadge, freshPhone, hashOf, openShop, postAs, signInThroughServer, toast, topPage } from './shop'
 
 const STRAWBERRIES = '丹东99红颜草莓'
 const LEMONS = '安岳黄柠檬'
@@ -257,22 +257,7 @@ test('a new shopper fills the cart, settles two goods with a new address and a c
 
 test('a shopper with a default address buys at once from goods detail and pays by Alipay', async ({ page }, testInfo) => {
   const { token } = await signInThroughServer(page, freshPhone(testInfo.workerIndex))
-  expect(
-    await postAs(page, token, 'postAddAddress', {
-      consignee: '周一鸣',
-      mobile: '13712345678',
-      address: '人民路12号',
-      province_id: '130000',
-      city_id: '130200',
-      district_id: '130203',
-      street_id: '',
-      province_name: '河北省',
-      city_name: '唐山市',
-      district_name: '路北区',
-      street_name: '',
-      is_default: '1',
-    }),
-  ).toMatchObject({ code: 1 })
+  await addDefaultAddress(page, token, { consignee: '周一鸣', mobile: '13712345678', address: '人民路12号' })
 
   await openGoodsDetail(page, GRAPES)
   await topPage(page)

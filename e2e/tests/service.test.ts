@@ -66,7 +66,8 @@ test('a shopper sends feedback with a screenshot, the shop answers, and the answ
   const chooser = page.waitForEvent('filechooser')
   await form.locator('.van-uploader__upload').click()
   await (await chooser).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: SCREENSHOT })
-  await expect(form.locator('.feedback-shot img')).toHaveCount(1)
+  await expect(form.locator('.van-uploader__preview')).toHaveCount(1)
+  await expect(form.locator('.van-uploader__mask')).toHaveCount(0)
   await form.getByLabel('反馈内容').fill('配送员很准时，希望能加个预约时段')
   await expect(form.getByText('16/200')).toBeVisible()
   await page.screenshot({ path: 'test-results/service-feedback.png' })
@@ -146,6 +147,40 @@ test('three goods opened today are under today’s footprints', async ({ page },
   await topPage(page).getByRole('button', { name: '删除' }).click()
   await expect(toast(page, '删除成功')).toBeVisible()
   await expect(topPage(page).getByText('暂无足迹')).toBeVisible()
+})
+
+test('footprints opened without a network show the no-network notice, and load once it is back or on 重新加载', async ({
+  page,
+}, testInfo) => {
+  const { token } = await signInThroughServer(page, freshPhone(testInfo.workerIndex))
+  const [id] = await goodsIds(page, token, 1)
+  expect(await postAs(page, token, 'postGoodsDetail', { id })).toMatchObject({ code: 1 })
+  await openShop(page)
+  await openMyTab(page)
+  await topPage(page).getByText('足迹', { exact: true }).click()
+  await expect(topPage(page).locator('.footprint-item')).toHaveCount(1)
+  await topPage(page).getByRole('button', { name: '返回' }).click()
+  await expect.poll(() => hashOf(page)).toBe('#/pages/tab/my')
+
+  const notice = () => topPage(page).getByText('网络异常，请稍后重试')
+  await page.context().setOffline(true)
+  await topPage(page).getByText('足迹', { exact: true }).click()
+  await expect(notice()).toBeVisible()
+  await expect(topPage(page).locator('.footprint-item')).toHaveCount(0)
+  await expect(topPage(page).getByText('暂无足迹')).toHaveCount(0)
+  await page.screenshot({ path: 'test-results/service-no-network.png' })
+  await page.context().setOffline(false)
+  await expect(topPage(page).locator('.footprint-item')).toHaveCount(1)
+  await expect(notice()).toHaveCount(0)
+
+  // Online, but the answer never comes: the notice's own button asks again.
+  await topPage(page).getByRole('button', { name: '返回' }).click()
+  await page.route('**' + apiPath('postFootprint'), (route) => route.abort(), { times: 1 })
+  await topPage(page).getByText('足迹', { exact: true }).click()
+  await expect(notice()).toBeVisible()
+  await topPage(page).getByRole('button', { name: '重新加载' }).click()
+  await expect(topPage(page).locator('.footprint-item')).toHaveCount(1)
+  await expect(notice()).toHaveCount(0)
 })
 
 test('reading a platform notice lowers the unread count', async ({ page }, testInfo) => {

@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { freshPhone, hashOf, openShop, postAs, signInThroughServer, topPage } from './shop'
+import { addDefaultAddress, buyNowFromSearch, freshPhone, hashOf, openShop, signInThroughServer, topPage } from './shop'
 
 const HOME = '#/pages/index/index-v'
 
@@ -111,31 +111,8 @@ test.describe('addresses typed while the app runs', () => {
 
 test('the second tap of a finger on 提交订单 does not reach the payment screen', async ({ page }, testInfo) => {
   const { token } = await signInThroughServer(page, freshPhone(testInfo.workerIndex))
-  expect(
-    await postAs(page, token, 'postAddAddress', {
-      consignee: '林小满',
-      mobile: '13712345678',
-      address: '人民路12号',
-      province_id: '130000',
-      city_id: '130200',
-      district_id: '130203',
-      street_id: '',
-      province_name: '河北省',
-      city_name: '唐山市',
-      district_name: '路北区',
-      street_name: '',
-      is_default: '1',
-    }),
-  ).toMatchObject({ code: 1 })
-  await openShop(page, '#/pages/goods/goods?keyword=' + encodeURIComponent('阳光玫瑰青提'))
-  await topPage(page)
-    .getByRole('link', { name: /阳光玫瑰青提/ })
-    .click()
-  await topPage(page)
-    .getByRole('button', { name: /规格：/ })
-    .click()
-  await topPage(page).locator('.spec-panel').getByRole('button', { name: '立即购买' }).click()
-  await expect.poll(() => hashOf(page)).toMatch(/^#\/pages\/goods\/order\?/)
+  await addDefaultAddress(page, token, { consignee: '林小满', mobile: '13712345678', address: '人民路12号' })
+  await buyNowFromSearch(page, '阳光玫瑰青提')
   const submit = topPage(page).getByRole('button', { name: '提交订单' })
   await expect(submit).toBeEnabled()
   await expect(topPage(page).locator('.foot-total')).toHaveText(/合计\s*¥\d/)

@@ -147,12 +147,17 @@ export interface PlacedOrder {
   readonly pay_fee: string
 }
 
-/** Gives the shopper a default address and orders these goods to it, unpaid. */
-export async function placeOrder(page: Page, token: string, goods: readonly WantedGoods[], remark = ''): Promise<PlacedOrder> {
-  const address = await postAs(page, token, 'postAddAddress', {
-    consignee: '陈可可',
-    mobile: '13612345678',
-    address: '新华路6号',
+/** A receiver of a default address: the rest is one address in 河北省唐山市路北区. */
+export interface Receiver {
+  readonly consignee: string
+  readonly mobile: string
+  readonly address: string
+}
+
+/** Saves a default address for the shopper through the server and gives its id. */
+export async function addDefaultAddress(page: Page, token: string, receiver: Receiver): Promise<number> {
+  const saved = await postAs(page, token, 'postAddAddress', {
+    ...receiver,
     province_id: '130000',
     city_id: '130200',
     district_id: '130203',
@@ -163,18 +168,37 @@ export async function placeOrder(page: Page, token: string, goods: readonly Want
     street_name: '',
     is_default: '1',
   })
-  expect(address, 'the address is saved').toMatchObject({ code: 1 })
+  expect(saved, 'the address is saved').toMatchObject({ code: 1 })
+  return (saved.data as { id: number }).id
+}
+
+/** From the search of these goods through the specification popup's 立即购买 to the order confirmation. */
+export async function buyNowFromSearch(page: Page, name: string): Promise<void> {
+  await openShop(page, '#/pages/goods/goods?keyword=' + encodeURIComponent(name))
+  await topPage(page)
+    .getByRole('link', { name: new RegExp(name) })
+    .click()
+  await topPage(page)
+    .getByRole('button', { name: /规格：/ })
+    .click()
+  await topPage(page).locator('.spec-panel').getByRole('button', { name: '立即购买' }).click()
+  await expect.poll(() => hashOf(page)).toMatch(/^#\/pages\/goods\/order\?/)
+}
+
+/** Gives the shopper a default address and orders these goods to it, unpaid. */
+export async function placeOrder(page: Page, token: string, goods: readonly WantedGoods[], remark = ''): Promise<PlacedOrder> {
+  const addressId = await addDefaultAddress(page, token, { consignee: '陈可可', mobile: '13612345678', address: '新华路6号' })
   const goods_list = []
   for (const wanted of goods) goods_list.push(await goodsLine(page, token, wanted))
   const created = await postAs(page, token, 'postCreateOrder', {
     goods_list: JSON.stringify(goods_list),
-    address_id: (address.data as { id: number }).id,
+    address_id: addressId,
     coupon_id: '',
     type: 'goods',
     from: 'goods',
     remark,
   })
-  expect(created, 'the order is placed').toMatchObject({ code: 1 })
+  expect(created, `the order is placed (${created.msg})`).toMatchObject({ code: 1 })
   return created.data as PlacedOrder
 }
 

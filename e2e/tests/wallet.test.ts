@@ -147,6 +147,16 @@ test('a shopper sets a payment password by SMS, tops up 50 yuan by WeChat Pay, r
   await expect(newest).toContainText('余额充值')
   await expect(newest.locator('.ledger-row-change')).toHaveText('+50.00')
   await page.screenshot({ path: 'test-results/wallet-wallet.png' })
+  // Pulled down, the wallet says when its rows were last loaded; let go, it loads them again.
+  const touch = await page.context().newCDPSession(page)
+  const at = (y: number) => [{ x: 180, y }]
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(300) })
+  for (let y = 310; y <= 440; y += 10) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
+  await expect(wallet.getByText(/^最后更新 \d\d:\d\d$/)).toBeVisible()
+  const reloaded = page.waitForRequest((request) => request.url().endsWith(apiPath('getMoneyLog')))
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await reloaded
+  await touch.detach()
   await wallet.getByRole('button', { name: /全部/ }).click()
   await expect.poll(() => hashOf(page)).toBe('#/pages/wallet/consumer-detail/index?type=1')
   const ledger = topPage(page)

@@ -143,6 +143,9 @@ function positiveInteger(env: Env, name: string, fallback: number): number {
 }
 
 /** Minutes east of UTC, from -720 to 840 (UTC-12 to UTC+14). */
+/** The shop's time zone unless set: UTC+8. */
+export const DEFAULT_SHOP_UTC_OFFSET_MINUTES = 480
+
 function utcOffsetMinutes(env: Env, name: string, fallback: number): number {
   const value = text(env, name)
   if (value === undefined) return fallback
@@ -256,7 +259,7 @@ export function loadSettings(env: Env = process.env): Settings {
     trustProxy: flag(env, 'TRUST_PROXY', 0) === 1,
     logLevel: logLevel(env),
     orderPayMinutes: positiveInteger(env, 'ORDER_PAY_MINUTES', 30),
-    shopUtcOffsetMinutes: utcOffsetMinutes(env, 'SHOP_UTC_OFFSET_MINUTES', 480),
+    shopUtcOffsetMinutes: utcOffsetMinutes(env, 'SHOP_UTC_OFFSET_MINUTES', DEFAULT_SHOP_UTC_OFFSET_MINUTES),
     freeDeliveryFrom: yuanAmount(env, 'FREE_DELIVERY_FROM', 5900),
     deliveryFee: yuanAmount(env, 'DELIVERY_FEE', 600),
     payWays: payWays(env),

@@ -297,12 +297,16 @@ describe('reviews', () => {
     const { id } = await s.db.selectFrom('comments').select('id').where('order_item_id', '=', order.itemIds[0]!).executeTakeFirstOrThrow()
     const list = async () =>
       (await s.call<{ data: { reply: { content: string }[] }[] }>('postCommentList', { product_id: order.goodsIds[0] })).data?.data
+    const mine = async () => (await s.call<{ data: { id: number }[]; total: number }>('commentMyList', { page: 1 }, order.token)).data
     expect((await operator(s, '/reviews/reply', { id, content: '谢谢惠顾' })).code).toBe(1)
     expect((await list())?.[0]?.reply.map((r) => r.content)).toEqual(['谢谢惠顾'])
     expect((await operator(s, '/reviews/hide', { id })).code).toBe(1)
     expect(await list()).toEqual([])
+    // A hidden review leaves the shopper's own list as well, its count with it.
+    expect(await mine()).toMatchObject({ data: [], total: 0 })
     expect((await operator(s, '/reviews/show', { id })).code).toBe(1)
     expect(await list()).toHaveLength(1)
+    expect(await mine()).toMatchObject({ data: [{ id }], total: 1 })
   })
 })
 

@@ -16,21 +16,22 @@ afterAll(async () => {
   await s.close()
 })
 
-type Action = 'approve' | 'refuse' | 'cancel' | 'send' | 'receive' | 'refund'
-const ACTIONS: Action[] = ['approve', 'refuse', 'cancel', 'send', 'receive', 'refund']
+// `withdraw` is the shopper's own cancel from the record screen; `cancel` is the shop's.
+type Action = 'approve' | 'refuse' | 'cancel' | 'withdraw' | 'send' | 'receive' | 'refund'
+const ACTIONS: Action[] = ['approve', 'refuse', 'cancel', 'withdraw', 'send', 'receive', 'refund']
 
 /** Per kind and state, the actions allowed and the state each leads to. */
 const TABLE: Record<'refund' | 'return', Record<string, Partial<Record<Action, string>>>> = {
   refund: {
-    applied: { approve: 'approved', refuse: 'refused', cancel: 'cancelled' },
-    approved: { cancel: 'cancelled', refund: 'refunded' },
+    applied: { approve: 'approved', refuse: 'refused', cancel: 'cancelled', withdraw: 'cancelled' },
+    approved: { cancel: 'cancelled', withdraw: 'cancelled', refund: 'refunded' },
     refunded: {},
     refused: {},
     cancelled: {},
   },
   return: {
-    applied: { approve: 'approved', refuse: 'refused', cancel: 'cancelled' },
-    approved: { cancel: 'cancelled', send: 'sent' },
+    applied: { approve: 'approved', refuse: 'refused', cancel: 'cancelled', withdraw: 'cancelled' },
+    approved: { cancel: 'cancelled', withdraw: 'cancelled', send: 'sent' },
     sent: { refuse: 'refused', receive: 'received' },
     received: { refuse: 'refused', refund: 'refunded' },
     refunded: {},
@@ -41,6 +42,7 @@ const TABLE: Record<'refund' | 'return', Record<string, Partial<Record<Action, s
 
 function act(action: Action, id: number, order: ShopperOrder): Promise<Reply> {
   if (action === 'send') return s.call('postReturnInfo', { id, back_express_id: sfId, back_express_no: 'SF1234567890' }, order.token)
+  if (action === 'withdraw') return s.call('postAfterSaleCancel', { id }, order.token)
   const body: Record<string, unknown> = { id }
   if (action === 'refuse') body.reason = '超过售后期'
   return operator(s, `/after-sales/${action}`, body)
@@ -80,6 +82,51 @@ describe('the after-sale state machine', () => {
       salestate: 6,
     })
     expect((await apply(s, order, { type: 'return', reason: '商品质量问题' })).code).toBe(1)
+  })
+})
+
+describe("the shopper's own cancel", () => {
+  it("releases the row and the amount it held, as the shop's cancel does, and tells the shopper", async () => {
+    const order = await shopperOrder(s)
+    await putInState(s, order.order_id, 3)
+    const id = await saleIn(s, order, 'return', 'approved')
+    expect(await s.call('postAfterSaleCancel', { id }, order.token)).toMatchObject({ code: 1, msg: '售后申请已取消' })
+    const after = await afterSaleSnapshot(s, order)
+    expect(after.items[0]).toMatchObject({ refund_status: 0, salestate: 6 })
+    expect(after.sales[0]).toMatchObject({ state: 'cancelled', is_open: 0 })
+    expect(after.notices.at(-1)).toEqual({ title: '售后申请已取消' })
+    expect(await s.call('postOrdeAfterSale', { id }, order.token)).toMatchObject({ code: 1, data: { aftersale_status: -2 } })
+    // Nothing is held any more: the row may ask again for the whole amount.
+    expect((await apply(s, order, { type: 'return', reason: '商品质量问题' })).code).toBe(1)
+    expect((await saleOf(s, order)).amount).toBe(after.sales[0]!.amount)
+  })
+
+  it("never touches another shopper's request", async () => {
+    const order = await shopperOrder(s)
+    const other = await shopperOrder(s)
+    await putInState(s, order.order_id, 1)
+    const id = await saleIn(s, order, 'refund', 'applied')
+    const before = await afterSaleSnapshot(s, order)
+    expect(await s.call('postAfterSaleCancel', { id }, other.token)).toMatchObject({ code: 0, msg: '售后单不存在' })
+    expect(await s.call('postAfterSaleCancel', { id: id + 1000 }, order.token)).toMatchObject({ code: 0, msg: '售后单不存在' })
+    expect(await afterSaleSnapshot(s, order)).toEqual(before)
+  })
+
+  it("crossing the shop's refund: either the refund or the cancel stands, never both", async () => {
+    const order = await shopperOrder(s)
+    await putInState(s, order.order_id, 1)
+    const id = await saleIn(s, order, 'refund', 'approved')
+    const replies = await Promise.all([s.call('postAfterSaleCancel', { id }, order.token), act('refund', id, order)])
+    expect(replies.map((r) => r.code).sort()).toEqual([0, 1])
+    const sale = await saleOf(s, order)
+    const refunds = await s.db
+      .selectFrom('messages')
+      .select('id')
+      .where('user_id', '=', order.userId)
+      .where('title', '=', '退款成功')
+      .execute()
+    expect(sale.state).toBe(replies[0]!.code === 1 ? 'cancelled' : 'refunded')
+    expect(refunds).toHaveLength(sale.state === 'refunded' ? 1 : 0)
   })
 })
 

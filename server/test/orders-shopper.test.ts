@@ -112,6 +112,9 @@ interface Detail {
 
 describe('postOrderDetail', () => {
   it('answers every field the order detail shows, by order number or by order id', async () => {
+    // The two answers are compared whole, count-down included: the clock stands still between them.
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2025-03-01T08:00:00Z'))
     const order = await shopperOrder(s)
     const bySn = await s.call<Detail>('postOrderDetail', { id: order.order_sn }, order.token)
     expect(bySn.code).toBe(1)

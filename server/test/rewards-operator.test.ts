@@ -1,8 +1,12 @@
 // The shop's side of rewards through the operator endpoints, and the tool's command line.
 
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { OPERATOR_PREFIX, OPERATOR_TOKEN_HEADER } from '../src/modules/operator/paths'
+import { runningSlot } from '../src/modules/rewards/seckill'
+import { DETAIL_SESSIONS_TTL_MS } from '../src/modules/rewards/seckill-pricing'
+import { clockOf } from '../src/modules/rewards/shop-time'
 import { parseOperatorArgs } from '../src/operator/cli-args'
+import { nowSeconds } from '../src/time'
 import { json, testServer, type Reply, type TestServer } from './helpers'
 import { addGoods } from './purchase-fixtures'
 
@@ -11,7 +15,10 @@ let s: TestServer
 beforeEach(async () => {
   s = await testServer({ operatorToken: TOKEN })
 })
-afterEach(() => s.close())
+afterEach(async () => {
+  vi.useRealTimers()
+  await s.close()
+})
 
 /** Sends a tool command line to the server as the tool would. */
 async function command<T = unknown>(...argv: string[]): Promise<Reply<T>> {
@@ -71,11 +78,58 @@ describe('rewards operator commands', () => {
     expect((await s.call('drawCoupon', { id: added.data?.id }, (await s.signIn()).token)).code).toBe(0)
 
     const goods = await addGoods(s, { price: 10 })
+    const withSpecs = await addGoods(s, {
+      price: 12,
+      skus: [
+        { text: '小份', price: 12, stock: 5 },
+        { text: '大份', price: 20, stock: 5 },
+      ],
+    })
+    // Read once before the marks: the list shows them at once all the same.
+    await s.call('postGoodsLists', { display_type: 'presell', list_rows: 50 })
     expect((await command('presell-mark', `goods_id=${goods.id}`)).code).toBe(1)
-    const presell = await s.call<{ data: { id: number }[] }>('postGoodsLists', { display_type: 'presell', list_rows: 50 })
-    expect(presell.data?.data.map((g) => g.id)).toContain(goods.id)
+    expect((await command('presell-mark', `goods_id=${withSpecs.id}`)).code).toBe(1)
+    await s.db.updateTable('goods').set({ sales: 7 }).where('id', '=', goods.id).execute()
+    const presell = await s.call<{ data: Record<string, unknown>[] }>('postGoodsLists', { display_type: 'presell', list_rows: 50 })
+    const rows = presell.data?.data ?? []
+    expect(rows.find((r) => r.goods_id === goods.id)).toMatchObject({
+      sku_id: 0,
+      activity_id: 0,
+      name: expect.any(String),
+      cover: expect.any(String),
+      sales_sum: 7,
+      shop_price: '10.00',
+      market_price: '10.00',
+    })
+    expect(rows.find((r) => r.goods_id === withSpecs.id)).toMatchObject({ sku_id: withSpecs.skuIds[0], shop_price: '12.00' })
     const all = await s.db.selectFrom('goods').select('id').where('is_presell', '=', 1).execute()
-    expect(presell.data?.data).toHaveLength(all.length)
+    expect(rows).toHaveLength(all.length)
+    // The other lists keep their plain cards.
+    const plain = await s.call<{ data: Record<string, unknown>[] }>('postGoodsLists', { list_rows: 5 })
+    expect(plain.data?.data[0]).not.toHaveProperty('goods_id')
+  })
+
+  it('shows a session on the goods detail as soon as the operator adds, changes or ends it', async () => {
+    const slot = runningSlot(clockOf(s.settings), nowSeconds())
+    const goods = await addGoods(s, { price: 20, stock: 100 })
+    const price = async () => (await s.call<{ price: string }>('postGoodsDetail', { id: goods.id })).data?.price
+    expect(await price()).toBe('20.00')
+    const added = await command<{ id: number }>('seckill-add', `goods_id=${goods.id}`, `slot=${slot}`, 'price=9.9', 'stock=30')
+    expect(await price()).toBe('9.90')
+    // A session written around the operator is seen once the kept sessions are older than their time.
+    await s.db
+      .updateTable('seckill_sessions')
+      .set({ price: 500 })
+      .where('id', '=', added.data?.id ?? 0)
+      .execute()
+    expect(await price()).toBe('9.90')
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + DETAIL_SESSIONS_TTL_MS)
+    expect(await price()).toBe('5.00')
+    expect((await command('seckill-change', `id=${added.data?.id}`, 'price=8')).code).toBe(1)
+    expect(await price()).toBe('8.00')
+    expect((await command('seckill-end', `id=${added.data?.id}`)).code).toBe(1)
+    expect(await price()).toBe('20.00')
   })
 
   it('refuses a command line that is not name=value', () => {

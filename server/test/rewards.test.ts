@@ -2,6 +2,7 @@
 // through the endpoints; parallel requests through an app whose queries yield.
 
 import type { FastifyInstance } from 'fastify'
+import { PERSONAL_MSG_TYPE } from '@velmora/contract'
 import { endpoint, type EndpointKey } from '@velmora/contract/endpoints'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { API_PREFIX } from '../src/http/routes'
@@ -237,8 +238,12 @@ describe('flash sales', () => {
     const flash = await s.db.selectFrom('order_items').select(['product_price']).where('seckill_session_id', '=', sessionId).execute()
     expect(flash).toHaveLength(50)
     expect(flash.every((r) => r.product_price === 990)).toBe(true)
-    const session = await s.db.selectFrom('seckill_sessions').select('sold').where('id', '=', sessionId).executeTakeFirstOrThrow()
-    expect(session.sold).toBe(50)
+    const session = await s.db
+      .selectFrom('seckill_sessions')
+      .select(['sold', 'buyers'])
+      .where('id', '=', sessionId)
+      .executeTakeFirstOrThrow()
+    expect(session).toEqual({ sold: 50, buyers: 50 })
   }, 30_000)
 
   it('prices by the session while it runs, within the limit, and normally after it', async () => {
@@ -264,6 +269,30 @@ describe('flash sales', () => {
     expect((await s.call('postOrderCancel', { id: order.data?.order_id }, token)).code).toBe(1)
     expect((await s.db.selectFrom('seckill_sessions').select('sold').where('id', '=', sessionId).executeTakeFirstOrThrow()).sold).toBe(0)
     expect((await orderOne(s.app, token, addressId, goodsId)).data?.pay_fee).toBe('11.00')
+  })
+
+  it('counts the buyers of a session, not its pieces, and lets a cancelled buyer go', async () => {
+    atShopTime('2026-03-10 10:30:00')
+    const { goodsId } = await flashSession({ stock: 10, price: 500, limit: 2, slotHour: 10 })
+    const row = async () =>
+      (
+        await s.call<{ list: { goods_id: number; sales_sum: number; rate: number }[] }>('postSeckillList', {
+          start_time: 10,
+          end_time: 12,
+          page: 1,
+        })
+      ).data?.list.find((r) => r.goods_id === goodsId)
+    const first = await s.signIn()
+    const second = await s.signIn()
+    const firstAddress = await addAddress(s, first.token)
+    const pair = await orderOne(s.app, first.token, firstAddress, goodsId, 2)
+    await orderOne(s.app, second.token, await addAddress(s, second.token), goodsId, 1)
+    expect(await row()).toMatchObject({ sales_sum: 2, rate: 30 })
+    expect((await s.call('postOrderCancel', { id: pair.data?.order_id }, first.token)).code).toBe(1)
+    expect(await row()).toMatchObject({ sales_sum: 1, rate: 10 })
+    // Buying again after the cancel makes the shopper a buyer once more.
+    await orderOne(s.app, first.token, firstAddress, goodsId, 1)
+    expect(await row()).toMatchObject({ sales_sum: 2, rate: 20 })
   })
 
   it('keeps one reminder per shopper and session, from the token, and delivers it once', async () => {
@@ -294,8 +323,15 @@ describe('flash sales', () => {
     const due = (sent.data?.notify_at ?? 0) + 1
     const delivered = await Promise.all([deliverDueNotices(s.db, due), deliverDueNotices(s.db, due)])
     expect(delivered[0] + delivered[1]).toBe(1)
-    const messages = await s.db.selectFrom('messages').select(['user_id', 'url']).where('title', '=', '秒杀提醒').execute()
-    expect(messages).toEqual([{ user_id: userId, url: `/pages/goods/detail?id=${goodsId}` }])
+    const messages = await s.db.selectFrom('messages').select(['user_id', 'url', 'msg_type']).where('title', '=', '秒杀提醒').execute()
+    expect(messages).toEqual([{ user_id: userId, url: `/pages/goods/detail?id=${goodsId}`, msg_type: PERSONAL_MSG_TYPE.reminder }])
+    // The reminder is listed under the platform kind of the messages screens, for its shopper only.
+    const listed = async (t: string) =>
+      (await s.call<{ data: { title: string; msg_type: number }[] }>('postPlatfromMessage', { page: 1, msgtype: 0 }, t)).data?.data.filter(
+        (m) => m.title === '秒杀提醒',
+      )
+    expect(await listed(token)).toEqual([expect.objectContaining({ msg_type: PERSONAL_MSG_TYPE.reminder })])
+    expect(await listed(other.token)).toEqual([])
     // The running slot offers no reminder.
     expect((await s.call('postSendNotice', { goodsId, type: 2, notifyTime: '09:57' }, token)).code).toBe(0)
   })

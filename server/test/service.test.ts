@@ -9,6 +9,7 @@ import { API_PREFIX } from '../src/http/routes'
 import { SEED_NOTICES } from '../src/db/seed/service'
 import { parseOperatorArgs } from '../src/operator/cli-args'
 import { SERVICE_OPERATOR_PATHS } from '../src/modules/service/operator-paths'
+import { shopDay, shopDayStart } from '../src/modules/service/shop-day'
 import { json, multipartFile, testServer, TINY_PNG, type TestServer } from './helpers'
 import { operator, OPERATOR_TOKEN } from './orders-fixtures'
 import { addGoods } from './purchase-fixtures'
@@ -246,6 +247,34 @@ describe('footprints', () => {
     expect((await s.call('productViewsDelete', { ids }, mine.token)).code).toBe(1)
     expect((await s.call<unknown[]>('postFootprint', {}, mine.token)).data).toHaveLength(1)
     expect((await s.call<unknown[]>('postFootprint', {}, other.token)).data).toHaveLength(1)
+  })
+})
+
+describe('the shop day', () => {
+  it.each([
+    // offset minutes, moment (UTC), shop day, its start (UTC)
+    [480, '2026-03-01T15:59:59Z', '2026-03-01', '2026-02-28T16:00:00Z'],
+    [480, '2026-03-01T16:00:00Z', '2026-03-02', '2026-03-01T16:00:00Z'],
+    [-300, '2026-03-01T03:00:00Z', '2026-02-28', '2026-02-28T05:00:00Z'],
+    [0, '2026-03-01T00:00:00Z', '2026-03-01', '2026-03-01T00:00:00Z'],
+    [840, '2025-12-31T10:00:00Z', '2026-01-01', '2025-12-31T10:00:00Z'],
+  ])('at UTC%+d min, %s is in %s, begun at %s', (offsetMinutes, moment, day, start) => {
+    const seconds = Date.parse(moment) / 1000
+    expect(shopDay({ offsetMinutes }, seconds)).toBe(day)
+    expect(shopDayStart({ offsetMinutes }, seconds)).toBe(Date.parse(start) / 1000)
+  })
+
+  it('files footprints under the day of the shop’s own time zone', async () => {
+    const west = await testServer({ shopUtcOffsetMinutes: -720 })
+    try {
+      const { token } = await west.signIn()
+      const goods = await addGoods(west, { name: '山竹', price: 8 })
+      expect((await west.call('postGoodsDetail', { id: goods.id }, token)).code).toBe(1)
+      const days = (await west.call<{ date: string }[]>('postFootprint', {}, token)).data!
+      expect(days.map((d) => d.date)).toEqual([new Date(Date.now() - 12 * 3600_000).toISOString().slice(0, 10)])
+    } finally {
+      await west.close()
+    }
   })
 })
 

@@ -170,3 +170,72 @@ describe('fingerprint by a platform authenticator', () => {
     expect(await enrol(third, unverified)).toMatchObject({ code: 0 })
   })
 })
+
+describe('failed fingerprints and the payment-password lock', () => {
+  const wrongPassword = (token: string) => call<{ remain_times: number }>('postUserUpdate_old_password', token, { pay_password: '000000' })
+  const failedFingerprint = async (token: string, authenticator: SoftAuthenticator) => {
+    const options = await call<Options>('postPayFingerprintOptions', token)
+    return call<{ remain_times: number; lock_seconds: number }>('postPayFingerprintCheck', token, {
+      credential: authenticator.get(options.data as Options, 'https://evil.example'),
+    })
+  }
+
+  it('counts a failed fingerprint on the wrong-entry counter the password uses; the lock then refuses the fingerprint too', async () => {
+    const { userId, token } = await shopper()
+    const authenticator = new SoftAuthenticator()
+    await enrol(token, authenticator)
+
+    expect(await wrongPassword(token)).toMatchObject({ code: 0, data: { remain_times: 4 } })
+    expect(await failedFingerprint(token, authenticator)).toMatchObject({ code: 0, data: { remain_times: 3, lock_seconds: 0 } })
+    // A fingerprint answer with a used-up challenge is a failed check as well.
+    const options = await call<Options>('postPayFingerprintOptions', token)
+    const answer = authenticator.get(options.data as Options)
+    expect(await call('postPayFingerprintCheck', token, { credential: answer })).toMatchObject({ code: 1 })
+    // The right answer cleared the count; the replay counts as the first of a new row.
+    expect(await call('postPayFingerprintCheck', token, { credential: answer })).toMatchObject({ code: 0, data: { remain_times: 4 } })
+    for (const left of [3, 2, 1]) expect(await failedFingerprint(token, authenticator)).toMatchObject({ data: { remain_times: left } })
+    const locking = await failedFingerprint(token, authenticator)
+    expect(locking).toMatchObject({ code: 0, data: { remain_times: 0 } })
+    expect(locking.data?.lock_seconds).toBeGreaterThan(0)
+
+    // Locked: no challenge is handed out, and a genuine answer to an older one is refused unchecked.
+    const early = await call<Options>('postPayFingerprintOptions', token)
+    expect(early).toMatchObject({ code: 0, data: { remain_times: 0 } })
+    expect(early.msg).toMatch(/错误次数过多/)
+    const before = await s.db.selectFrom('webauthn_credentials').select('counter').where('user_id', '=', userId).executeTakeFirstOrThrow()
+    await s.db
+      .insertInto('webauthn_challenges')
+      .values({ user_id: userId, purpose: 'pay', challenge: 'c3RpbGwtb3Blbg', expires_at: 2_000_000_000 })
+      .execute()
+    const genuine = authenticator.get({ challenge: 'c3RpbGwtb3Blbg', rpId: 'localhost' })
+    expect(await call('postPayFingerprintCheck', token, { credential: genuine })).toMatchObject({ code: 0, data: { remain_times: 0 } })
+    const after = await s.db.selectFrom('webauthn_credentials').select('counter').where('user_id', '=', userId).executeTakeFirstOrThrow()
+    expect(after.counter).toBe(before.counter)
+    expect(await call('postUserUpdate_old_password', token, { pay_password: '246810' })).toMatchObject({ code: 0 })
+
+    // A reset (as the SMS form does) lifts the lock for both.
+    await setPayPassword(s.db, userId, '135790', 2)
+    const open = await call<Options>('postPayFingerprintOptions', token)
+    expect(await call('postPayFingerprintCheck', token, { credential: authenticator.get(open.data as Options) })).toMatchObject({ code: 1 })
+  })
+
+  it('counts parallel failed fingerprints and wrong passwords to exactly the limit', async () => {
+    const { userId, token } = await shopper()
+    const authenticator = new SoftAuthenticator()
+    await enrol(token, authenticator)
+    // Ten forged answers carried by ten requests at once, beside ten wrong passwords.
+    const forged = JSON.stringify({ id: b64url(authenticator.credentialId), rawId: b64url(authenticator.credentialId), type: 'public-key' })
+    const replies = await Promise.all([
+      ...Array.from({ length: 10 }, () => call('postPayFingerprintCheck', token, { credential: forged })),
+      ...Array.from({ length: 10 }, () => wrongPassword(token)),
+    ])
+    expect(replies.every((r) => r.code === 0)).toBe(true)
+    const row = await s.db
+      .selectFrom('pay_passwords')
+      .select(['failed_count', 'locked_until'])
+      .where('user_id', '=', userId)
+      .executeTakeFirstOrThrow()
+    expect(row.failed_count).toBe(5)
+    expect(row.locked_until).toBeGreaterThan(0)
+  })
+})

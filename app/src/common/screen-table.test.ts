@@ -87,9 +87,9 @@ describe('screen table', () => {
     expect(screenRow(expected.route)).toBe(row)
   })
 
-  it('enables pull-down on exactly the rows 68, 70, 80, 84 and 85', () => {
+  it('enables pull-down on exactly the rows 68, 70, 73 (flash sales), 80, 84 and 85', () => {
     const positions = SCREENS.flatMap((r, i) => (r.pullDown ? [i + 1] : []))
-    expect(positions).toEqual([68, 70, 80, 84, 85])
+    expect(positions).toEqual([68, 70, 73, 80, 84, 85])
   })
 
   it('looks rows up by route, ignoring a query; unknown routes have none', () => {

@@ -142,7 +142,8 @@ export const SCREENS: readonly ScreenRow[] = Object.freeze([
   row('/pages/order/afterorder-logistics/index', '物流公司', 'own'),
   // White title on the theme's background (#D43000), as the tracking screen draws its bar.
   row('/pages/order/logistics', '查看物流', 'system', { ...WHITE_TEXT, barBackground: '#D43000' }),
-  row('/pages/activity/seckill/seckill-list/index', null, 'own'),
+  // The list's own refresh handler reloads from page 1: the pull-down gesture is offered for it.
+  row('/pages/activity/seckill/seckill-list/index', null, 'own', { pullDown: true }),
   row('/pages/activity/presell/presell-list/index', null, 'own'),
   row('/pages/wallet/account-bind/index', '绑定', 'system'),
   row('/pages/wallet/alipay-bind/index', '支付宝', 'system'),

@@ -39,6 +39,14 @@ export interface WindowLook {
   readonly pageBackground: string
 }
 
+export interface TitleBarColors {
+  /** Text and icon colour (a CSS colour). */
+  readonly text: string
+  readonly background: string
+  readonly durationMs?: number
+  readonly easing?: 'linear' | 'ease-in' | 'ease-out' | 'ease-in-out'
+}
+
 export interface TabBarItem {
   readonly label: string
   readonly route: string
@@ -107,6 +115,14 @@ export interface SystemInfo {
 export interface NetworkStatus {
   readonly isConnected: boolean
   readonly networkType: string
+}
+
+/** The device's network: what it reports now, and each change as it happens. */
+export interface Network {
+  /** The status as the device knows it at this moment. */
+  status(): NetworkStatus
+  /** Calls the listener on every change of status; answers the function that stops it. */
+  watch(listener: (status: NetworkStatus) => void): () => void
 }
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
@@ -264,6 +280,9 @@ export interface Host {
   /** Badge text on a tab-bar item; empty text removes it. */
   setTabBarBadge(index: number, text: string): void
 
+  /** Recolours the current screen's system title bar, changing over `durationMs` along `easing`. */
+  setTitleBarColors(colors: TitleBarColors): void
+
   /** Scrolls the current page. */
   pageScrollTo(scrollTop: number, duration?: number): void
   stopPullDownRefresh(): void
@@ -271,6 +290,7 @@ export interface Host {
   request(request: HttpRequest): Promise<HttpResponse>
   upload(request: UploadRequest): Promise<HttpResponse>
   systemInfo(): Promise<SystemInfo>
+  /** Calls the listener on every change of the network status, for as long as the app runs. */
   onNetworkChange(listener: (status: NetworkStatus) => void): void
   /** Shows one dialog of the first-start consent prompt; resolves true for its accept button. */
   consent(dialog: ConsentDialog): Promise<boolean>
@@ -297,6 +317,9 @@ export interface Host {
 
   /** The fingerprint: a platform credential the server enrols and verifies. */
   readonly biometrics: Biometrics
+
+  /** The device's network status and its changes. */
+  readonly network: Network
 
   /** Opens the provider's payment sheet with the server's payment parameters, passed on unchanged. */
   pay(provider: PayProvider, params: Readonly<Record<string, unknown>>): Promise<PayOutcome>

@@ -18,9 +18,13 @@ export interface PageInstance {
   onUnload?(): unknown
   onReachBottom?(): unknown
   onPullDownRefresh?(): unknown
+  /** A line the host's pull-down area shows under its own text (the time of the last refresh, say). */
+  pullDownNote?(): string
   onPageScroll?(event: { scrollTop: number }): unknown
   /** A tap on a button of the system title bar. */
   onNavigationBarButtonTap?(event: { index: number; text: string }): unknown
+  /** Asks the host to draw the app's tab bar under this screen as well (it does on the four tab screens). */
+  readonly drawsTabBar?: boolean
   /** Called by the host after onUnload: lets go of timers and subscriptions. */
   dispose?(): void
 }

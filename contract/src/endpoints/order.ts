@@ -18,6 +18,7 @@ export default {
     postRefundReson: { path: '/v1/9807049fcaf30', methods: POST },
     postOrdeAfterSale: { path: '/v1/5fd2eb9cec882', methods: POST },
     postReturnInfo: { path: '/v1/63dae99cee8f3', methods: POST },
+    postAfterSaleCancel: { path: '/v1/99128dedbb942', methods: POST }, // the shopper withdraws an open request
     postLogistics: { path: '/v1/164ec79456522', methods: POST },
   }),
   'order/afterorder-logistics': defineEndpoints({

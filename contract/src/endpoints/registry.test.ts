@@ -78,6 +78,7 @@ const assignedEndpoints: [EndpointKey, Methods][] = [
   ['postAddOrder', POST],
   ['postAddressDetail', POST],
   ['postAddressLists', POST],
+  ['postAfterSaleCancel', POST],
   ['postAliOrderPay', POST],
   ['postCancelNotice', POST],
   ['postCartNumber', POST],

@@ -108,6 +108,11 @@ export default defineKeys({
     }),
     data: Type.Null(),
   },
+  // The shopper withdraws an own request while the shop has not yet received or refunded anything.
+  postAfterSaleCancel: {
+    body: Type.Object({ id: id('售后单') }),
+    data: Type.Null(),
+  },
   getGoodsAfterSaleGetLog: {
     body: Type.Object({ keyword: withDefault(text(50, '搜索内容'), '') }),
     data: Type.Array(CarrierRecord),

@@ -15,6 +15,7 @@ import {
   ReviewFilter,
   ReviewRecord,
 } from '../records'
+import { PresellRow } from './rewards'
 
 /** Category ids as the list screens send them: a number, or ids joined by ",", or empty (or null) for none. */
 const categoryIds = several<number | string | null>(['integer', 'string', 'null'], {
@@ -55,7 +56,8 @@ export default defineKeys({
       min_price: Type.Optional(price),
       max_price: Type.Optional(price),
     }),
-    data: Paged(GoodsCard),
+    // Goods cards; with `display_type` "presell" each card also carries the presale fields.
+    data: Paged(Type.Union([PresellRow, GoodsCard])),
   },
   postGoodsDetail: { body: Type.Object({ id: id() }), data: GoodsDetail },
   postEvaluateType: { body: Type.Object(goodsId), data: Type.Array(ReviewFilter) },

@@ -3,7 +3,7 @@
 import { Type } from 'typebox'
 import { id, idOrDigits, int, MAX_ID, MAX_QUANTITY, oneOf, pageFields, several, text, withDefault } from '../fields'
 import { defineKeys } from '../key'
-import { CouponRecord, Paged } from '../records'
+import { CouponRecord, GoodsCard, Paged } from '../records'
 
 const Str = Type.String()
 const Int = Type.Integer()
@@ -15,6 +15,24 @@ export const EXCHANGE_STATES = ['created', 'inprogress', 'rejected', 'delivered'
 export const EXCHANGE_SORT_FIELDS = ['weigh', 'score', 'sales'] as const
 /** The states of a shopper's coupon copy as my coupons lists them. */
 export const MY_COUPON_STATES = ['unused', 'used', 'notstarted', 'expired'] as const
+
+/**
+ * A goods of the presale list (the goods list asked for `display_type` "presell"): a goods card
+ * with the presale fields, which the presale list shows: the goods, its first specification (0
+ * when it has none) and activity (0: presale goods belong to none), the cover, the pieces
+ * ordered and the presale and market prices in yuan.
+ */
+export const PresellRow = Type.Object({
+  ...GoodsCard.properties,
+  goods_id: Int,
+  sku_id: Int,
+  activity_id: Int,
+  cover: Str,
+  name: Str,
+  sales_sum: Int,
+  shop_price: Str,
+  market_price: Str,
+})
 
 /** A shop day as "yyyy-mm-dd". */
 const shopDate = (title?: string) => Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$', maxLength: 10, ...(title ? { title } : {}) })

@@ -202,9 +202,10 @@ export default defineKeys({
     body: Type.Object({ credential: credentialJson }),
     data: Type.Object({ credential_id: Str }),
   },
-  postPayFingerprintOptions: { data: WebAuthnOptions },
+  // Both answer the tries left (or the lock) when refused: a failed fingerprint counts as a wrong entry.
+  postPayFingerprintOptions: { data: Type.Union([PasswordTries, WebAuthnOptions]) },
   postPayFingerprintCheck: {
     body: Type.Object({ credential: credentialJson }),
-    data: Type.Null(),
+    data: TriesOrNull,
   },
 })

@@ -511,6 +511,8 @@ export interface SeckillSessionsTable {
   price: number
   stock: number
   sold: Generated<number>
+  /** Shoppers holding at least one of the sold pieces. */
+  buyers: Generated<number>
   user_limit: Generated<number>
   status: Generated<number>
   created_at: number

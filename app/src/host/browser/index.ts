@@ -20,6 +20,7 @@ import type {
   LocalImage,
   ModalOptions,
   ModalResult,
+  Network,
   NetworkStatus,
   NotificationAnswer,
   PayOutcome,
@@ -28,6 +29,7 @@ import type {
   SignInProvider,
   SystemInfo,
   ThirdPartyProfile,
+  TitleBarColors,
   ToastOptions,
   TopTipOptions,
   UploadRequest,
@@ -41,6 +43,7 @@ import type { Tap } from './taps'
 import { Views, type ViewLoader } from './views'
 import { httpRequest, httpUpload } from './http'
 import { cropPicture, measurePicture } from './crop'
+import { browserNetwork } from './network'
 import { pickImages } from './pictures'
 import { LocalDeviceStorage } from './storage'
 import { measureSystem } from './system'
@@ -119,6 +122,7 @@ function isProfile(value: unknown): value is ThirdPartyProfile {
 export interface PageFrameHandle {
   scrollTo(top: number, duration: number): void
   stopRefresh(): void
+  setBarColors(colors: TitleBarColors): void
 }
 
 export class BrowserHost implements Host {
@@ -138,6 +142,7 @@ export class BrowserHost implements Host {
   })
   readonly frames = new Map<number, PageFrameHandle>()
   /** The WebAuthn conversions arrive with the first use: only the payment screens need them. */
+  readonly network: Network = browserNetwork
   readonly biometrics: Biometrics = lazyBiometrics(() => import('./biometrics').then((module) => module.browserBiometrics))
   /** The last tap that ended anywhere in the app. */
   lastTap: Tap | undefined
@@ -260,6 +265,10 @@ export class BrowserHost implements Host {
     else delete this.shell.badges[index]
   }
 
+  setTitleBarColors(colors: TitleBarColors): void {
+    this.currentFrame()?.setBarColors(colors)
+  }
+
   pageScrollTo(scrollTop: number, duration = 300): void {
     this.currentFrame()?.scrollTo(scrollTop, duration)
   }
@@ -283,15 +292,7 @@ export class BrowserHost implements Host {
   }
 
   onNetworkChange(listener: (status: NetworkStatus) => void): void {
-    const report = () => {
-      const connection = (navigator as Navigator & { connection?: { effectiveType?: string } }).connection
-      listener({
-        isConnected: navigator.onLine,
-        networkType: navigator.onLine ? (connection?.effectiveType ?? 'unknown') : 'none',
-      })
-    }
-    window.addEventListener('online', report)
-    window.addEventListener('offline', report)
+    this.network.watch(listener)
   }
 
   restart(): void {

@@ -17,6 +17,7 @@ import {
   type LocalImage,
   type ModalOptions,
   type ModalResult,
+  type Network,
   type NetworkStatus,
   type PayOutcome,
   type PayProvider,
@@ -25,6 +26,7 @@ import {
   type SystemInfo,
   type ThirdPartyProfile,
   type ToastOptions,
+  type TitleBarColors,
   type TopTipOptions,
   type TransportFailureKind,
   type UploadRequest,
@@ -95,12 +97,42 @@ export class MemoryBiometrics implements Biometrics {
   }
 }
 
+/**
+ * The test device's network: connected over wifi until a test says otherwise. A request made
+ * while it is disconnected fails as offline, as it does in a browser.
+ */
+export class MemoryNetwork implements Network {
+  private current: NetworkStatus = { isConnected: true, networkType: 'wifi' }
+  private readonly listeners = new Set<(status: NetworkStatus) => void>()
+
+  status(): NetworkStatus {
+    return this.current
+  }
+
+  watch(listener: (status: NetworkStatus) => void): () => void {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+
+  /** The device reports a change of status. */
+  change(status: NetworkStatus): void {
+    this.current = status
+    for (const listener of [...this.listeners]) listener(status)
+  }
+
+  /** How many listeners are watching, so that a test sees them let go. */
+  get watchers(): number {
+    return this.listeners.size
+  }
+}
+
 export const API_BASE = 'http://shop.test/api'
 
 export class MemoryHost implements Host {
   readonly clock = new FakeClock()
   readonly storage = new MemoryStorage()
   readonly biometrics = new MemoryBiometrics()
+  readonly network = new MemoryNetwork()
   readonly pages: PageStack
   /** Navigations whose screen could not be loaded, in order. */
   readonly loadFailures: NavigationFailure[] = []
@@ -110,6 +142,8 @@ export class MemoryHost implements Host {
   readonly toasts: string[] = []
   readonly toastOptions: ToastOptions[] = []
   readonly dialogs: ModalOptions[] = []
+  /** The title-bar colourings asked for, in order. */
+  readonly barColors: TitleBarColors[] = []
   readonly consents: ConsentDialog[] = []
   readonly topTips: TopTipOptions[] = []
   readonly requests: RecordedRequest[] = []
@@ -140,7 +174,6 @@ export class MemoryHost implements Host {
   private readonly signInAnswers: (ThirdPartyProfile | undefined)[] = []
   private readonly payAnswers: PayOutcome[] = []
   private readonly backHolds = new BackHolds()
-  private readonly networkListeners: ((status: NetworkStatus) => void)[] = []
 
   /** The app hands in its screens, as it does to the browser host. */
   constructor(screens: ScreenTable) {
@@ -179,8 +212,14 @@ export class MemoryHost implements Host {
     this.payAnswers.push(...outcomes)
   }
 
+  /** The device reports a change of network status (to every listener, the launch's among them). */
   emitNetwork(status: NetworkStatus = { isConnected: true, networkType: 'wifi' }): void {
-    for (const listener of this.networkListeners) listener(status)
+    this.network.change(status)
+  }
+
+  /** The device loses its network, or gets it back. */
+  offline(isOffline = true): void {
+    this.emitNetwork(isOffline ? { isConnected: false, networkType: 'none' } : { isConnected: true, networkType: 'wifi' })
   }
 
   requestsFor(key: EndpointKey): RecordedRequest[] {
@@ -232,6 +271,11 @@ export class MemoryHost implements Host {
     else this.badges.delete(index)
   }
 
+  setTitleBarColors(colors: TitleBarColors): void {
+    this.log.push('setTitleBarColors')
+    this.barColors.push(colors)
+  }
+
   pageScrollTo(scrollTop: number): void {
     this.scrolls.push(scrollTop)
   }
@@ -251,6 +295,7 @@ export class MemoryHost implements Host {
     }
     this.log.push(`request:${recorded.key ?? path}`)
     this.requests.push(recorded)
+    if (!this.network.status().isConnected) throw new TransportError('offline')
     return this.answer(recorded.key ?? path, recorded)
   }
 
@@ -274,7 +319,7 @@ export class MemoryHost implements Host {
 
   onNetworkChange(listener: (status: NetworkStatus) => void): void {
     this.log.push('onNetworkChange')
-    this.networkListeners.push(listener)
+    this.network.watch(listener)
   }
 
   restart(): void {

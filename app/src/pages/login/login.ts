@@ -59,14 +59,6 @@ export default class LoginScreen extends SignInScreen {
     void this.router.redirectTo('/pages/login/mobilelogin')
   }
 
-  toRegister(): void {
-    void this.router.redirectTo('/pages/login/register')
-  }
-
-  toForgetPassword(): void {
-    void this.router.navigateTo('/pages/login/forgetpwd')
-  }
-
   wechat(): Promise<void> {
     return this.goAppLogin(2)
   }

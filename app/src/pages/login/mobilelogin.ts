@@ -68,14 +68,6 @@ export default class MobileLoginScreen extends SignInScreen {
     void this.router.redirectTo('/pages/login/login')
   }
 
-  toRegister(): void {
-    void this.router.redirectTo('/pages/login/register')
-  }
-
-  toForgetPassword(): void {
-    void this.router.navigateTo('/pages/login/forgetpwd')
-  }
-
   wechat(): Promise<void> {
     return this.goAppLogin(1)
   }

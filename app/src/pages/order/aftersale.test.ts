@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { theme } from '../../common/theme'
 import { testApp } from '../../host/memory/test-app'
 import AfterSaleRecordScreen, { RELOAD_DELAY_MS } from './aftersale'
 import { COMPANY_EVENT } from './components/order-common'
@@ -89,6 +90,37 @@ describe('after-sale record', () => {
     expect(s.numberLocked).toBe(true)
   })
 
+  it.each([
+    [{ aftersale_status: 1 }, true],
+    [{ type: 'return', aftersale_status: 2, status: 2 }, true],
+    [{ type: 'return', aftersale_status: 3, status: 2 }, false],
+    [{ aftersale_status: 4, status: 2 }, false],
+    [{ aftersale_status: -2, status: -2 }, false],
+  ])('a record in %j offers the cancel: %s', async (fields, offered) => {
+    const { s } = await record(fields)
+    expect(s.cancellable).toBe(offered)
+  })
+
+  it('cancels after the shopper confirms, tells the answer and reads the record again; a declined dialog sends nothing', async () => {
+    const { app, s } = await record({}, { aftersale_status: -2, status: -2 })
+    app.host.answerDialogs(false)
+    await s.cancel()
+    expect(app.host.requestsFor('postAfterSaleCancel')).toEqual([])
+    app.reply('postAfterSaleCancel', { code: 1, msg: '售后申请已取消', data: null })
+    await s.cancel()
+    expect(app.host.dialogs.at(-1)).toMatchObject({ content: '确定取消该售后申请吗？', showCancel: true })
+    expect(app.host.requestsFor('postAfterSaleCancel').map((r) => r.data)).toEqual([{ id: 5 }])
+    expect(app.toasts.at(-1)).toBe('售后申请已取消')
+    expect([s.stateText, s.cancellable]).toEqual(['售后取消', false])
+  })
+
+  it('hands the pictures to the platform preview, starting at the tapped one', async () => {
+    const { app, s } = await record({ images: '/uploads/a.jpg,/uploads/b.jpg' })
+    s.preview(1)
+    expect(app.host.previews.at(-1)).toEqual({ urls: s.pictureUrls, current: 1 })
+    expect(s.pictureUrls[1]).toMatch(/\/uploads\/b\.jpg$/)
+  })
+
   it('stops listening for the carrier once closed', async () => {
     const { app, s } = await record({})
     s.dispose()
@@ -135,6 +167,7 @@ describe('logistics', () => {
     expect(app.host.requestsFor('postLogistics').map((r) => r.data)).toEqual([{ order_id: '9', express_id: '', is_force: 1 }])
     expect(s.state).toMatchObject({ loading: false, tracking: data })
     expect(s.logo).toMatch(/\/xcx\/image\/carrier\/sf\.svg$/)
+    expect(app.host.barColors).toEqual([{ text: theme.color, background: theme.bgColor, durationMs: 400, easing: 'ease-in' }])
   })
 
   it('a tracking that cannot be read is told and the screen closes 1500 ms later', async () => {

@@ -1,6 +1,7 @@
 // After-sale record (/pages/order/aftersale?id=… or ?order_item_id=…): one after-sale request with its
 // state, amount, reason, pictures and the shop's reply; for an accepted return, the carrier (chosen in the
-// carrier list, event `company`) and tracking number of the parcel sent back.
+// carrier list, event `company`) and tracking number of the parcel sent back; a request still open may be
+// cancelled by the shopper.
 // Opens: /pages/goods/detail?id=…, /pages/order/afterorder-logistics/index.
 
 import { reactive } from 'vue'
@@ -37,6 +38,7 @@ export default class AfterSaleRecordScreen extends Screen {
     carrier: null as Carrier | null,
     trackingNo: '',
     saving: false,
+    cancelling: false,
   })
 
   onLoad(query: Query): void {
@@ -94,6 +96,26 @@ export default class AfterSaleRecordScreen extends Screen {
     return this.state.record?.type === 'return' && this.state.record.aftersale_status === 3
   }
 
+  /** A request the shop has not yet received anything for or refunded may still be withdrawn. */
+  get cancellable(): boolean {
+    const shown = this.state.record?.aftersale_status
+    return shown === 1 || shown === 2
+  }
+
+  async cancel(): Promise<void> {
+    const { state } = this
+    if (!state.record || state.cancelling) return
+    const sure = await this.confirm({ title: this.t('提示'), content: this.t('确定取消该售后申请吗？') })
+    if (!sure) return
+    state.cancelling = true
+    const reply = await this.api.call('postAfterSaleCancel', { id: state.record.id })
+    state.cancelling = false
+    if (!reply) return this.toastNetworkFailure()
+    this.toast(reply.msg)
+    // Refused or not, the record is read again: it shows the state the server holds.
+    await this.load()
+  }
+
   get numberLocked(): boolean {
     return Boolean(this.state.record?.back_express_no)
   }
@@ -102,15 +124,13 @@ export default class AfterSaleRecordScreen extends Screen {
     return Boolean(this.state.record?.back_express_no && this.state.record.back_express_name)
   }
 
-  imageUrl(src: string): string {
-    return this.api.imageUrl(src)
+  /** The record's pictures, ready to load. */
+  get pictureUrls(): string[] {
+    return this.state.pictures.map((src) => this.api.imageUrl(src))
   }
 
   preview(index: number): void {
-    this.host.previewImages(
-      this.state.pictures.map((src) => this.api.imageUrl(src)),
-      index,
-    )
+    this.host.previewImages(this.pictureUrls, index)
   }
 
   openGoods(): void {

@@ -1,6 +1,7 @@
 // My reviews (/pages/remark/comment): the reviews the signed-in shopper has written, page by page, with
-// their goods, stars, text and pictures; closes when the shopper has signed out meanwhile.
-// Opens: /pages/goods/detail?id=….
+// their goods, stars, text and pictures; closes when the shopper has signed out meanwhile. Draws the
+// app's tab bar at its bottom, and a back-to-top button once scrolled down.
+// Opens: /pages/goods/detail?id=…, the four tabs (from the tab bar).
 
 import { reactive } from 'vue'
 import type { MyReview } from '@velmora/contract'
@@ -16,6 +17,8 @@ export function reviewHtml(text: string): string {
 }
 
 export default class MyReviewsScreen extends Screen {
+  /** The app's tab bar stays under the list. */
+  readonly drawsTabBar = true
   readonly state = reactive({
     rows: [] as MyReview[],
     page: 0,
@@ -76,15 +79,13 @@ export default class MyReviewsScreen extends Screen {
     return reviewHtml(review.content)
   }
 
-  imageUrl(src: string): string {
-    return this.api.imageUrl(src)
+  /** A review's pictures, ready to load. */
+  pictureUrls(review: MyReview): string[] {
+    return review.images.map((src) => this.api.imageUrl(src))
   }
 
   preview(review: MyReview, index: number): void {
-    this.host.previewImages(
-      review.images.map((src) => this.api.imageUrl(src)),
-      index,
-    )
+    this.host.previewImages(this.pictureUrls(review), index)
   }
 
   openGoods(review: MyReview): void {

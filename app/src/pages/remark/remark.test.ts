@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { testApp } from '../../host/memory/test-app'
 import { REMARK_GOODS_INFO } from '../order/components/order-item/order-item'
-import MyReviewsScreen, { reviewHtml } from './comment'
+import MyReviewsScreen, { BACK_TOP_PX, reviewHtml } from './comment'
 import ReviewFormScreen, { CLOSE_DELAY_MS, LOCK_MS, PAGE_UPDATE_EVENT } from './remark'
 
 const ROWS = [
@@ -121,5 +121,19 @@ describe('my reviews', () => {
     const s = await app.open<MyReviewsScreen>('/pages/remark/comment')
     expect([s.empty, s.footer]).toEqual([true, ''])
     expect(reviewHtml('<img src=x onerror=alert(1)>甜\n好')).toBe('&lt;img src=x onerror=alert(1)&gt;甜<br>好')
+  })
+
+  it('shows the back-to-top button once scrolled down, and scrolls to the top with it', async () => {
+    const app = await testApp()
+    await app.launch()
+    app.signIn()
+    app.reply('commentMyList', page([1], 1, 1))
+    const s = await app.open<MyReviewsScreen>('/pages/remark/comment')
+    s.onPageScroll({ scrollTop: BACK_TOP_PX + 1 })
+    expect(s.state.backTop).toBe(true)
+    s.toTop()
+    expect(app.host.scrolls.at(-1)).toBe(0)
+    s.onPageScroll({ scrollTop: 0 })
+    expect(s.state.backTop).toBe(false)
   })
 })

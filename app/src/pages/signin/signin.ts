@@ -1,7 +1,8 @@
 // Check-in (/pages/signin/signin): today's check-in button, the shopper's points, streak and
 // rank, the month's calendar (signed days marked, missed days offered for a make-up) and the
-// rules dialog. The record is kept in the store as `app_signin`. Any return to the screen
-// closes it. Opens: the check-in log (/pages/signin/logs) and the ranking (/pages/signin/ranking).
+// rules dialog, and the app's tab bar drawn at its bottom. The record is kept in the store as
+// `app_signin`. Any return to the screen closes it. Opens: the check-in log (/pages/signin/logs),
+// the ranking (/pages/signin/ranking) and, from its tab bar, the tab screens.
 
 import { reactive } from 'vue'
 import type { DataOf } from '@velmora/contract'
@@ -13,6 +14,8 @@ export type SigninDay = SigninRecord['days'][number]
 export const ALREADY_SIGNED = '今天已签到,请明天再来'
 
 export default class SigninScreen extends Screen {
+  /** The app's tab bar stays under the calendar. */
+  readonly drawsTabBar = true
   readonly state = reactive({ isFirst: false, show: false, calendarKey: 0 })
 
   get record(): SigninRecord | null {

@@ -7,7 +7,7 @@
 import type { Db } from '../database'
 import { lockKeys } from '../dialect'
 import { serviceImage } from '../../http/assets'
-import { DEFAULT_RETURN_ADDRESS, loadDemoShopper, type Settings } from '../../settings'
+import { DEFAULT_RETURN_ADDRESS, DEFAULT_SHOP_UTC_OFFSET_MINUTES, loadDemoShopper, type Settings } from '../../settings'
 import { nowSeconds } from '../../time'
 import { seedAfterSale } from './aftersale'
 import { seedCatalogue } from './catalogue'
@@ -28,19 +28,20 @@ const DAY = 24 * 3600
 /** `demoOrders`: false leaves out the demo shopper's orders (tests that count orders start from none). */
 export async function seedDemo(
   db: Db,
-  demo: DemoShopperSettings & Partial<Pick<Settings, 'returnAddress' | 'demoOrders'>> = loadDemoShopper(),
+  demo: DemoShopperSettings & Partial<Pick<Settings, 'returnAddress' | 'demoOrders' | 'shopUtcOffsetMinutes'>> = loadDemoShopper(),
   options: { readonly demoOrders?: boolean } = {},
 ): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
     // Servers that start at once over one database seed it one after another: the later ones find it seeded.
     await lockKeys(trx, 'demo seed')
+    const clock = { offsetMinutes: demo.shopUtcOffsetMinutes ?? DEFAULT_SHOP_UTC_OFFSET_MINUTES }
     const foundation = await seedFoundation(trx)
     const catalogue = await seedCatalogue(trx, nowSeconds())
     const shopper = await seedDemoShopper(trx, demo)
     // The demo shopper belongs to a monthly-settlement customer, so every pay way can be tried.
     if (shopper) await trx.updateTable('users').set({ is_monthly: 1 }).where('mobile', '=', demo.demoMobile).execute()
     const cancelReasons = await seedCancelReasons(trx)
-    const rewards = await seedRewards(trx, demo.demoMobile, nowSeconds())
+    const rewards = await seedRewards(trx, clock, demo.demoMobile, nowSeconds())
     const wallet = await seedWallet(trx, demo.demoMobile, nowSeconds())
     const withdrawVip = await seedWithdrawVip(trx, demo.demoMobile, nowSeconds())
     const afterSale = await seedAfterSale(
@@ -49,7 +50,7 @@ export async function seedDemo(
       nowSeconds(),
       demo.returnAddress ?? DEFAULT_RETURN_ADDRESS,
     )
-    const service = await seedService(trx, demo.demoMobile, nowSeconds())
+    const service = await seedService(trx, clock, demo.demoMobile, nowSeconds())
     return foundation || catalogue || shopper || rewards || wallet || withdrawVip || afterSale || cancelReasons || service
   })
 }

@@ -6,14 +6,9 @@
 
 import type { Db } from '../database'
 import { serviceImage } from '../../http/assets'
+import { shopDay, type ShopClock } from '../../modules/rewards/shop-time'
 
 const DAY = 24 * 3600
-/** The demo's check-in days are counted in the default shop time, UTC+8. */
-const OFFSET = 8 * 3600
-
-function day(seconds: number): string {
-  return new Date((seconds + OFFSET) * 1000).toISOString().slice(0, 10)
-}
 
 export const SAMPLE_SHOPPERS = [
   { mobile: '13900000101', nickname: '果园小王', streak: 21 },
@@ -44,12 +39,13 @@ export const EXCHANGE_ITEMS: readonly SeedItem[] = [
   { name: '会员体验卡 3天', score: 150, stock: 100, type: 'virtual', content: '体验会员价与专属客服', picture: 6 },
 ]
 
-export async function seedRewards(trx: Db, demoMobile: string, now: number): Promise<boolean> {
+/** `clock`: the shop's clock, which counts the demo's check-in days. */
+export async function seedRewards(trx: Db, clock: ShopClock, demoMobile: string, now: number): Promise<boolean> {
   const wrote = [
     await seedSeckill(trx, now),
     await seedPresell(trx),
     await seedExchange(trx, now),
-    await seedShopperRewards(trx, demoMobile, now),
+    await seedShopperRewards(trx, clock, demoMobile, now),
   ]
   return wrote.some(Boolean)
 }
@@ -83,6 +79,8 @@ async function seedSeckill(trx: Db, now: number): Promise<boolean> {
         price: Math.max(1, Math.round((g.price * 0.6) / 10) * 10),
         stock,
         sold,
+        // Shoppers take one or two pieces each (the limit is two).
+        buyers: Math.ceil((sold * 3) / 4),
         user_limit: 2,
         status: 1,
         created_at: now,
@@ -133,16 +131,16 @@ async function seedExchange(trx: Db, now: number): Promise<boolean> {
 }
 
 /** A streak of `length` days ending `endsDaysAgo` days before today. */
-function streakRows(userId: number, length: number, endsDaysAgo: number, now: number) {
+function streakRows(clock: ShopClock, userId: number, length: number, endsDaysAgo: number, now: number) {
   return Array.from({ length }, (_, i) => {
     const n = i + 1
     const at = now - (endsDaysAgo + length - n) * DAY
     const score = [5, 10, 15, 20, 25, 30, 40][Math.min(n, 7) - 1] ?? 40
-    return { user_id: userId, day: day(at), successions: n, score, is_fillup: 0, created_at: at }
+    return { user_id: userId, day: shopDay(clock, at), successions: n, score, is_fillup: 0, created_at: at }
   })
 }
 
-async function seedShopperRewards(trx: Db, demoMobile: string, now: number): Promise<boolean> {
+async function seedShopperRewards(trx: Db, clock: ShopClock, demoMobile: string, now: number): Promise<boolean> {
   if (await trx.selectFrom('signins').select('id').limit(1).executeTakeFirst()) return false
   const demo = await trx.selectFrom('users').select(['id', 'created_at']).where('mobile', '=', demoMobile).executeTakeFirst()
   if (!demo) return false
@@ -154,8 +152,8 @@ async function seedShopperRewards(trx: Db, demoMobile: string, now: number): Pro
     .where('id', '=', demo.id)
     .execute()
   // Four days up to yesterday, with a missed day before them: today is open, one day can be made up.
-  const demoRows = streakRows(demo.id, 4, 1, now)
-  const earlier = streakRows(demo.id, 2, 7, now)
+  const demoRows = streakRows(clock, demo.id, 4, 1, now)
+  const earlier = streakRows(clock, demo.id, 2, 7, now)
   await trx
     .insertInto('signins')
     .values([...earlier, ...demoRows])
@@ -188,7 +186,7 @@ async function seedShopperRewards(trx: Db, demoMobile: string, now: number): Pro
           .returning('id')
           .executeTakeFirstOrThrow()
       ).id
-    const rows = streakRows(id, sample.streak, sample.streak % 2, now)
+    const rows = streakRows(clock, id, sample.streak, sample.streak % 2, now)
     await trx.insertInto('signins').values(rows).execute()
     const total = rows.reduce((sum, r) => sum + r.score, 0)
     await trx.updateTable('users').set({ score: total }).where('id', '=', id).execute()

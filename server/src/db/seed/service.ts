@@ -7,7 +7,7 @@ import { PERSONAL_MSG_TYPE } from '@velmora/contract'
 import type { Db } from '../database'
 import { createUser } from '../../modules/account/users'
 import { FEEDBACK_ANSWER_TITLE } from '../../modules/service/feedback'
-import { shopDay } from '../../modules/service/shop-day'
+import { shopDay, type ShopClock } from '../../modules/service/shop-day'
 
 export const FEEDBACK_TYPES = ['功能建议', '商品问题', '物流配送', '售后服务', '其他']
 
@@ -21,7 +21,7 @@ export const SEED_NOTICES: readonly { title: string; content: string }[] = [
 export const FRIEND_MOBILE = '13588886666'
 const DAY = 86_400
 
-export async function seedService(trx: Db, demoMobile: string, now: number): Promise<boolean> {
+export async function seedService(trx: Db, clock: ShopClock, demoMobile: string, now: number): Promise<boolean> {
   let wrote = false
   if (!(await trx.selectFrom('feedback_types').select('id').limit(1).executeTakeFirst())) {
     await trx
@@ -96,7 +96,7 @@ export async function seedService(trx: Db, demoMobile: string, now: number): Pro
     // Three goods a day over the three days before today.
     const rows = goods.map((g, index) => {
       const viewed = now - (Math.floor(index / 3) + 1) * DAY - index * 60
-      return { user_id: shopper.id, goods_id: g.id, day: shopDay(viewed), viewed_at: viewed }
+      return { user_id: shopper.id, goods_id: g.id, day: shopDay(clock, viewed), viewed_at: viewed }
     })
     await trx.insertInto('footprints').values(rows).execute()
     wrote = true

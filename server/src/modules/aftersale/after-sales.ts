@@ -268,23 +268,37 @@ export function approveAfterSale(db: Db, saleId: number, reply: string, returnAd
   })
 }
 
-function endWithout(action: 'refuse' | 'cancel', db: Db, saleId: number, reason: string, now: number): Promise<Envelope> {
-  return shopChange(db, saleId, now, async (trx, sale) => {
-    await move(trx, sale, action, action === 'refuse' ? { mark: reason.trim() } : {}, now)
-    await releaseRow(trx, sale)
-    const why = reason.trim() ? `：${reason.trim()}` : ''
-    const [title, verb] = action === 'refuse' ? ['售后申请未通过', '未通过'] : ['售后申请已取消', '已取消']
-    await notice(trx, sale, title, (sn, goods) => `订单${sn}中的「${goods}」的售后申请${verb}${why}。`, now)
-    return action === 'refuse' ? '已拒绝售后申请' : '已取消售后申请'
-  })
+/** Ends a request without a refund: the row is released (and its amount no longer held) in the same transaction. */
+async function endWithout(trx: Db, sale: AfterSale, action: 'refuse' | 'cancel', reason: string, now: number): Promise<string> {
+  await move(trx, sale, action, action === 'refuse' ? { mark: reason.trim() } : {}, now)
+  await releaseRow(trx, sale)
+  const why = reason.trim() ? `：${reason.trim()}` : ''
+  const [title, verb] = action === 'refuse' ? ['售后申请未通过', '未通过'] : ['售后申请已取消', '已取消']
+  await notice(trx, sale, title, (sn, goods) => `订单${sn}中的「${goods}」的售后申请${verb}${why}。`, now)
+  return action === 'refuse' ? '已拒绝售后申请' : '已取消售后申请'
 }
 
 export function refuseAfterSale(db: Db, saleId: number, reason: string, now: number): Promise<Envelope> {
-  return endWithout('refuse', db, saleId, reason, now)
+  return shopChange(db, saleId, now, (trx, sale) => endWithout(trx, sale, 'refuse', reason, now))
 }
 
 export function cancelAfterSale(db: Db, saleId: number, now: number): Promise<Envelope> {
-  return endWithout('cancel', db, saleId, '', now)
+  return shopChange(db, saleId, now, (trx, sale) => endWithout(trx, sale, 'cancel', '', now))
+}
+
+/**
+ * The shopper withdraws an own request, by the same cancel as the shop's: only while it is
+ * applied, or approved with nothing sent back yet; a request another shopper owns is not found.
+ */
+export function cancelOwnAfterSale(db: Db, userId: number, saleId: number, now: number): Promise<Envelope<null>> {
+  return refusing(() =>
+    db.transaction().execute(async (trx) => {
+      const sale = await saleById(trx, saleId)
+      if (sale.user_id !== userId) throw new Refusal(NO_SUCH_AFTER_SALE)
+      await endWithout(trx, sale, 'cancel', '', now)
+      return ok(null, '售后申请已取消')
+    }),
+  )
 }
 
 /** The returned parcel has arrived; its goods go back into stock when the shop restocks them. */

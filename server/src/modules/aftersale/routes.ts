@@ -2,7 +2,7 @@ import { fail, ok } from '../../http/envelope'
 import { defineRoutes } from '../../http/routes'
 import { nowSeconds } from '../../time'
 import { requestRowRefund } from '../orders/shopper-actions'
-import { applyAfterSale, NO_SUCH_AFTER_SALE, sendReturn } from './after-sales'
+import { applyAfterSale, cancelOwnAfterSale, NO_SUCH_AFTER_SALE, sendReturn } from './after-sales'
 import { afterSaleRecord, ownAfterSale } from './record'
 
 /** The order detail's refund of one goods row before the order is sent. */
@@ -45,6 +45,8 @@ export default defineRoutes((r) => {
     if (!sale) return fail(NO_SUCH_AFTER_SALE)
     return ok(await afterSaleRecord(db, sale))
   })
+
+  r.user('postAfterSaleCancel', ({ db, user, body }) => cancelOwnAfterSale(db, user.id, body.id, nowSeconds()))
 
   r.user('postReturnInfo', ({ db, user, body }) =>
     sendReturn(db, user.id, body.id, body.back_express_id, body.back_express_no, nowSeconds()),

@@ -30,7 +30,7 @@ export interface GoodsListQuery {
 export type { GoodsCard }
 
 /** A goods-list reply as kept bytes. */
-export type GoodsListAnswer = SerialisedEnvelope<PagedPayload<GoodsCard>>
+export type GoodsListAnswer = SerialisedEnvelope<PagedPayload<GoodsCard | PresellCard>>
 
 const SORT_COLUMNS = { weigh: 'weigh', sales: 'sales', price: 'price', createtime: 'created_at' } as const
 
@@ -98,9 +98,47 @@ function keyOf(q: NormalQuery): string {
   return Object.values(parts).join('|')
 }
 
+/**
+ * A card of the presale list: the goods card with the presale fields (the goods, its first
+ * specification or 0, no activity, the pieces ordered, the presale price).
+ */
+export interface PresellCard extends GoodsCard {
+  readonly goods_id: number
+  readonly sku_id: number
+  readonly activity_id: number
+  readonly sales_sum: number
+  readonly shop_price: string
+}
+
 interface GoodsPage {
-  readonly rows: GoodsCard[]
+  readonly rows: (GoodsCard | PresellCard)[]
   readonly total: number
+}
+
+/** The presale fields of a page of cards: each goods' first specification comes in one read. */
+async function withPresellFields(db: Db, cards: GoodsCard[]): Promise<PresellCard[]> {
+  const firstSku = new Map<number, number>()
+  if (cards.length > 0) {
+    const skus = await db
+      .selectFrom('sku_prices')
+      .select(['goods_id', (eb) => eb.fn.min<number>('id').as('sku_id')])
+      .where(
+        'goods_id',
+        'in',
+        cards.map((c) => c.id),
+      )
+      .groupBy('goods_id')
+      .execute()
+    for (const sku of skus) firstSku.set(sku.goods_id, Number(sku.sku_id))
+  }
+  return cards.map((card) => ({
+    ...card,
+    goods_id: card.id,
+    sku_id: firstSku.get(card.id) ?? 0,
+    activity_id: 0,
+    sales_sum: card.total_sales,
+    shop_price: card.price,
+  }))
 }
 
 type FilterColumn = 'status' | 'is_new' | 'is_hot' | 'is_presell' | 'category_id' | 'price'
@@ -153,20 +191,18 @@ async function readGoodsPage(db: Db, query: NormalQuery): Promise<GoodsPage> {
     .limit(limit)
     .offset(offset)
     .execute()
-  return {
-    total: Number(total),
-    rows: rows.map((g) => ({
-      id: g.id,
-      name: g.name,
-      subtitle: g.subtitle,
-      cover: g.cover,
-      price: yuan(g.price),
-      market_price: yuan(g.market_price),
-      unit: g.unit,
-      total_sales: g.sales,
-      stock: g.stock,
-    })),
-  }
+  const cards = rows.map((g): GoodsCard => ({
+    id: g.id,
+    name: g.name,
+    subtitle: g.subtitle,
+    cover: g.cover,
+    price: yuan(g.price),
+    market_price: yuan(g.market_price),
+    unit: g.unit,
+    total_sales: g.sales,
+    stock: g.stock,
+  }))
+  return { total: Number(total), rows: query.displayType === 'presell' ? await withPresellFields(db, cards) : cards }
 }
 
 /**

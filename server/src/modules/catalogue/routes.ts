@@ -8,6 +8,7 @@ import { goodsDetail, GOODS_UNAVAILABLE } from './goods-detail'
 import { goodsListAnswer } from './goods-list'
 import { isRowId } from '../../db/row-id'
 import { detailWithFlashPrice } from '../rewards/seckill-pricing'
+import { clockOf } from '../rewards/shop-time'
 import { recordView } from '../service/footprints'
 import { nowSeconds } from '../../time'
 
@@ -59,7 +60,7 @@ export default defineRoutes((r) => {
 
   r.public('postGoodsDetail', async ({ db, user, body, settings }) => {
     const detail = await goodsDetail(db, body.id, user?.id ?? null)
-    if (detail && user) await recordView(db, user.id, body.id, nowSeconds())
+    if (detail && user) await recordView(db, clockOf(settings), user.id, body.id, nowSeconds())
     return detail ? ok(await detailWithFlashPrice(db, detail, settings, nowSeconds())) : fail(GOODS_UNAVAILABLE)
   })
 })

@@ -10,6 +10,7 @@ import type { Db } from '../../db/database'
 import { fail, ok, type Envelope } from '../../http/envelope'
 import { yuan } from '../../money'
 import type { Settings } from '../../settings'
+import { ACCOUNT_CLOSED, holdOpenAccount } from '../profile/account-hold'
 import { takeFlashStock } from '../rewards/seckill-pricing'
 import type { WantedGoods } from './goods-list'
 import { outOfStock, priceOrder, type PricedRow } from './pricing'
@@ -128,6 +129,9 @@ export async function createOrder(
 function writeOrder(db: Db, userId: number, request: OrderRequest, settings: Settings, now: number): Promise<Envelope<CreatedOrder>> {
   return refusing(() =>
     db.transaction().execute(async (trx) => {
+      // First, the shopper's lock, which a cancellation of the account takes too: the two never
+      // overlap, and an order never lands on an account closed while it was being placed.
+      if (!(await holdOpenAccount(trx, userId))) throw new Refusal(ACCOUNT_CLOSED)
       const pricing = await priceOrder(trx, userId, request, settings, now)
       const address = pricing.address
       if (!address) throw new Refusal(CHOOSE_ADDRESS)

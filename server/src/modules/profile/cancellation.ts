@@ -3,14 +3,14 @@
 // third-party sign-ins unbound, the reason recorded. Its orders stay with the shop.
 
 import type { Db } from '../../db/database'
-import { lockKeys, shopperKey } from '../../db/dialect'
 import type { User } from '../../db/schema'
 import { nowSeconds } from '../../time'
+import { ACCOUNT_CLOSED, holdOpenAccount } from './account-hold'
 import { cancellationBlockers } from './cancellation-checks'
 
 export const REASON_MISSING = '请选择注销原因'
 export const REASON_UNKNOWN = '注销原因不存在'
-export const ALREADY_CANCELLED = '账号已注销'
+export const ALREADY_CANCELLED = ACCOUNT_CLOSED
 
 export function cancelReasons(db: Db): Promise<{ name: string }[]> {
   return db.selectFrom('cancel_reasons').select('name').orderBy('sort').orderBy('id').execute()
@@ -35,9 +35,11 @@ export async function cancelAccount(
   const now = nowSeconds()
   try {
     await db.transaction().execute(async (trx) => {
-      await lockKeys(trx, shopperKey(user.id))
-      // Closed first, by a conditional update, so that two cancellations close it once; its
-      // tokens go at once, so no request of the account starts anything new meanwhile.
+      // The lock an order being placed holds too: an order placed meanwhile has either committed
+      // before this point (and the checks below see it) or waits until this ends (and finds the
+      // account closed).
+      if (!(await holdOpenAccount(trx, user.id))) throw new Blocked(ALREADY_CANCELLED)
+      // Closed by a conditional update all the same, so that two cancellations close it once.
       const closed = await trx
         .updateTable('users')
         .set({ cancelled_at: now, mobile: null })
@@ -46,7 +48,6 @@ export async function cancelAccount(
         .executeTakeFirst()
       if (Number(closed.numUpdatedRows) !== 1) throw new Blocked(ALREADY_CANCELLED)
       await trx.updateTable('tokens').set({ revoked_at: now }).where('user_id', '=', user.id).where('revoked_at', 'is', null).execute()
-      // Checked after the close: an order that committed meanwhile is seen here and undoes it.
       const blockers = await cancellationBlockers(trx, user.id)
       if (blockers.length > 0) throw new Blocked(blockers.join('；'))
       await trx.deleteFrom('third_identities').where('user_id', '=', user.id).execute()

@@ -139,9 +139,9 @@ export function evaluateOrder(db: Db, userId: number, orderId: number, comments:
   )
 }
 
-/** The shopper's own reviews, newest first, with the goods they are about. */
+/** The shopper's own reviews, newest first, with the goods they are about; those the shop hid are left out. */
 export async function myReviews(db: Db, userId: number, limit: number, offset: number) {
-  const base = db.selectFrom('comments').where('user_id', '=', userId)
+  const base = db.selectFrom('comments').where('comments.user_id', '=', userId).where('comments.status', '=', 1)
   const { total } = await base.select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow()
   const rows = await base
     .innerJoin('goods as g', 'g.id', 'comments.goods_id')

@@ -8,9 +8,11 @@ import type { Db } from '../../db/database'
 import { fail, ok, type Envelope } from '../../http/envelope'
 import { centsOf } from '../../money'
 import { nowSeconds } from '../../time'
+import { clearGoodsListCache } from '../catalogue/goods-list'
 import { REWARD_OPERATOR_PATHS as P } from '../operator/paths'
 import { moveExchangeOrder, type ExchangeMove } from './exchange'
 import { changePoints, NOT_ENOUGH_POINTS } from './points'
+import { forgetRunningSessions } from './seckill-pricing'
 import { dayStart } from './shop-time'
 
 const id = { type: 'integer', minimum: 1, maximum: 2 ** 31 - 1 } as const
@@ -65,6 +67,7 @@ export function installRewardsOperatorRoutes(scope: FastifyInstance, db: Db, sho
         })
         .returning('id')
         .executeTakeFirstOrThrow()
+      forgetRunningSessions()
       return ok({ id: row.id })
     },
   )
@@ -81,26 +84,33 @@ export function installRewardsOperatorRoutes(scope: FastifyInstance, db: Db, sho
     // The stock never goes below what is sold already.
     let update = db.updateTable('seckill_sessions').set(set).where('id', '=', sessionId)
     if (set.stock !== undefined) update = update.where('sold', '<=', set.stock)
-    return changed(update.executeTakeFirst(), '场次不存在，或库存少于已售数量')
+    const answer = await changed(update.executeTakeFirst(), '场次不存在，或库存少于已售数量')
+    forgetRunningSessions()
+    return answer
   })
 
-  route(P.seckillEnd, schema({ id }, ['id']), async (b) =>
-    changed(
+  route(P.seckillEnd, schema({ id }, ['id']), async (b) => {
+    const answer = await changed(
       db.updateTable('seckill_sessions').set({ status: 0 }).where('id', '=', num(b.id)).where('status', '=', 1).executeTakeFirst(),
       '场次不存在或已结束',
-    ),
-  )
+    )
+    forgetRunningSessions()
+    return answer
+  })
 
-  route(P.presellMark, schema({ goods_id: id, on: { type: 'integer', enum: [0, 1] } }, ['goods_id']), async (b) =>
-    changed(
+  route(P.presellMark, schema({ goods_id: id, on: { type: 'integer', enum: [0, 1] } }, ['goods_id']), async (b) => {
+    const answer = await changed(
       db
         .updateTable('goods')
         .set({ is_presell: num(b.on ?? 1) })
         .where('id', '=', num(b.goods_id))
         .executeTakeFirst(),
       '商品不存在',
-    ),
-  )
+    )
+    // The presale list shows the change at once.
+    clearGoodsListCache()
+    return answer
+  })
 
   const itemFields = {
     name,

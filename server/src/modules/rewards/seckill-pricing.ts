@@ -6,8 +6,8 @@ import type { Db } from '../../db/database'
 import { yuan } from '../../money'
 import type { Settings } from '../../settings'
 import type { PricedRow } from '../orders/pricing'
-import { runningSessions, takeSessionStock } from './seckill'
-import { clockOf } from './shop-time'
+import { runningSessions, runningSessionsByGoods, runningSlot, takeSessionStock, type RunningSession } from './seckill'
+import { clockOf, type ShopClock } from './shop-time'
 
 export async function withFlashPrices(
   db: Db,
@@ -36,6 +36,44 @@ export async function takeFlashStock(trx: Db, userId: number, rows: readonly Pri
   }
 }
 
+/**
+ * The running slot's sessions as the goods detail shows them, kept per database for a few seconds:
+ * a detail request then costs no query for them. A kept list is read again when the slot moves on,
+ * when it is older than `DETAIL_SESSIONS_TTL_MS` (sold pieces show that late on the detail), and
+ * at once after the operator changed a session on this server (`forgetRunningSessions`). Orders
+ * are never priced from it: they read the sessions in their own transaction.
+ */
+export const DETAIL_SESSIONS_TTL_MS = 3_000
+
+interface KeptSessions {
+  readonly key: string
+  readonly until: number
+  readonly generation: number
+  readonly sessions: Promise<Map<number, Map<string, RunningSession>>>
+}
+
+const keptSessions = new WeakMap<Db, KeptSessions>()
+let sessionsGeneration = 0
+
+/** Forgets the kept running sessions of every database (call it after adding, changing or ending a session). */
+export function forgetRunningSessions(): void {
+  sessionsGeneration += 1
+}
+
+function detailSessions(db: Db, clock: ShopClock, now: number): Promise<Map<number, Map<string, RunningSession>>> {
+  const key = `${clock.offsetMinutes}|${runningSlot(clock, now)}`
+  const at = Date.now()
+  const kept = keptSessions.get(db)
+  if (kept && kept.key === key && kept.until > at && kept.generation === sessionsGeneration) return kept.sessions
+  const sessions = runningSessionsByGoods(db, clock, now)
+  const entry: KeptSessions = { key, until: at + DETAIL_SESSIONS_TTL_MS, generation: sessionsGeneration, sessions }
+  keptSessions.set(db, entry)
+  sessions.catch(() => {
+    if (keptSessions.get(db) === entry) keptSessions.delete(db)
+  })
+  return sessions
+}
+
 /** The goods detail while a session of it runs: the session's price in place of the normal one. */
 export async function detailWithFlashPrice<D extends { id: number; price: string; sku_price: { id: number; price: string }[] }>(
   db: Db,
@@ -43,8 +81,8 @@ export async function detailWithFlashPrice<D extends { id: number; price: string
   settings: Pick<Settings, 'shopUtcOffsetMinutes'>,
   now: number,
 ): Promise<D> {
-  const sessions = await runningSessions(db, clockOf(settings), [detail.id], now)
-  if (sessions.size === 0) return detail
+  const sessions = (await detailSessions(db, clockOf(settings), now)).get(detail.id)
+  if (!sessions) return detail
   const plain = sessions.get(`${detail.id}:0`)
   const skuPrice = detail.sku_price.map((sku) => {
     const session = sessions.get(`${detail.id}:${sku.id}`)

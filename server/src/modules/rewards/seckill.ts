@@ -9,6 +9,7 @@
 // time (three minutes before the slot) and a sweep delivers each due reminder once, as a
 // personal message that opens the goods detail.
 
+import { PERSONAL_MSG_TYPE } from '@velmora/contract'
 import type { Db } from '../../db/database'
 import { fail, ok, type Envelope } from '../../http/envelope'
 import { yuan } from '../../money'
@@ -84,6 +85,7 @@ export async function seckillList(
         's.price',
         's.stock',
         's.sold',
+        's.buyers',
         's.user_limit',
         'g.name',
         'g.cover',
@@ -122,8 +124,8 @@ export async function seckillList(
       thumb: r.sku_image || r.cover,
       name: r.goods_sku_text ? `${r.name}（${r.goods_sku_text}）` : r.name,
       rate: soldRate(r.sold, r.stock),
-      // Pieces sold: one shopper's piece is one successful buy.
-      sales_sum: r.sold,
+      // The shoppers who bought, each once however many pieces they hold.
+      sales_sum: r.buyers,
       price: yuan(r.price),
       market_price: yuan(r.sku_market_price ?? r.market_price),
       stock: Math.max(0, r.stock - r.sold),
@@ -229,7 +231,7 @@ export async function deliverDueNotices(db: Db, now: number, batch = 500): Promi
         .insertInto('messages')
         .values({
           user_id: notice.user_id,
-          msg_type: 0,
+          msg_type: PERSONAL_MSG_TYPE.reminder,
           title: NOTICE_TITLE,
           content: `您关注的「${notice.name}」将于${hour}:00开抢，秒杀价¥${yuan(notice.price)}，快去看看吧`,
           thumb: notice.cover,
@@ -270,6 +272,25 @@ export interface RunningSession {
   readonly price: number
   readonly left: number
   readonly userLimit: number
+}
+
+/** Every session of the slot running now, by goods, each goods' sessions by "goods:sku". */
+export async function runningSessionsByGoods(db: Db, clock: ShopClock, now: number): Promise<Map<number, Map<string, RunningSession>>> {
+  const rows = await db
+    .selectFrom('seckill_sessions')
+    .select(['id', 'goods_id', 'sku_price_id', 'price', 'stock', 'sold', 'user_limit'])
+    .where('slot_hour', '=', runningSlot(clock, now))
+    .where('status', '=', 1)
+    .orderBy('id')
+    .execute()
+  const byGoods = new Map<number, Map<string, RunningSession>>()
+  for (const r of rows) {
+    let sessions = byGoods.get(r.goods_id)
+    if (!sessions) byGoods.set(r.goods_id, (sessions = new Map()))
+    const key = `${r.goods_id}:${r.sku_price_id}`
+    if (!sessions.has(key)) sessions.set(key, { id: r.id, price: r.price, left: r.stock - r.sold, userLimit: r.user_limit })
+  }
+  return byGoods
 }
 
 /** The sessions running now for these goods, by "goods:sku". */
@@ -316,9 +337,11 @@ export async function takeSessionStock(trx: Db, userId: number, sessionId: numbe
     .returning('bought')
     .executeTakeFirst()
   if (!bought) throw new Refusal(limitReached(limit))
+  // The shopper's first piece of the session (or the first again after a cancelled order) adds a buyer.
+  const newBuyer = bought.bought === num ? 1 : 0
   const sold = await trx
     .updateTable('seckill_sessions')
-    .set((eb) => ({ sold: eb('sold', '+', num) }))
+    .set((eb) => ({ sold: eb('sold', '+', num), buyers: eb('buyers', '+', newBuyer) }))
     .where('id', '=', sessionId)
     .where('status', '=', 1)
     .where((eb) => eb('sold', '<=', eb('stock', '-', num)))
@@ -329,18 +352,22 @@ export async function takeSessionStock(trx: Db, userId: number, sessionId: numbe
 /** Gives a cancelled order's flash-sale pieces back to their sessions and the shopper's limit. */
 export async function giveBackSessionStock(trx: Db, userId: number, rows: readonly { sessionId: number; num: number }[]): Promise<void> {
   for (const { sessionId, num } of [...rows].sort((a, b) => a.sessionId - b.sessionId)) {
-    await trx
-      .updateTable('seckill_sessions')
-      .set((eb) => ({ sold: eb('sold', '-', num) }))
-      .where('id', '=', sessionId)
-      .where('sold', '>=', num)
-      .execute()
-    await trx
+    const left = await trx
       .updateTable('seckill_buyers')
       .set((eb) => ({ bought: eb('bought', '-', num) }))
       .where('session_id', '=', sessionId)
       .where('user_id', '=', userId)
       .where('bought', '>=', num)
+      .returning('bought')
+      .executeTakeFirst()
+    // A shopper left with no piece of the session is no longer one of its buyers.
+    const goneBuyer = left?.bought === 0 ? 1 : 0
+    await trx
+      .updateTable('seckill_sessions')
+      .set((eb) => ({ sold: eb('sold', '-', num), buyers: eb('buyers', '-', goneBuyer) }))
+      .where('id', '=', sessionId)
+      .where('sold', '>=', num)
+      .where('buyers', '>=', goneBuyer)
       .execute()
   }
 }

@@ -7,7 +7,7 @@ import { lockKeys, shopperKey } from '../../db/dialect'
 import { UPLOADS_PREFIX } from '../../http/assets'
 import { Refusal } from '../orders/refusal'
 import { shopTime } from '../messages/messages'
-import { shopDayStart } from './shop-day'
+import { shopDayStart, type ShopClock } from './shop-day'
 
 export const FEEDBACK_EMPTY = '反馈内容不能为空'
 export const FEEDBACK_NEEDS_IMAGE = '请先选择图片'
@@ -40,7 +40,14 @@ export interface NewFeedback {
 }
 
 /** Stores a feedback, or throws a `Refusal` naming what is wrong. */
-export async function addFeedback(db: Db, userId: number, input: NewFeedback, publicUrl: string | undefined, now: number): Promise<void> {
+export async function addFeedback(
+  db: Db,
+  clock: ShopClock,
+  userId: number,
+  input: NewFeedback,
+  publicUrl: string | undefined,
+  now: number,
+): Promise<void> {
   const addresses = input.thumb
     .split(',')
     .map((part) => part.trim())
@@ -66,7 +73,7 @@ export async function addFeedback(db: Db, userId: number, input: NewFeedback, pu
       .selectFrom('feedbacks')
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .where('user_id', '=', userId)
-      .where('created_at', '>=', shopDayStart(now))
+      .where('created_at', '>=', shopDayStart(clock, now))
       .executeTakeFirstOrThrow()
     if (Number(today.n) >= FEEDBACK_DAILY_LIMIT) throw new Refusal(FEEDBACK_DAILY_FULL)
     await trx

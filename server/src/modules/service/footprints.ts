@@ -4,12 +4,12 @@
 import { FOOTPRINT_LIMIT } from '@velmora/contract'
 import type { Db } from '../../db/database'
 import { yuan } from '../../money'
-import { shopDay } from './shop-day'
+import { shopDay, type ShopClock } from './shop-day'
 
-export async function recordView(db: Db, userId: number, goodsId: number, now: number): Promise<void> {
+export async function recordView(db: Db, clock: ShopClock, userId: number, goodsId: number, now: number): Promise<void> {
   await db
     .insertInto('footprints')
-    .values({ user_id: userId, goods_id: goodsId, day: shopDay(now), viewed_at: now })
+    .values({ user_id: userId, goods_id: goodsId, day: shopDay(clock, now), viewed_at: now })
     .onConflict((oc) => oc.columns(['user_id', 'goods_id', 'day']).doUpdateSet({ viewed_at: now }))
     .execute()
 }

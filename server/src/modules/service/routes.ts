@@ -6,6 +6,7 @@ import { columnText, helpArticle, helpItems, isColumn } from './content'
 import { addFeedback, FEEDBACK_SENT, feedbackTypes, myFeedback } from './feedback'
 import { deleteFootprints, footprintDays } from './footprints'
 import { MESSAGE_NOT_FOUND, openMessage, platformPage, readMessages, removeMessage } from './notices'
+import { clockOf } from '../rewards/shop-time'
 import { idsOf } from './shop-day'
 
 export default defineRoutes((r) => {
@@ -13,7 +14,14 @@ export default defineRoutes((r) => {
 
   r.user('feedbackAdd', async ({ db, user, body, settings }) =>
     refusing(async () => {
-      await addFeedback(db, user.id, { typeName: body.type_name, thumb: body.thumb, body: body.body }, settings.publicUrl, nowSeconds())
+      await addFeedback(
+        db,
+        clockOf(settings),
+        user.id,
+        { typeName: body.type_name, thumb: body.thumb, body: body.body },
+        settings.publicUrl,
+        nowSeconds(),
+      )
       return ok(null, FEEDBACK_SENT)
     }),
   )

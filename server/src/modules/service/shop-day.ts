@@ -1,17 +1,19 @@
-// The shop keeps China time (UTC+8): a shop day runs from 00:00 to 24:00 there.
+// The shop day of the service features (footprints by day, the daily feedback limit), read on the
+// shop's one clock: the time zone the `shopUtcOffsetMinutes` setting gives.
 
 import { isRowId } from '../../db/row-id'
+import { dayStart, shopDay as dayOf, type ShopClock } from '../rewards/shop-time'
 
-const SHOP_OFFSET_SECONDS = 8 * 3600
+export type { ShopClock }
 
 /** The shop day of a Unix time, "yyyy-mm-dd". */
-export function shopDay(seconds: number): string {
-  return new Date((seconds + SHOP_OFFSET_SECONDS) * 1000).toISOString().slice(0, 10)
+export function shopDay(clock: ShopClock, seconds: number): string {
+  return dayOf(clock, seconds)
 }
 
 /** The Unix time at which the shop day holding `seconds` began. */
-export function shopDayStart(seconds: number): number {
-  return Math.floor((seconds + SHOP_OFFSET_SECONDS) / 86_400) * 86_400 - SHOP_OFFSET_SECONDS
+export function shopDayStart(clock: ShopClock, seconds: number): number {
+  return dayStart(clock, dayOf(clock, seconds))
 }
 
 /** Ids from a comma-separated list, each once, in the order given; a value no row can have is left out. */

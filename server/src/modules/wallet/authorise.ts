@@ -1,12 +1,12 @@
 // One check for every payment from the balance (withdrawal, membership): the payment password,
 // counted towards its lock, or a fingerprint assertion verified against the shopper's enrolled
-// credential and a challenge of `postPayFingerprintOptions`. A request that carries neither
-// pays nothing.
+// credential and a challenge of `postPayFingerprintOptions`, counted on the same wrong-entry
+// counter and refused by the same lock. A request that carries neither pays nothing.
 
 import type { Db } from '../../db/database'
 import type { Settings } from '../../settings'
 import { verifyFingerprint } from './fingerprint'
-import { checkPayPassword, PAY_PASSWORD_RULE, type Tries } from './pay-password'
+import { checkPayPassword, countedCheck, PAY_PASSWORD_RULE, type Tries } from './pay-password'
 
 export interface PaymentProof {
   /** Six digits. */
@@ -27,8 +27,8 @@ export async function authorisePayment(
   now: number,
 ): Promise<Authorisation> {
   if (proof.fingerprint) {
-    const checked = await verifyFingerprint(db, settings, userId, proof.fingerprint, proof.origin, now)
-    return checked.ok ? { ok: true } : { ok: false, msg: checked.msg, tries: null }
+    const assertion = proof.fingerprint
+    return countedCheck(db, settings, userId, now, () => verifyFingerprint(db, settings, userId, assertion, proof.origin, now))
   }
   if (!proof.payPassword) return { ok: false, msg: PAY_PASSWORD_RULE, tries: null }
   return checkPayPassword(db, settings, userId, proof.payPassword, now)

@@ -2,7 +2,8 @@
 // check is counted before the hash is even compared, in one conditional update of the shopper's
 // single counter that every key checking the password shares, so parallel guesses cannot pass
 // the limit: five wrong entries in a row lock checking for the settable time. A right entry
-// clears the count; setting a new password after an SMS check clears the lock as well.
+// clears the count; setting a new password after an SMS check clears the lock as well. A
+// fingerprint check counts on the same counter and is refused by the same lock.
 
 import type { Db } from '../../db/database'
 import { sql } from '../../db/kysely'
@@ -12,6 +13,7 @@ import { hashPassword, verifyPassword } from '../account/passwords'
 export const MAX_WRONG_ENTRIES = 5
 export const PAY_PASSWORD_RULE = '请输入6位数字支付密码'
 export const PAY_PASSWORD_NOT_SET = '请先设置支付密码'
+export const WRONG_PAY_PASSWORD = '支付密码错误'
 export const PAY_PASSWORD_ALREADY_SET = '已设置支付密码，请通过原密码或短信验证修改'
 
 export interface Tries {
@@ -70,17 +72,26 @@ export async function unlockPayPassword(db: Db, userId: number): Promise<boolean
   return Number(done.numUpdatedRows) === 1
 }
 
-/** Checks a typed payment password; a wrong one counts towards the lock. */
-export async function checkPayPassword(
+/** Seconds a lock still runs, or 0 when checking is open (also when no password exists). */
+export async function lockSeconds(db: Db, userId: number, now: number): Promise<number> {
+  const row = await db.selectFrom('pay_passwords').select('locked_until').where('user_id', '=', userId).executeTakeFirst()
+  return row && row.locked_until > now ? row.locked_until - now : 0
+}
+
+/**
+ * One check of the shopper's payment proof (a typed password or a fingerprint), counted as a
+ * wrong entry before `passes` runs; a passing proof clears the count again. While locked,
+ * `passes` never runs.
+ */
+export async function countedCheck(
   db: Db,
   settings: Pick<Settings, 'payPasswordLockMinutes'>,
   userId: number,
-  typed: string,
   now: number,
+  passes: (passwordHash: string) => Promise<{ readonly ok: true } | { readonly ok: false; readonly msg: string }>,
 ): Promise<PayCheck> {
-  if (!isPayPassword(typed)) return { ok: false, msg: PAY_PASSWORD_RULE, tries: null }
   const lockUntil = now + settings.payPasswordLockMinutes * 60
-  // An expired lock starts a new row of entries; the count goes up before the hash is compared.
+  // An expired lock starts a new row of entries; the count goes up before the proof is looked at.
   const counted = sql<number>`CASE WHEN locked_until > 0 THEN 1 ELSE failed_count + 1 END`
   const claimed = await db
     .updateTable('pay_passwords')
@@ -100,7 +111,8 @@ export async function checkPayPassword(
     return { ok: false, msg: lockedMessage(seconds), tries: { remain_times: 0, lock_seconds: seconds } }
   }
 
-  if (await verifyPassword(typed, claimed.password_hash)) {
+  const verdict = await passes(claimed.password_hash)
+  if (verdict.ok) {
     await db.updateTable('pay_passwords').set({ failed_count: 0, locked_until: 0 }).where('user_id', '=', userId).execute()
     return { ok: true }
   }
@@ -109,5 +121,19 @@ export async function checkPayPassword(
     const seconds = claimed.locked_until - now
     return { ok: false, msg: lockedMessage(seconds), tries: { remain_times: 0, lock_seconds: seconds } }
   }
-  return { ok: false, msg: `支付密码错误，还可输入${remain}次`, tries: { remain_times: remain, lock_seconds: 0 } }
+  return { ok: false, msg: `${verdict.msg}，还可输入${remain}次`, tries: { remain_times: remain, lock_seconds: 0 } }
+}
+
+/** Checks a typed payment password; a wrong one counts towards the lock. */
+export async function checkPayPassword(
+  db: Db,
+  settings: Pick<Settings, 'payPasswordLockMinutes'>,
+  userId: number,
+  typed: string,
+  now: number,
+): Promise<PayCheck> {
+  if (!isPayPassword(typed)) return { ok: false, msg: PAY_PASSWORD_RULE, tries: null }
+  return countedCheck(db, settings, userId, now, async (hash) =>
+    (await verifyPassword(typed, hash)) ? { ok: true } : { ok: false, msg: WRONG_PAY_PASSWORD },
+  )
 }

@@ -15,6 +15,8 @@ import {
   checkPayPassword,
   hasPayPassword,
   isPayPassword,
+  lockedMessage,
+  lockSeconds,
   PAY_PASSWORD_ALREADY_SET,
   PAY_PASSWORD_NOT_SET,
   PAY_PASSWORD_RULE,
@@ -198,13 +200,16 @@ export default defineRoutes((r) => {
 
   r.user('postPayFingerprintOptions', async ({ db, settings, user }) => {
     if (!(await hasPayPassword(db, user.id))) return fail(PAY_PASSWORD_NOT_SET)
-    const options = await assertionOptions(db, settings, user.id, nowSeconds())
+    const now = nowSeconds()
+    const locked = await lockSeconds(db, user.id, now)
+    if (locked > 0) return fail(lockedMessage(locked), 0, { remain_times: 0, lock_seconds: locked })
+    const options = await assertionOptions(db, settings, user.id, now)
     return options ? ok(options) : fail(FINGERPRINT_NOT_ENROLLED)
   })
 
   r.user('postPayFingerprintCheck', async ({ db, settings, user, body, request }) => {
     const proof = { fingerprint: body.credential, origin: originOf(request.headers) }
     const checked = await authorisePayment(db, settings, user.id, proof, nowSeconds())
-    return checked.ok ? ok(null, '验证成功') : fail(checked.msg)
+    return checked.ok ? ok(null, '验证成功') : fail(checked.msg, 0, checked.tries ?? undefined)
   })
 })

@@ -56,6 +56,15 @@ export abstract class SignInScreen extends Screen {
     void this.router.navigateBack(1)
   }
 
+  /** The sign-in forms' link to registration, which takes the form's place. */
+  toRegister(): void {
+    void this.router.redirectTo('/pages/login/register')
+  }
+
+  toForgetPassword(): void {
+    void this.router.navigateTo('/pages/login/forgetpwd')
+  }
+
   /** Goes back `depth` screens after a sign-in. */
   success(depth = 1): Promise<void> {
     return this.router.navigateBack(depth)

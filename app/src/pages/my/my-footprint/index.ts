@@ -3,6 +3,7 @@
 // Opens: /pages/goods/detail?id=… (an item outside the edit mode)
 
 import { computed, reactive } from 'vue'
+import FaNoNetwork from '../../../components/fa-no-network/fa-no-network'
 import { Screen } from '../../../common/screen-base'
 
 export interface FootprintItem {
@@ -34,6 +35,9 @@ export default class FootprintScreen extends Screen {
     selectAllFont: '全选',
     isSelectAll: false,
   })
+
+  /** Up while the groups could not be loaded; its "重新加载" loads them again. */
+  readonly noNetwork = new FaNoNetwork(this, () => this.loadGroups())
 
   readonly len = computed(() => this.state.listData.reduce((sum, day) => sum + day.products.length, 0))
   readonly num = computed(() => Object.values(this.state.selectId).reduce((sum, ids) => sum + ids.length, 0))
@@ -116,7 +120,7 @@ export default class FootprintScreen extends Screen {
 
   private async loadGroups(): Promise<void> {
     this.state.isInit = true
-    const reply = await this.api.call('postFootprint', { type: 1 })
+    const reply = this.noNetwork.settle(await this.api.call('postFootprint', { type: 1 }))
     this.state.isInit = false
     if (!reply) return
     if (reply.code !== 1) return this.toast(reply.msg)

@@ -94,6 +94,21 @@ describe('wallet', () => {
     }
   })
 
+  it('shows the time of the last loaded rows in the pull-down area, kept when a refresh is refused', async () => {
+    const { app, s } = await openWallet()
+    const first = s.pullDownNote()
+    expect(first).toMatch(/^最后更新 \d\d:\d\d$/)
+    await app.advance(61 * 60_000)
+    await s.onPullDownRefresh()
+    const second = s.pullDownNote()
+    expect(second).not.toBe(first)
+    expect(app.host.pullDownStops).toBe(1)
+    app.replyOnce('getMoneyLog', { code: 0, msg: '忙', data: null })
+    await app.advance(61 * 60_000)
+    await s.onPullDownRefresh()
+    expect(s.pullDownNote()).toBe(second)
+  })
+
   it('stops listening for changeMoney when it closes', async () => {
     const { app } = await openWallet()
     expect(app.app.bus.count('changeMoney')).toBe(1)

@@ -34,6 +34,8 @@ export default class MyWalletScreen extends Screen {
     total_money: '' as string,
     freeze_money_rule: '' as string,
     isShow: false,
+    /** When the ledger rows were last loaded (ms), for the pull-down area; null before the first load. */
+    refreshedAt: null as number | null,
   })
 
   readonly list = new PagedList<LedgerEntry>(this, {
@@ -64,12 +66,25 @@ export default class MyWalletScreen extends Screen {
 
   /** Every show: back from a recharge or a withdrawal, the amounts and the newest rows are current. */
   async onShow(): Promise<void> {
-    await Promise.all([this.loadMoney(), this.list.reload()])
+    await Promise.all([this.loadMoney(), this.reloadList()])
   }
 
   async onPullDownRefresh(): Promise<void> {
-    await Promise.all([this.loadMoney(), this.list.reload()])
+    await Promise.all([this.loadMoney(), this.reloadList()])
     this.host.stopPullDownRefresh()
+  }
+
+  /** "最后更新 HH:MM" of the last successful load of the rows, under the pull-down's text. */
+  pullDownNote(): string {
+    const at = this.state.refreshedAt
+    if (at === null) return ''
+    const d = new Date(at)
+    return `${this.t('最后更新')} ${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`
+  }
+
+  private async reloadList(): Promise<void> {
+    const reply = await this.list.reload()
+    if (reply?.code === 1) this.state.refreshedAt = this.host.clock.now()
   }
 
   onReachBottom(): void {

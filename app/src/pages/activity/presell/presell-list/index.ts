@@ -1,11 +1,16 @@
 // Presale (/pages/activity/presell/presell-list/index, "新品预售"): the goods the shop takes orders
-// for ahead, page by page. Opens: the goods detail (/pages/goods/detail?id=) of a row.
+// for ahead, page by page, each row with its presale fields (pieces ordered, presale price).
+// Opens: the goods detail (/pages/goods/detail?id=) of a row.
 
 import { reactive } from 'vue'
 import type { DataOf } from '@velmora/contract'
 import { Screen } from '../../../../common/screen-base'
 
-export type PresellGoods = DataOf<'postGoodsLists'>['data'][number]
+type ListRow = DataOf<'postGoodsLists'>['data'][number]
+/** A presale row: a goods with its presale fields. */
+export type PresellGoods = Extract<ListRow, { goods_id: number }>
+
+const isPresell = (row: ListRow): row is PresellGoods => 'goods_id' in row
 
 export default class PresellListScreen extends Screen {
   readonly state = reactive({ list: [] as PresellGoods[], page: 1, hasMore: false, loading: false, isInit: false, refreshedAt: '' })
@@ -42,7 +47,7 @@ export default class PresellListScreen extends Screen {
     this.state.isInit = true
     if (reply?.code !== 1 || !reply.data) return
     if (page === 1) this.state.list = []
-    this.state.list.push(...reply.data.data)
+    this.state.list.push(...reply.data.data.filter(isPresell))
     this.state.page = page
     this.state.hasMore = reply.data.current_page < reply.data.last_page
     const now = new Date(this.host.clock.now())
@@ -50,7 +55,7 @@ export default class PresellListScreen extends Screen {
   }
 
   open(goods: PresellGoods): void {
-    void this.router.navigateTo(`/pages/goods/detail?id=${goods.id}`)
+    void this.router.navigateTo(`/pages/goods/detail?id=${goods.goods_id}`)
   }
 
   back(): void {

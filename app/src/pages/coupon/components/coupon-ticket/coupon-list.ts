@@ -6,6 +6,19 @@ import { reactive } from 'vue'
 
 export type LoadMoreStatus = 'more' | 'loading' | 'noMore'
 
+/** How one coupon is drawn as a ticket. */
+export interface TicketLook {
+  readonly type: number
+  readonly amount: string
+  readonly name: string
+  readonly enoughText: string
+  readonly scopeText: string
+  readonly period: string
+  readonly action?: string
+  readonly stamp: string
+  readonly muted: boolean
+}
+
 export interface CouponPage<Row> {
   readonly rows: Row[]
   readonly hasMore: boolean

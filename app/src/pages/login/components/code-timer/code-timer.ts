@@ -15,6 +15,15 @@ export function statedWaitSeconds(config: Readonly<Record<string, unknown>>): nu
   return Number.isInteger(seconds) && seconds > 0 ? seconds : undefined
 }
 
+/** What the code button reads: before a first code, after the seconds (which come first), after a wait. */
+export interface CodeLabels {
+  readonly idle: string
+  readonly counting: string
+  readonly again: string
+}
+
+export const SIGN_IN_LABELS: CodeLabels = { idle: '获取验证码', counting: '秒后重新获取', again: '重新获取' }
+
 export interface CodeRequest {
   readonly mobile: string
   /** Purpose of the code: 1 register, 3 sign-in, 5 bind, 6 password reset. */
@@ -36,9 +45,10 @@ export default class CodeTimer extends Widget {
     private readonly report: (label: string) => void,
     /** A fixed wait; by default the server's. */
     private readonly fixedSeconds?: number,
+    private readonly labels: CodeLabels = SIGN_IN_LABELS,
   ) {
     super(owner)
-    this.report(this.t('获取验证码'))
+    this.report(this.t(labels.idle))
   }
 
   /** Seconds of the next wait. */
@@ -88,10 +98,10 @@ export default class CodeTimer extends Widget {
     this.left.seconds = 0
     this.stopTicking?.()
     this.stopTicking = undefined
-    this.report(this.t('重新获取'))
+    this.report(this.t(this.labels.again))
   }
 
   private countLabel(): string {
-    return this.left.seconds + this.t('秒后重新获取')
+    return this.left.seconds + this.t(this.labels.counting)
   }
 }

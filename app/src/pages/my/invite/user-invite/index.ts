@@ -4,6 +4,7 @@
 
 import { computed, reactive } from 'vue'
 import { encode } from 'uqr'
+import FaNoNetwork from '../../../../components/fa-no-network/fa-no-network'
 import { Screen } from '../../../../common/screen-base'
 
 export const REGISTER_ROUTE = '/pages/login/register'
@@ -26,9 +27,16 @@ export default class InviteScreen extends Screen {
   /** The QR code of the link, as rows of dark (true) and light modules. */
   readonly shareCode = computed(() => (this.shareInfo.value.href ? encode(this.shareInfo.value.href, { ecc: 'M', border: 2 }).data : []))
 
+  /** Up while the shopper's record could not be fetched; its "重新加载" fetches it again. */
+  readonly noNetwork = new FaNoNetwork(this, () => this.loadUser())
+
   async onLoad(): Promise<void> {
     this.take(this.store.state.app_user)
-    const reply = await this.api.call('getUserInfo')
+    await this.loadUser()
+  }
+
+  private async loadUser(): Promise<void> {
+    const reply = this.noNetwork.settle(await this.api.call('getUserInfo'))
     if (reply?.code === 1) this.take(reply.data)
   }
 

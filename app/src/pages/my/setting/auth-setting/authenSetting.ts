@@ -2,6 +2,7 @@
 // storage; a card opens the system's permission settings, which in a browser is a dialog saying where the browser
 // keeps the site's permissions. Opens no other screen.
 
+import FaNoNetwork from '../../../../components/fa-no-network/fa-no-network'
 import { Screen } from '../../../../common/screen-base'
 
 export const CARDS = [
@@ -15,6 +16,8 @@ export const WHERE_PERMISSIONS_LIVE =
 
 export default class AuthenSettingScreen extends Screen {
   readonly cards = CARDS
+  /** The screen loads nothing: the notice follows the device's network. */
+  readonly noNetwork = new FaNoNetwork(this)
 
   async openSystemSettings(): Promise<void> {
     await this.host.modal({ title: '权限设置', content: WHERE_PERMISSIONS_LIVE, showCancel: false, confirmText: '知道了' })

@@ -43,10 +43,20 @@ describe('payment password by SMS code', () => {
     await app.advance(59_000)
     expect(s.codeLabel).toBe('1s后重新获取')
     await app.advance(1000)
-    expect(s.codeLabel).toBe('获取验证码')
-    expect(s.state.time).toBe(60)
+    expect([s.codeLabel, s.beginning]).toEqual(['获取验证码', false])
     await s.getCode()
     expect(app.host.requestsFor('GetVerifyCode')).toHaveLength(2)
+  })
+
+  it("waits as long as the server's launch record says between two codes", async () => {
+    const { app, s } = await openForm()
+    app.app.store.set('app_config', { ...app.app.store.state.app_config, sms_resend_seconds: 90 })
+    await s.getCode()
+    expect(s.codeLabel).toBe('90s后重新获取')
+    await app.advance(89_000)
+    expect(s.beginning).toBe(true)
+    await app.advance(1000)
+    expect(s.beginning).toBe(false)
   })
 
   it('a refused code request says why and does not wait', async () => {
@@ -54,7 +64,8 @@ describe('payment password by SMS code', () => {
     app.replyOnce('GetVerifyCode', { code: 0, msg: '发送太频繁', data: null })
     await s.getCode()
     expect(app.toasts).toEqual(['发送太频繁'])
-    expect(s.state).toMatchObject({ beginning: false, isLoading: false, vercode: '' })
+    expect(s.state).toMatchObject({ codeTips: '获取验证码', isLoading: false, vercode: '' })
+    expect(s.beginning).toBe(false)
   })
 
   it.each([

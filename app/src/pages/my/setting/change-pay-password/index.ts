@@ -5,8 +5,10 @@
 
 import { reactive } from 'vue'
 import { Screen } from '../../../../common/screen-base'
+import CodeTimer, { type CodeLabels } from '../../../login/components/code-timer/code-timer'
 
-export const CODE_WAIT_SECONDS = 60
+/** The code button's texts: it reads "获取验证码" again once the wait is over. */
+export const PAY_CODE_LABELS: CodeLabels = { idle: '获取验证码', counting: 's后重新获取', again: '获取验证码' }
 /** The payment-password purpose of an SMS code. */
 export const PAY_PASSWORD_CODE_TYPE = 5
 /** After the server's message the screen goes back this much later. */
@@ -17,15 +19,21 @@ export default class ChangePayPasswordByCodeScreen extends Screen {
     mobile: '',
     vercode: '',
     password: '',
-    time: CODE_WAIT_SECONDS,
-    beginning: false,
+    /** The code button's text, as the shared code timer reports it. */
+    codeTips: '',
     isLoading: false,
   })
 
-  private stopTicking: (() => void) | undefined
+  /** The wait between two codes: the server's resend interval, 60 seconds while it states none. */
+  readonly timer = new CodeTimer(this, (label) => (this.state.codeTips = label), undefined, PAY_CODE_LABELS)
 
   get codeLabel(): string {
-    return this.state.beginning ? this.state.time + this.t('s后重新获取') : this.t('获取验证码')
+    return this.state.codeTips
+  }
+
+  /** True while the wait after a sent code runs. */
+  get beginning(): boolean {
+    return this.timer.counting
   }
 
   onLoad(): void {
@@ -39,7 +47,7 @@ export default class ChangePayPasswordByCodeScreen extends Screen {
   }
 
   async getCode(): Promise<void> {
-    if (this.state.isLoading || this.state.beginning) return
+    if (this.state.isLoading || this.beginning) return
     if (!this.state.mobile) return this.toast(this.t('请输入手机号'))
     this.state.isLoading = true
     const reply = await this.api.call('GetVerifyCode', {
@@ -49,33 +57,13 @@ export default class ChangePayPasswordByCodeScreen extends Screen {
     })
     this.state.isLoading = false
     if (!reply) return
-    if (reply.code !== 1) {
-      this.state.beginning = false
-      return this.toast(reply.msg)
-    }
-    this.startWait()
+    if (reply.code !== 1) return this.toast(reply.msg)
+    this.timer.start()
     const code = reply.data?.code
     if (this.config.IS_DEV === 1 && code) {
       this.toast(this.t('验证码为') + code + this.t('请注意查收'))
       this.state.vercode = code
     }
-  }
-
-  /** 60 down to 1, one a second; then a new code may be asked for. */
-  private startWait(): void {
-    this.stopTicking?.()
-    this.state.beginning = true
-    this.state.time = CODE_WAIT_SECONDS
-    this.stopTicking = this.every(1000, () => {
-      if (this.state.time === 1) {
-        this.stopTicking?.()
-        this.stopTicking = undefined
-        this.state.time = CODE_WAIT_SECONDS
-        this.state.beginning = false
-        return
-      }
-      this.state.time--
-    })
   }
 
   async submit(): Promise<void> {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { UploadList } from '../../../../components/fu-upload/fu-upload'
 import { testApp } from '../../../../host/memory/test-app'
 import { hasEmoji } from './components/emoji'
 import type FeedbackScreen from './index'
@@ -20,10 +21,16 @@ async function openForm(types: unknown = TYPES) {
   return { app, s }
 }
 
+/** The screen's uploader, as its view makes it: at most the screen's count, reporting to the screen. */
+function uploaderOf(s: FeedbackScreen): UploadList {
+  return new UploadList(s.state.count, s.uploadOne, (addresses) => s.setImages(addresses))
+}
+
+const picture = (name: string) => ({ path: `blob:${name}`, name: `${name}.png`, size: 10 })
+
 async function withScreenshot(app: Awaited<ReturnType<typeof testApp>>, s: FeedbackScreen): Promise<void> {
-  app.host.picks.push({ path: 'blob:shot', name: 'shot.png', size: 10 })
   app.reply('upload', { code: 1, msg: '上传成功', data: { url: '/uploads/a.png', fullurl: '/uploads/a.png' } })
-  await s.pick()
+  await uploaderOf(s).add([picture('shot')])
 }
 
 describe('the emoji rule', () => {
@@ -49,15 +56,15 @@ describe('feedback form', () => {
     s.choose(TYPES[1]!)
     expect([s.state.active, s.state.type_name]).toEqual([7, '物流配送'])
 
-    for (let i = 0; i < 4; i++) app.host.picks.push({ path: `blob:${i}`, name: `${i}.png`, size: 10 })
-    app.reply('upload', { code: 1, msg: '', data: { url: '/uploads/x.png', fullurl: '/uploads/x.png' } })
-    await s.pick()
+    const uploader = uploaderOf(s)
+    app.reply('upload', (r) => ({ code: 1, msg: '', data: { url: `/uploads/${String(r.data.file).slice(5)}.png`, fullurl: '' } }))
+    await uploader.add(['0', '1', '2', '3'].map(picture))
     expect(app.host.uploads).toHaveLength(s.state.count)
-    expect(s.state.images.split(',')).toHaveLength(s.state.count)
-    await s.pick()
+    expect(s.state.images).toBe('/uploads/0.png,/uploads/1.png,/uploads/2.png')
+    await uploader.add([picture('4')])
     expect(app.host.uploads).toHaveLength(s.state.count)
-    s.remove(0)
-    expect(s.state.images.split(',')).toHaveLength(s.state.count - 1)
+    uploader.remove(0)
+    expect(s.state.images).toBe('/uploads/1.png,/uploads/2.png')
   })
 
   it('tests the screenshot first, then the text, then emoji, and keeps the form after a refusal', async () => {

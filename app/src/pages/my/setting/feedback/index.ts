@@ -1,8 +1,10 @@
 // Feedback form (/pages/my/setting/feedback/index): a feedback type, the text (200 characters at
-// most) and up to three screenshots, uploaded as they are picked; sent, it goes back.
+// most) and up to three screenshots, uploaded by the shared picture uploader as they are picked;
+// sent, it goes back.
 // Opens: /pages/my/setting/my-feedback/index
 
 import { computed, reactive } from 'vue'
+import type { LocalImage } from '../../../../host'
 import { Screen } from '../../../../common/screen-base'
 import { hasEmoji } from './components/emoji'
 
@@ -16,13 +18,6 @@ export interface FeedbackType {
   readonly name: string
 }
 
-export interface Screenshot {
-  /** The address the server handed out, sent with the feedback. */
-  readonly url: string
-  /** The address the picture is shown from. */
-  readonly shown: string
-}
-
 export default class FeedbackScreen extends Screen {
   readonly state = reactive({
     types: [] as FeedbackType[],
@@ -31,8 +26,6 @@ export default class FeedbackScreen extends Screen {
     body: '',
     images: '',
     count: MAX_SCREENSHOTS,
-    shots: [] as Screenshot[],
-    uploading: false,
     sending: false,
   })
 
@@ -64,29 +57,12 @@ export default class FeedbackScreen extends Screen {
     this.state.body = text.slice(0, MAX_BODY)
   }
 
-  /** Picks as many pictures as there is room for and uploads them. */
-  async pick(): Promise<void> {
-    const room = this.state.count - this.state.shots.length
-    if (room <= 0 || this.state.uploading) return
-    const picked = await this.host.chooseImages({ count: room })
-    if (picked.length === 0) return
-    this.state.uploading = true
-    // Each picture on its own: a refused one (its message is shown) leaves the others in.
-    const uploaded = await Promise.all(picked.slice(0, room).map((image) => this.api.uploadOne(image)))
-    this.state.uploading = false
-    const kept = uploaded.filter((image) => image !== undefined)
-    if (kept.length === 0) return
-    this.report([...this.state.shots, ...kept.map((image) => ({ url: image.url, shown: this.api.imageUrl(image.fullurl || image.url) }))])
-  }
+  /** How the uploader sends each picture: on its own, so a refused one (its message is shown) leaves the others in. */
+  uploadOne = (image: LocalImage) => this.api.uploadOne(image)
 
-  remove(index: number): void {
-    this.report(this.state.shots.filter((_, i) => i !== index))
-  }
-
-  /** The picker's report after every change: `images` is the list joined with ",". */
-  private report(shots: Screenshot[]): void {
-    this.state.shots = shots.slice(0, this.state.count)
-    this.state.images = this.state.shots.map((shot) => shot.url).join(',')
+  /** The uploader's report after every change: `images` is the list of uploaded addresses joined with ",". */
+  setImages(addresses: readonly string[]): void {
+    this.state.images = addresses.slice(0, this.state.count).join(',')
   }
 
   async submit(): Promise<void> {

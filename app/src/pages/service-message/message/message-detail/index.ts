@@ -5,6 +5,7 @@
 
 import { reactive } from 'vue'
 import type { Query } from '../../../../host/page-stack'
+import FaNoNetwork from '../../../../components/fa-no-network/fa-no-network'
 import { Screen } from '../../../../common/screen-base'
 
 export default class MessageDetailScreen extends Screen {
@@ -17,17 +18,26 @@ export default class MessageDetailScreen extends Screen {
     body: '',
   })
 
+  /** Up while the notice could not be fetched; its "重新加载" fetches it again. */
+  readonly noNetwork = new FaNoNetwork(this, () => this.fetch())
+
   onLoad(query: Query): void {
     this.state.id = Number(query.id) || 0
     this.state.type = Number(query.type) || 0
   }
 
-  async onShow(): Promise<void> {
+  onShow(): Promise<void> {
+    return this.fetch()
+  }
+
+  private async fetch(): Promise<void> {
     if (this.state.id < 1) {
       this.state.loading = false
       return
     }
-    const reply = await this.api.call('postOperationGetArticleDetail', { notice_id: this.state.id, msg_type: this.state.type })
+    const reply = this.noNetwork.settle(
+      await this.api.call('postOperationGetArticleDetail', { notice_id: this.state.id, msg_type: this.state.type }),
+    )
     if (!reply) return
     this.state.loading = false
     const detail = reply.data

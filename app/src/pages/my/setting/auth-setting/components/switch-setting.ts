@@ -2,6 +2,7 @@
 // off unless the stored value is 1 (as a number or as text).
 
 import { reactive } from 'vue'
+import FaNoNetwork from '../../../../../components/fa-no-network/fa-no-network'
 import { Screen } from '../../../../../common/screen-base'
 
 export const ON_COLOR = '#FD230D'
@@ -14,6 +15,8 @@ export function isOn(stored: unknown): boolean {
 export abstract class SwitchScreen extends Screen {
   abstract readonly key: string
   readonly state = reactive({ is_open: false, addRadioColor: ON_COLOR, addRadioDefaultColor: OFF_COLOR })
+  /** The screen loads nothing: the notice follows the device's network. */
+  readonly noNetwork = new FaNoNetwork(this)
 
   onLoad(): void {
     this.state.is_open = isOn(this.host.storage.get(this.key))
