@@ -59,8 +59,8 @@ export interface ChunkPlan {
   /** For each module outside the shell, what imports it statically: screen chunks, and the
    * parts loaded later (by their own id). */
   readonly users: ReadonlyMap<string, ReadonlySet<string>>
-  /** Group chunks (groupChunk names) too small to stand alone: their modules go to the shared chunk. */
-  readonly smallGroups: ReadonlySet<string>
+  /** Group chunks (groupChunk names) too small to stand alone → the chunk their modules go to. */
+  readonly smallGroups: ReadonlyMap<string, 'shared' | 'shell'>
   /** Screen files that another screen's modules import: each drags the other screen's chunk along. */
   readonly crossScreenImports: readonly string[]
 }
@@ -107,11 +107,12 @@ export function planChunks(graph: ModuleGraph, entryRoute: string, isScreen: IsS
     const known = groups.get(group) ?? { size: 0, screens }
     groups.set(group, { size: known.size + (graph.size?.(id) ?? 0), screens })
   }
-  const smallGroups = new Set(
-    [...groups]
-      .filter(([, group]) => graph.size && group.size < MIN_GROUP_SIZE && group.screens.every((screen) => loadShared.has(screen)))
-      .map(([name]) => name),
-  )
+  const smallGroups = new Map<string, 'shared' | 'shell'>()
+  for (const [name, group] of graph.size ? groups : []) {
+    if (group.size >= MIN_GROUP_SIZE) continue
+    if (group.screens.every((screen) => loadShared.has(screen))) smallGroups.set(name, 'shared')
+    else if (group.size < SHELL_PIECE_SIZE) smallGroups.set(name, 'shell')
+  }
   return { isScreen, shell, users, smallGroups, crossScreenImports: [...crossScreenImports].sort() }
 }
 
@@ -134,6 +135,13 @@ export const SHARED_BY = 8
  * shared chunk from 6, 12 or 16 screens on instead of 8 moves the heaviest by under half a KB.)
  */
 export const MIN_GROUP_SIZE = 600
+
+/**
+ * A group smaller still (a picture's address, a one-line helper) whose screens do not all load
+ * the shared chunk goes into the shell: a few dozen bytes for every visit against a file of its
+ * own for each of its screens.
+ */
+export const SHELL_PIECE_SIZE = 300
 
 const GROUP_PREFIX = 'with-'
 
@@ -165,7 +173,7 @@ function groupOf(id: string, users: ReadonlySet<string> | undefined, isScreen: I
 export function chunkOf(id: string, plan: ChunkPlan): string | undefined {
   if (plan.shell.has(id)) return 'shell'
   const chunk = groupOf(id, plan.users.get(id), plan.isScreen)
-  return chunk && plan.smallGroups.has(chunk) ? 'shared' : chunk
+  return (chunk && plan.smallGroups.get(chunk)) ?? chunk
 }
 
 /**
@@ -173,7 +181,7 @@ export function chunkOf(id: string, plan: ChunkPlan): string | undefined {
  * the output is cut, after the build has ended).
  */
 export function chunking(entryRoute: string, isScreen: IsScreen): { plugin: Plugin; groups: Rollup.CodeSplittingGroup[] } {
-  let plan: ChunkPlan = { isScreen, shell: new Set(), users: new Map(), smallGroups: new Set(), crossScreenImports: [] }
+  let plan: ChunkPlan = { isScreen, shell: new Set(), users: new Map(), smallGroups: new Map(), crossScreenImports: [] }
   const plugin: Plugin = {
     name: 'velmora-chunking',
     apply: 'build',
