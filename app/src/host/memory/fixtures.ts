@@ -3,6 +3,7 @@
 
 import type {
   AddressRecord,
+  DataOf,
   CouponRecord,
   GoodsCard,
   GoodsDetail,
@@ -210,4 +211,9 @@ export function order(fields: Partial<OrderRecord> = {}): OrderRecord {
 /** One page of rows, the last one unless told. */
 export function paged<Row>(rows: Row[], fields: Partial<Omit<PagedPayload<Row>, 'data'>> = {}): PagedPayload<Row> {
   return { data: rows, total: rows.length, current_page: 1, last_page: 1, per_page: 10, ...fields }
+}
+
+/** The launch record: released, no banners, no store binding, the usual SMS wait. */
+export function appConfig(fields: Partial<DataOf<'getAppConfig'>> = {}): DataOf<'getAppConfig'> {
+  return { is_release: 0, config: { swiper: [], need_bind_store: 0, sms_resend_seconds: 60 }, ...fields }
 }
