@@ -10,6 +10,7 @@ import type {
   OrderRecord,
   OrderRow,
   PagedPayload,
+  PayParams,
   ReviewRecord,
   SkuPrice,
   UsableCoupon,
@@ -216,4 +217,39 @@ export function paged<Row>(rows: Row[], fields: Partial<Omit<PagedPayload<Row>, 
 /** The launch record: released, no banners, no store binding, the usual SMS wait. */
 export function appConfig(fields: Partial<DataOf<'getAppConfig'>> = {}): DataOf<'getAppConfig'> {
   return { is_release: 0, config: { swiper: [], need_bind_store: 0, sms_resend_seconds: 60 }, ...fields }
+}
+
+/** The wallet's amounts: the balance, nothing frozen, no withdrawal fee. */
+export function walletMoney(fields: Partial<DataOf<'getMyMoney'>> = {}): DataOf<'getMyMoney'> {
+  const money = fields.money ?? '0.00'
+  return {
+    money,
+    freeze_money: '0.00',
+    total_money: money,
+    freeze_money_rule: '',
+    user_money: money,
+    withdraw_handling_fee: '0',
+    min_withdraw_money: '0',
+    ...fields,
+  }
+}
+
+export function withdrawAccount(
+  fields: Partial<NonNullable<DataOf<'getWithdrawAccount'>>> = {},
+): NonNullable<DataOf<'getWithdrawAccount'>> {
+  return {
+    account_type: 3,
+    true_name: '',
+    account_id: '',
+    account_mask: '',
+    qrcode: '',
+    cardname: '',
+    cardbank: '',
+    is_default: 1,
+    ...fields,
+  }
+}
+
+export function payParams(fields: Partial<PayParams> = {}): PayParams {
+  return { provider: 'wxpay', order_sn: 'SN1', amount: '0.00', subject: '', nonce: 'n', timestamp: 1, sign: 's', ...fields }
 }

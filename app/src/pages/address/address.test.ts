@@ -63,7 +63,7 @@ describe('address list', () => {
     s.add()
     await app.settle()
     expect(app.stack.at(-1)).toBe('/pages/address/addedit')
-    app.reply('postAddressDetail', { code: 1, msg: '', data: HOME })
+    app.reply('postAddressDetail', { code: 1, msg: '', data: { ...HOME, is_default: String(HOME.is_default) } })
     await app.app.router.navigateBack()
     await app.settle()
     expect(s.state).toMatchObject({ loading: false, list: [] })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { testApp, type TestApp } from '../../host/memory/test-app'
-import { coupon as couponRecord, goodsDetail } from '../../host/memory/fixtures'
+import { address, coupon as couponRecord, goodsCard, goodsDetail, paged } from '../../host/memory/fixtures'
 import type { GoodsCoupon, GoodsDetail } from './components/goods-record'
 import GoodsDetailScreen from './detail'
 
@@ -43,15 +43,7 @@ async function shop(detail: GoodsDetail = goods(), options: { signedIn?: boolean
   app.reply('postGoodsLists', {
     code: 1,
     msg: '',
-    data: {
-      data: [
-        { id: 7, name: '阳光玫瑰葡萄' },
-        { id: 8, name: '巨峰葡萄' },
-      ],
-      total: 2,
-      current_page: 1,
-      last_page: 1,
-    },
+    data: paged([goodsCard({ id: 7, name: '阳光玫瑰葡萄' }), goodsCard({ id: 8, name: '巨峰葡萄' })]),
   })
   app.reply('postAddressLists', { code: 1, msg: '', data: [] })
   app.reply('postCartNumber', { code: 1, msg: '', data: { num: 3 } })
@@ -248,8 +240,15 @@ describe('goods detail: signed-in parts', () => {
 
   it('signed in: shows the default address and the cart count', async () => {
     const app = await shop(goods(), { signedIn: true })
-    const home = { id: 2, is_default: 1, province_name: '浙江省', city_name: '杭州市', district_name: '西湖区', address: '文三路1号' }
-    app.reply('postAddressLists', { code: 1, msg: '', data: [{ id: 1, is_default: 0, address: '公司' }, home] })
+    const home = address({
+      id: 2,
+      is_default: 1,
+      province_name: '浙江省',
+      city_name: '杭州市',
+      district_name: '西湖区',
+      address: '文三路1号',
+    })
+    app.reply('postAddressLists', { code: 1, msg: '', data: [address({ id: 1, is_default: 0, address: '公司' }), home] })
     const s = await app.open<GoodsDetailScreen>(`${ROUTE}?id=7`)
     expect(app.host.requestsFor('postAddressLists').map((r) => r.data)).toEqual([{ page: 1 }])
     expect(s.state.curAddr).toEqual(home)
@@ -261,7 +260,7 @@ describe('goods detail: signed-in parts', () => {
 
   it('shows no address row when no address is the default one', async () => {
     const app = await shop(goods(), { signedIn: true })
-    app.reply('postAddressLists', { code: 1, msg: '', data: [{ id: 1, is_default: 0, address: '公司' }] })
+    app.reply('postAddressLists', { code: 1, msg: '', data: [address({ id: 1, is_default: 0, address: '公司' })] })
     const s = await app.open<GoodsDetailScreen>(`${ROUTE}?id=7`)
     expect(s.state.curAddr).toBeNull()
   })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Reply } from '../../common/reply'
+import type { ReplyTo } from '../../host/memory'
 import { order, orderRow } from '../../host/memory/fixtures'
 import { testApp, type TestApp } from '../../host/memory/test-app'
 import type { OrderGoodsRow, OrderRecord } from './components/order-item/order-item'
@@ -54,11 +54,12 @@ const paidOrder = (fields: Partial<OrderRecord> = {}): OrderRecord =>
     ...fields,
   })
 
-const found = (order: OrderRecord): Reply => ({ code: 1, msg: '', data: order })
-const GONE: Reply = { code: 0, msg: '订单不存在', data: null }
-const isReply = (value: OrderRecord | Reply): value is Reply => 'code' in value && 'msg' in value
+type DetailReply = ReplyTo<'postOrderDetail'>
+const found = (order: OrderRecord): DetailReply => ({ code: 1, msg: '', data: order })
+const GONE: DetailReply = { code: 0, msg: '订单不存在', data: null }
+const isReply = (value: OrderRecord | DetailReply): value is DetailReply => 'code' in value && 'msg' in value
 
-async function detail(order: OrderRecord | Reply = paidOrder(), url = ROUTE): Promise<{ app: TestApp; s: OrderDetailScreen }> {
+async function detail(order: OrderRecord | DetailReply = paidOrder(), url = ROUTE): Promise<{ app: TestApp; s: OrderDetailScreen }> {
   const app = await testApp()
   await app.launch()
   app.signIn()

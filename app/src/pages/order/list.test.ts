@@ -31,7 +31,7 @@ const order = (id: number, fields: Partial<OrderRecord> = {}): OrderRecord =>
 const page = (orders: OrderRecord[], current_page = 1, last_page = 1) => ({
   code: 1,
   msg: '',
-  data: { data: orders, total: orders.length, current_page, last_page },
+  data: { data: orders, total: orders.length, current_page, last_page, per_page: 10 },
 })
 
 async function list(url = '/pages/order/list', orders = [order(1), order(2)]): Promise<{ app: TestApp; s: OrderListScreen }> {

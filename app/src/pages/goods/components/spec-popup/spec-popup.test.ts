@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { testApp, type TestApp } from '../../../../host/memory/test-app'
 import type GoodsDetailScreen from '../../detail'
-import { goodsDetail, skuPrice } from '../../../../host/memory/fixtures'
+import { goodsDetail, paged, skuPrice } from '../../../../host/memory/fixtures'
 import type { GoodsDetail, SkuPrice, SpecGroup } from '../goods-record'
 import { matchSku } from './spec-popup'
 
@@ -53,7 +53,7 @@ async function popup(detail: GoodsDetail = goods(), signedIn = true): Promise<{ 
   if (signedIn) app.signIn()
   app.reply('postGoodsDetail', { code: 1, msg: '', data: detail })
   app.reply('postGoodsCoupons', { code: 1, msg: '', data: [] })
-  app.reply('postGoodsLists', { code: 1, msg: '', data: { data: [] } })
+  app.reply('postGoodsLists', { code: 1, msg: '', data: paged([]) })
   app.reply('postAddressLists', { code: 1, msg: '', data: [] })
   app.reply('postCartNumber', { code: 1, msg: '', data: { num: 4 } })
   const s = await app.open<GoodsDetailScreen>(ROUTE)
