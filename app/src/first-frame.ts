@@ -1,13 +1,26 @@
 // The frame the page draws before any script (see first-frame.ts beside vite.config.ts) lies over
 // the app until the app shows something of its own: the first screen, the consent prompt or the
 // notice that a screen's files did not arrive. It goes a frame after that has been drawn, once the
-// app's style sheet applies.
+// app's style sheet applies, and once the app's own copy of the frame's first picture (the same
+// address, already in the browser's cache) is ready to be drawn, so that the picture never flashes.
 
 import { watchEffect } from 'vue'
 import type { BrowserHost } from './host/browser'
 
 const FRAME_ID = 'first-frame'
 const LATE_STYLE = 'data-late-style'
+
+/** How long the frame waits for the app's copy of its first picture. */
+const PICTURE_WAIT_MS = 1000
+
+/** The app draws the frame's first picture (if it shows one) and that picture has loaded, or it draws none. */
+function pictureTakenOver(frame: HTMLElement): boolean {
+  const first = frame.querySelector<HTMLImageElement>('img[data-first]')
+  if (!first?.currentSrc || !first.complete) return true
+  const app = document.getElementById('app')
+  const own = [...(app?.querySelectorAll('img') ?? [])].find((img) => img.currentSrc === first.currentSrc)
+  return !own || own.complete
+}
 
 /** The app's style sheets, linked for print until they have arrived, now apply to the screen. */
 function stylesApplied(): boolean {
@@ -24,7 +37,9 @@ export function removeFirstFrameWhenShown(host: BrowserHost): void {
       removing = true
       // The next frame draws what the app has just put in place; the frame goes in the one after.
       // The app's styles must be in place first.
-      const removeWhenStyled = () => (stylesApplied() ? frame.remove() : requestAnimationFrame(removeWhenStyled))
+      const since = performance.now()
+      const ready = () => stylesApplied() && (pictureTakenOver(frame) || performance.now() - since > PICTURE_WAIT_MS)
+      const removeWhenStyled = () => (ready() ? frame.remove() : requestAnimationFrame(removeWhenStyled))
       requestAnimationFrame(() => requestAnimationFrame(removeWhenStyled))
       queueMicrotask(() => stop())
     },

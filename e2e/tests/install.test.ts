@@ -1,6 +1,6 @@
 import { type BrowserContext, type Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { freshPhone, openShop, signInThroughServer, topPage } from './shop'
+import { freshPhone, openShop, postAs, signInThroughServer, topPage } from './shop'
 
 test.use({ serviceWorkers: 'allow' })
 
@@ -63,13 +63,21 @@ test.describe('the installed app', () => {
   test('opened again without a network, it shows the home and the category tab, and goes on once online', async ({ page, context }) => {
     await installed(page)
     await expect(page.locator('.tab-bar')).toBeVisible()
+    // The first visit saw the category tab: its list is kept for a visit without a network.
+    await page.locator('.tab-bar').getByRole('button', { name: '分类' }).click()
+    const rows = topPage(page).locator('.category-row')
+    await expect(rows.first()).toBeVisible()
+    const names = await rows.allTextContents()
     await offline(context, page)
 
     await page.reload()
     await expect(page.locator('.tab-bar')).toBeVisible()
+    await page.locator('.tab-bar').getByRole('button', { name: '首页' }).click()
     await expect(page.locator('.tab-bar').getByRole('button', { name: '首页' })).toHaveAttribute('aria-current', 'page')
     await page.locator('.tab-bar').getByRole('button', { name: '分类' }).click()
     await expect(titleBar(page)).toContainText('商品分类')
+    await expect(rows).toHaveText(names)
+    await expect(topPage(page).locator('.category-child').first()).toBeVisible()
     await expect(page.getByRole('alert').filter({ hasText: '网络异常，页面未能打开' })).toHaveCount(0)
     await page.screenshot({ path: 'test-results/install-offline-category.png' })
 
@@ -78,6 +86,22 @@ test.describe('the installed app', () => {
     await page.evaluate(() => (location.hash = '#/pages/goods/goods?display_type=new'))
     await expect(titleBar(page)).toContainText('商品列表')
     await expect(topPage(page).getByRole('link').first()).toBeVisible()
+  })
+
+  test('a category tab never seen online says so without a network, and its button asks again', async ({ page, context }) => {
+    await installed(page)
+    await offline(context, page)
+    await page.evaluate(() => localStorage.removeItem('velmora:category_last_list'))
+    await page.reload()
+    await page.locator('.tab-bar').getByRole('button', { name: '分类' }).click()
+    const notice = topPage(page).getByRole('alert').filter({ hasText: '网络异常，请稍后重试' })
+    await expect(notice).toBeVisible()
+    await page.screenshot({ path: 'test-results/install-offline-category-notice.png' })
+
+    await context.setOffline(false)
+    await notice.getByRole('button', { name: '重试' }).click()
+    await expect(topPage(page).locator('.category-row').first()).toBeVisible()
+    await expect(notice).toHaveCount(0)
   })
 
   test('keeps no reply of the API, and a signed-in one never comes from the cache', async ({ page, context }, testInfo) => {
@@ -113,5 +137,54 @@ test.describe('the installed app', () => {
       )
       expect(answer, url).toBe('failed')
     }
+  })
+})
+
+test.describe('the page before the app', () => {
+  /** The requests of the page in the order they were sent, and which had finished when each was sent. */
+  function watchRequests(page: Page) {
+    const sent: { url: string; finished: string[] }[] = []
+    const finished: string[] = []
+    page.on('request', (request) => sent.push({ url: request.url(), finished: [...finished] }))
+    page.on('requestfinished', (request) => finished.push(request.url()))
+    return sent
+  }
+  const isEntry = (url: string | URL) => /\/assets\/index-[\w-]+\.js$/.test(String(url))
+
+  test('the home draws its first banner from the page, and the app is asked for once it is there', async ({ page }) => {
+    const sent = watchRequests(page)
+    await openShop(page)
+    const banner = sent.find((request) => /\/xcx\/image\/banner\/.+\.webp$/.test(request.url))
+    const entry = sent.find((request) => isEntry(request.url))
+    expect(banner, 'the banner is asked for').toBeDefined()
+    expect(entry?.finished).toContain(banner!.url)
+    // The app's banner is the frame's picture, taken from the cache; the frame is gone.
+    await expect(page.locator('#first-frame')).toHaveCount(0)
+    const shown = await topPage(page)
+      .locator('img[fetchpriority="high"]')
+      .first()
+      .evaluate((img: HTMLImageElement) => img.currentSrc)
+    expect(shown).toBe(banner!.url)
+  })
+
+  test('a shared goods link draws the goods picture from the page; another route asks for no banner', async ({ page }) => {
+    const goods = (await postAs(page, '', 'postGoodsLists', { page: 1 })) as { data: { data: { id: number }[] } }
+    const id = goods.data.data[0]!.id
+    const sent = watchRequests(page)
+    await page.route(isEntry, (route) => new Promise((resolve) => setTimeout(resolve, 500)).then(() => route.continue()))
+    await page.addInitScript(() => localStorage.setItem('velmora:consent_version', JSON.stringify('1')))
+    await page.goto(`/g/${id}`)
+    // Drawn before the app: the frame's picture has loaded while the entry is still on its way.
+    const framed = page.locator('#first-frame .ff-picture img[data-first]')
+    await expect.poll(() => framed.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    await expect(page.locator('.app-column')).toBeVisible()
+    await expect(page.locator('#first-frame')).toHaveCount(0)
+    expect(sent.some((request) => request.url.includes('/xcx/image/banner/'))).toBe(false)
+
+    sent.length = 0
+    await page.unrouteAll()
+    await page.goto('/#/pages/category/index')
+    await expect(topPage(page).locator('.category-row').first()).toBeVisible()
+    expect(sent.filter((request) => request.url.includes('/xcx/image/banner/'))).toEqual([])
   })
 })

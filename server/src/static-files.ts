@@ -53,12 +53,12 @@ export async function installStaticFiles(app: FastifyInstance, settings: Setting
     const readPage = builtPage(indexFile)
     // The home, and a shared goods link (`/?goods=<id>`), come with their first answers.
     app.get('/', async (request, reply) => {
-      const { answers, picture, home } = await firstAnswersFor(app, request)
+      const { answers, picture, frame } = await firstAnswersFor(app, request)
       return reply
         .type('text/html; charset=utf-8')
         .header('cache-control', 'no-cache')
         .header('content-security-policy', pagePolicy(indexFile))
-        .send(pageWithAnswers(readPage(), answers, picture, home))
+        .send(pageWithAnswers(readPage(), answers, picture, frame))
     })
     // A shared goods link in a form the server can read: the app's own address of the goods.
     app.get<{ Params: { id: string }; Querystring: { invite_id?: string } }>('/g/:id', (request, reply) => {

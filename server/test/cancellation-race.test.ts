@@ -1,5 +1,5 @@
-// Cancelling an account while an order of the same shopper is being placed, on either engine: one
-// of the two always waits for the other and then sees what it did. Each test holds one side still
+// Cancelling an account while an order of the same shopper is being placed, or an after-sale
+// applied for, on either engine: one of the two always waits for the other and then sees what it did. Each test holds one side still
 // half-way through its transaction (its query has run, its result not yet handed back) while the
 // other side starts.
 
@@ -10,12 +10,14 @@ import { endpoint } from '@velmora/contract/endpoints'
 import { buildApp } from '../src/app'
 import type { Db } from '../src/db/database'
 import { API_PREFIX } from '../src/http/routes'
+import { applyAfterSale } from '../src/modules/aftersale/after-sales'
 import { createOrder } from '../src/modules/orders/create-order'
 import { ORDER_STATE } from '../src/modules/orders/states'
 import { ACCOUNT_CLOSED } from '../src/modules/profile/account-hold'
 import { OPEN_ORDERS } from '../src/modules/profile/cancellation-checks'
 import { nowSeconds } from '../src/time'
 import { json, testServer, type Reply, type TestServer } from './helpers'
+import { putInState, shopperOrder } from './orders-fixtures'
 import { addAddress, addGoods, goodsList } from './purchase-fixtures'
 
 let s: TestServer
@@ -149,5 +151,36 @@ describe('account cancellation and an order placed at the same moment', () => {
     expect(placed).toMatchObject({ code: 0, msg: ACCOUNT_CLOSED })
     expect(await accountState(userId)).toEqual({ cancelled: true, orders: [] })
     expect(await s.db.selectFrom('goods').select('stock').where('id', '=', goods.id).executeTakeFirstOrThrow()).toEqual({ stock: 10 })
+  })
+})
+
+describe('account cancellation and an after-sale applied for at the same moment', () => {
+  it('a cancellation half-way through its transaction makes the application wait, which then finds the account closed', async () => {
+    // A received order: nothing open blocks the cancellation until an after-sale is asked for.
+    const order = await shopperOrder(s)
+    await putInState(s, order.order_id, ORDER_STATE.done)
+    const reasons = await s.call<{ name: string }[]>('cancelAccount', {}, order.token)
+    const cancellation = holdingAt(s.db, 'users')
+    const [cancelled, applied] = await withApp(cancellation.db, async (app) => {
+      const cancelling = post<Reply>(app, 'cancelAccountSub', { unset_type: reasons.data![0]!.name }, order.token)
+      await cancellation.arrived
+      // The application was let in before the account closed: it is past the token check.
+      const applying = applyAfterSale(
+        s.db,
+        order.userId,
+        { orderId: order.order_id, itemId: order.itemIds[0]!, type: 'refund', reason: '不想要了', content: '买多了', images: '' },
+        nowSeconds(),
+      )
+      const waited = await stillWaiting(applying)
+      cancellation.release()
+      const replies = await Promise.all([cancelling, applying])
+      expect(waited).toBe(true)
+      return replies
+    })
+    expect(cancelled.code, cancelled.msg).toBe(1)
+    expect(applied).toMatchObject({ code: 0, msg: ACCOUNT_CLOSED })
+    expect(await s.db.selectFrom('after_sales').select('id').where('user_id', '=', order.userId).execute()).toEqual([])
+    const rows = await s.db.selectFrom('order_items').select('refund_status').where('order_id', '=', order.order_id).execute()
+    expect(rows.every((row) => row.refund_status === 0)).toBe(true)
   })
 })

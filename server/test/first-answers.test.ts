@@ -2,7 +2,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises'
 import os from 'node:os'
 import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { jsonForScript, picturePreload } from '../src/http/first-answers'
+import { framePicture, jsonForScript, picturePreload } from '../src/http/first-answers'
 import { testServer, type TestServer } from './helpers'
 
 let s: TestServer | undefined
@@ -15,7 +15,13 @@ afterEach(async () => {
 
 const PAGE =
   '<!doctype html><html><head><title>Velmora</title><script>inline()</script>' +
-  '<script type="module" src="./assets/index.js"></script></head><body><div id="app"></div></body></html>'
+  '<script type="module" src="./assets/index.js"></script></head><body><div id="app"></div>' +
+  '<div id="first-frame"><i class="ff-banner"></i><div class="ff-picture"></div></div></body></html>'
+
+/** The first picture the page's frame holds in the given place. */
+function framed(body: string, place: 'ff-banner' | 'ff-picture'): string | undefined {
+  return new RegExp(`class="${place}">(<picture>.*?</picture>)`).exec(body)?.[1]
+}
 
 async function shop() {
   dir = await mkdtemp(path.join(os.tmpdir(), 'velmora-dist-'))
@@ -41,10 +47,13 @@ describe('the page with its first answers', () => {
     expect(answers[0]!.reply).toEqual(await s.call('postIndexData'))
     expect(answers[1]!.reply).toEqual(await s.call('getAppConfig'))
     const banner = (answers[0]!.reply as { data: { images: { thumb: string }[] } }).data.images[0]!.thumb
-    expect(response.body).toContain(picturePreload(banner))
-    expect(picturePreload(banner)).toMatch(
-      /rel="preload" as="image" fetchpriority="high" type="image\/webp" imagesrcset="[^"]+\.375\.webp 375w/,
-    )
+    // The frame holds the first banner, for the frame script to ask for on the home route only:
+    // the server does not see the route, so nothing preloads it.
+    expect(framed(response.body, 'ff-banner')).toBe(framePicture(banner))
+    expect(framePicture(banner)).toMatch(/<source type="image\/webp" data-srcset="[^"]+\.375\.webp 375w, [^"]+\.750\.webp 750w"/)
+    expect(framePicture(banner)).toMatch(/<img data-src="[^"]+\.png" alt="" fetchpriority="high" elementtiming="first-picture" data-first>/)
+    expect(framed(response.body, 'ff-picture')).toBeUndefined()
+    expect(response.body).not.toContain('rel="preload"')
     // Placed before the page's own scripts; the page's script policy stays that of the built file.
     expect(response.body.indexOf('first-answers')).toBeLessThan(response.body.indexOf('<script>inline()'))
     expect(response.headers['content-security-policy']).toMatch(/script-src 'self' 'sha256-/)
@@ -65,6 +74,17 @@ describe('the page with its first answers', () => {
     expect(detail).toMatchObject({ key: 'postGoodsDetail', fields: { id: String(goods) } })
     expect(detail!.reply).toEqual(await s.call('postGoodsDetail', { id: String(goods) }))
     expect((detail!.reply as { data: { is_collect: number } }).data.is_collect).toBe(0)
+    // The goods' first picture is in the frame and preloaded: a goods link names its screen.
+    const { covers, video_url, video_thumb } = (detail!.reply as { data: { covers: string[]; video_url: string; video_thumb: string } })
+      .data
+    // The carousel's first page: the video's cover when there is a video.
+    const first = video_url ? video_thumb : covers[0]!
+    expect(framed(page.body, 'ff-picture')).toBe(framePicture(first))
+    expect(framed(page.body, 'ff-banner')).toBeUndefined()
+    expect(page.body).toContain(picturePreload(first))
+    expect(picturePreload(first)).toMatch(
+      /rel="preload" as="image" fetchpriority="high" type="image\/webp" imagesrcset="[^"]+\.375\.webp 375w/,
+    )
   })
 
   it.each([
@@ -84,6 +104,19 @@ describe('the page with its first answers', () => {
     const response = await s.app.inject({ url: '/?goods=999999' })
     expect(response.body).not.toContain('first-answers')
     expect(response.body).toBe(PAGE)
+  })
+})
+
+describe('the first picture in the frame', () => {
+  it.each([
+    ['a quote or a space ends no attribute', '/xcx/image/a" onerror="x.png', ''],
+    ['a script address is no picture', 'javascript:alert(1)', ''],
+    ['markup in a path stays text', '/uploads/<b>&.png', '<picture><img data-src="/uploads/&lt;b&gt;&amp;.png" alt=""'],
+    ['a picture without copies has no source', 'https://cdn.test/a.jpg', '<picture><img data-src="https://cdn.test/a.jpg"'],
+  ])('%s', (_case, address, starts) => {
+    const drawn = framePicture(address)
+    expect(drawn.startsWith(starts)).toBe(true)
+    if (!starts) expect(drawn).toBe('')
   })
 })
 

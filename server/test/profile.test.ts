@@ -9,6 +9,7 @@ import { MOBILE_BOUND_ELSEWHERE, OLD_PASSWORD_WRONG, SAME_AS_OLD } from '../src/
 import { issueToken } from '../src/auth/tokens'
 import { json, multipartFile, testServer, TINY_PNG, type TestServer } from './helpers'
 import { operator, OPERATOR_TOKEN, putInState, shopperOrder } from './orders-fixtures'
+import { apply } from './aftersale-fixtures'
 import { OPERATOR_PATHS } from '../src/modules/operator/paths'
 import { parseOperatorArgs } from '../src/operator/cli-args'
 import { seedCancelReasonNames } from '../src/db/seed/profile'
@@ -227,6 +228,16 @@ describe('account cancellation', () => {
     const kept = await s.db.selectFrom('orders').select('user_id').where('id', '=', order.order_id).executeTakeFirst()
     expect(kept?.user_id).toBe(order.userId)
     expect(await s.db.selectFrom('account_cancellations').select('reason').execute()).toEqual([{ reason }])
+  })
+
+  it('is refused while an after-sale of a received order is open, and accepted once it has ended', async () => {
+    const order = await shopperOrder(s)
+    await putInState(s, order.order_id, 4)
+    const reason = await firstReason(order.token)
+    expect((await apply(s, order)).code).toBe(1)
+    expect(await s.call('cancelAccountSub', { unset_type: reason }, order.token)).toMatchObject({ code: 0, msg: OPEN_AFTER_SALES })
+    await s.db.updateTable('after_sales').set({ state: 'cancelled', is_open: 0 }).where('user_id', '=', order.userId).execute()
+    expect((await s.call('cancelAccountSub', { unset_type: reason }, order.token)).code).toBe(1)
   })
 
   it('is refused while the wallet holds a balance or a frozen amount', async () => {

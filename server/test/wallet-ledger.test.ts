@@ -12,6 +12,7 @@ import {
   spendHold,
   walletAmounts,
 } from '../src/modules/wallet/ledger'
+import { clockOf, shopDay } from '../src/shop-clock'
 import { testServer, type TestServer } from './helpers'
 
 let s: TestServer
@@ -130,7 +131,7 @@ describe('the demo wallet and its keys', () => {
     expect(recharges.data?.total).toBe(3)
 
     const newest = all.data?.data[0]?.createtime ?? 0
-    const day = new Date((newest + 8 * 3600) * 1000).toISOString().slice(0, 10)
+    const day = shopDay(clockOf(s.settings), newest)
     const oneDay = await s.call<Page>('getMoneyLog', { start_time: day, end_time: day }, token)
     expect(oneDay.data?.total).toBe(1)
     expect(await s.call('getMoneyLog', { start_time: day, end_time: '2000-01-01' }, token)).toMatchObject({ code: 0 })

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { signedNotice } from '../src/modules/payment/sandbox-gateway'
 import { ledgerSums, walletAmounts } from '../src/modules/wallet/ledger'
-import { ownAmount, parseYuan } from '../src/modules/wallet/recharge'
+import { createRechargeOrder, ownAmount, parseYuan } from '../src/modules/wallet/recharge'
+import { ACCOUNT_CLOSED } from '../src/modules/profile/account-hold'
+import { clockOf } from '../src/shop-clock'
+import { nowSeconds } from '../src/time'
 import { json, testServer, type Reply, type TestServer } from './helpers'
 
 let s: TestServer
@@ -157,5 +160,19 @@ describe('recharge orders', () => {
     const theirs = await s.signIn()
     const order = await addOrder(mine.token, { order_money: '10' })
     expect(await s.call('wxpayOrder', { order_sn: order.data?.order_sn }, theirs.token)).toMatchObject({ code: 0, msg: '充值订单不存在' })
+  })
+
+  it('makes no new recharge order for a closed account, yet credits a late payment of one made before', async () => {
+    const { userId, token } = await s.signIn()
+    const before = await addOrder(token, { order_money: '20' })
+    const reasons = await s.call<{ name: string }[]>('cancelAccount', {}, token)
+    expect(await s.call('cancelAccountSub', { unset_type: reasons.data![0]!.name }, token)).toMatchObject({ code: 1 })
+    const request = { userId, payType: 'wxpay', offerId: 0, orderMoney: '10', maxCents: s.settings.rechargeMax, now: nowSeconds() } as const
+    expect(await createRechargeOrder(s.db, { ...request, clock: clockOf(s.settings) })).toMatchObject({ code: 0, msg: ACCOUNT_CLOSED })
+    expect(await s.db.selectFrom('recharge_orders').select('order_sn').where('user_id', '=', userId).execute()).toEqual([
+      { order_sn: before.data?.order_sn },
+    ])
+    expect(await notify(before.data?.order_sn ?? '', '20.00', 'T-LATE')).toMatchObject({ code: 1 })
+    expect(await walletAmounts(s.db, userId)).toEqual({ available: 2_000, frozen: 0 })
   })
 })

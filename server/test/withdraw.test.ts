@@ -3,6 +3,7 @@ import { credit, ledgerSums, walletAmounts } from '../src/modules/wallet/ledger'
 import { setPayPassword } from '../src/modules/wallet/pay-password'
 import { decideWithdrawal, listWithdrawals, requestWithdrawal } from '../src/modules/withdraw/withdrawals'
 import { feeOf, setWithdrawTerms } from '../src/modules/withdraw/terms'
+import { clockOf } from '../src/shop-clock'
 import { testServer, type TestServer } from './helpers'
 
 let s: TestServer
@@ -146,7 +147,7 @@ describe('withdraw', () => {
     const { userId, token } = await shopper(5_000)
     await s.call('postBindWithdrawAccount', CARD, token)
     const replies = await Promise.all(
-      Array.from({ length: 100 }, () => requestWithdrawal(s.db, { userId, kind: 3, money: '1.00', now: NOW })),
+      Array.from({ length: 100 }, () => requestWithdrawal(s.db, clockOf(s.settings), { userId, kind: 3, money: '1.00', now: NOW })),
     )
     expect(replies.filter((r) => r.code === 1)).toHaveLength(50)
     expect(replies.filter((r) => r.code !== 1).every((r) => r.msg === '可提现余额不足')).toBe(true)
@@ -167,8 +168,8 @@ describe("the shop's decisions", () => {
     for (let round = 0; round < 5; round++) {
       const { userId, id } = await oneWithdrawal()
       const [approve, refuse] = await Promise.all([
-        decideWithdrawal(s.db, id, 'approve', '', NOW),
-        decideWithdrawal(s.db, id, 'refuse', '信息有误', NOW),
+        decideWithdrawal(s.db, clockOf(s.settings), id, 'approve', '', NOW),
+        decideWithdrawal(s.db, clockOf(s.settings), id, 'refuse', '信息有误', NOW),
       ])
       expect([approve.code, refuse.code].sort()).toEqual([0, 1])
       const wallet = await expectLedgerHolds(userId)
@@ -178,21 +179,23 @@ describe("the shop's decisions", () => {
 
   it('takes each decision once: approve, then paid or failed; refuse gives the amount back with its reason', async () => {
     const a = await oneWithdrawal()
-    expect((await decideWithdrawal(s.db, a.id, 'paid', '', NOW)).code).toBe(0) // not approved yet
+    expect((await decideWithdrawal(s.db, clockOf(s.settings), a.id, 'paid', '', NOW)).code).toBe(0) // not approved yet
     const listed = async () =>
-      ((await listWithdrawals(s.db, undefined)).data as { id: number; account_no?: string }[]).find((row) => row.id === a.id)
+      ((await listWithdrawals(s.db, clockOf(s.settings), undefined)).data as { id: number; account_no?: string }[]).find(
+        (row) => row.id === a.id,
+      )
     expect((await listed())?.account_no).toBeUndefined()
-    expect((await decideWithdrawal(s.db, a.id, 'approve', '', NOW)).code).toBe(1)
+    expect((await decideWithdrawal(s.db, clockOf(s.settings), a.id, 'approve', '', NOW)).code).toBe(1)
     // the shop sees the whole number it must pay to once it approved, and only then
     expect((await listed())?.account_no).toBe(CARD.account_id)
     expect(await expectLedgerHolds(a.userId)).toEqual({ available: 1_000, frozen: 0 })
-    expect((await decideWithdrawal(s.db, a.id, 'failed', '账户已注销', NOW)).code).toBe(1)
-    expect((await decideWithdrawal(s.db, a.id, 'paid', '', NOW)).code).toBe(0)
+    expect((await decideWithdrawal(s.db, clockOf(s.settings), a.id, 'failed', '账户已注销', NOW)).code).toBe(1)
+    expect((await decideWithdrawal(s.db, clockOf(s.settings), a.id, 'paid', '', NOW)).code).toBe(0)
     expect(await expectLedgerHolds(a.userId)).toEqual({ available: 3_000, frozen: 0 })
 
     const b = await oneWithdrawal()
-    expect((await decideWithdrawal(s.db, b.id, 'refuse', '信息有误', NOW)).code).toBe(1)
-    expect((await decideWithdrawal(s.db, b.id, 'approve', '', NOW)).code).toBe(0)
+    expect((await decideWithdrawal(s.db, clockOf(s.settings), b.id, 'refuse', '信息有误', NOW)).code).toBe(1)
+    expect((await decideWithdrawal(s.db, clockOf(s.settings), b.id, 'approve', '', NOW)).code).toBe(0)
     const records = await s.call<{ data: { check_status: number; refuse_reason: string }[] }>('getWithdrawDetail', {}, b.token)
     expect(records.data?.data).toMatchObject([{ check_status: 2, refuse_reason: '信息有误' }])
     expect(await expectLedgerHolds(b.userId)).toEqual({ available: 3_000, frozen: 0 })

@@ -4,7 +4,11 @@
 // in place of sending that request (RequestClient.takeFirstAnswers). The answers are made by the
 // API's own routes at the moment the page is asked for, as a signed-out caller: they are exactly
 // as fresh as the API's, and nothing of a signed-in shopper is ever put in a page. The page also
-// names the screen's first picture, so that it downloads beside the scripts.
+// draws the screen's first picture in its frame (the home's first banner, the goods' first
+// picture), sized as the app draws it, so that the largest thing on screen needs no script: the
+// page's frame script asks for it when the address (the hash, which the server does not see)
+// names that screen. A goods link names its screen before the hash, so its picture is also
+// preloaded from the head.
 
 import { endpoint, type EndpointKey } from '@velmora/contract/endpoints'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
@@ -54,23 +58,41 @@ export function picturePreload(address: string): string {
   )
 }
 
-/** The first banner drawn in the page's frame, as the app's picture component draws it. */
+/** The first picture drawn in the page's frame, as the app's picture component draws it; its
+ * addresses wait in data- attributes for the frame script, which knows the route. */
 export function framePicture(address: string): string {
   if (!/^(https?:\/\/[^\s"]+|\/[^\s"]*)$/i.test(address)) return ''
   const path = /^(.*\/xcx\/image\/(?:goods|banner)\/[^/?#]+)\.png$/.exec(address)?.[1]
   const srcset = path ? WEBP_WIDTHS.map((width) => `${path}.${width}.webp ${width}w`).join(', ') : ''
-  const source = srcset ? `<source type="image/webp" srcset="${escapeAttribute(srcset)}" sizes="${FULL_WIDTH}">` : ''
-  return `<picture>${source}<img src="${escapeAttribute(address)}" alt="" fetchpriority="high"></picture>`
+  const source = srcset ? `<source type="image/webp" data-srcset="${escapeAttribute(srcset)}" sizes="${FULL_WIDTH}">` : ''
+  return `<picture>${source}<img data-src="${escapeAttribute(address)}" alt="" fetchpriority="high" elementtiming="first-picture" data-first></picture>`
 }
 
-const FRAME_BANNER = '<i class="ff-banner"></i>'
+/** Where each kind of page's frame holds its first picture. */
+const FRAME_PLACES = {
+  home: '<i class="ff-banner"></i>',
+  goods: '<div class="ff-picture"></div>',
+} as const
 
-/** The page with the answers and the picture link placed in its head. */
-export function pageWithAnswers(html: string, answers: readonly FirstAnswer[], picture: string | undefined, inFrame = false): string {
+export type FrameKind = keyof typeof FRAME_PLACES
+
+/** The page with the answers placed in its head and the first picture in its frame. */
+export function pageWithAnswers(
+  html: string,
+  answers: readonly FirstAnswer[],
+  picture: string | undefined,
+  frame: FrameKind | undefined,
+): string {
   if (!answers.length && !picture) return html
-  // The home's frame shows its first banner from the page itself.
-  if (picture && inFrame) html = html.replace(FRAME_BANNER, FRAME_BANNER.replace('</i>', framePicture(picture) + '</i>'))
-  const link = picture ? picturePreload(picture) : ''
+  if (picture && frame) {
+    const place = FRAME_PLACES[frame]
+    const drawn = framePicture(picture)
+    const close = place.lastIndexOf('</')
+    html = html.replace(place, () => place.slice(0, close) + drawn + place.slice(close))
+  }
+  // Only a goods link names its screen where the server sees it: the home's banner would be
+  // preloaded for every route the hash names.
+  const link = picture && frame === 'goods' ? picturePreload(picture) : ''
   const data = answers.length ? `<script type="application/json" id="${FIRST_ANSWERS_ID}">${jsonForScript(answers)}</script>` : ''
   // Before the page's own scripts and preloads, so that the picture is asked for among the first.
   const at = html.search(/<script\b|<link rel="modulepreload"|<link rel="stylesheet"/)
@@ -119,7 +141,7 @@ function firstString(...values: unknown[]): string | undefined {
 export async function firstAnswersFor(
   app: FastifyInstance,
   request: FastifyRequest,
-): Promise<{ answers: FirstAnswer[]; picture: string | undefined; home: boolean }> {
+): Promise<{ answers: FirstAnswer[]; picture: string | undefined; frame: FrameKind }> {
   const goods = goodsIdOf((request.query as Record<string, unknown> | undefined)?.goods)
   const asks: [EndpointKey, Record<string, unknown>][] = goods
     ? [['postGoodsDetail', { id: goods }]]
@@ -133,9 +155,10 @@ export async function firstAnswersFor(
     if (reply) answers.push({ key: asks[index]![0], fields: asks[index]![1], reply })
   })
   const first = replies[0]?.data as
-    { images?: { thumb?: unknown }[]; video_url?: unknown; video_thumb?: unknown; covers?: unknown[]; cover?: unknown } | undefined
+    { images?: { thumb?: unknown }[]; video_url?: unknown; video_thumb?: unknown; covers?: unknown[] } | undefined
   const picture = goods
-    ? firstString(first?.video_url ? first.video_thumb : undefined, first?.covers?.[0], first?.cover)
+    ? // The carousel's first page: the video's cover, or else the first picture.
+      firstString(first?.video_url ? first.video_thumb : undefined, ...(Array.isArray(first?.covers) ? first.covers : []))
     : firstString(first?.images?.[0]?.thumb)
-  return { answers, picture, home: !goods }
+  return { answers, picture, frame: goods ? 'goods' : 'home' }
 }

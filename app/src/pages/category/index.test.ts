@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { CategoryBranch } from '@velmora/contract'
 import { testApp } from '../../host/memory/test-app'
-import CategoryScreen, { type TopCategory } from './index'
+import CategoryScreen, { KEPT_CATEGORIES, type TopCategory } from './index'
 
 const ROUTE = '/pages/category/index'
 
@@ -35,16 +35,50 @@ describe('category tab', () => {
   })
 
   it.each([
-    ['a refusal', { code: 0, msg: '出错了', data: tree }],
-    ['a transport failure', { fail: 'offline' as const }],
-  ])('stays empty after %s, without a message or a retry', async (_, answer) => {
+    ['a refusal', { code: 0, msg: '出错了', data: tree }, false],
+    ['a transport failure', { fail: 'offline' as const }, true],
+  ])('stays empty after %s, without a message or a retry of its own', async (_, answer, notice) => {
     const app = await testApp()
     app.reply('postGoodsCate', answer)
     const s = await app.open<CategoryScreen>(ROUTE)
     await app.advance(10_000)
     expect(s.state.category).toEqual([])
+    expect(s.state.offline).toBe(notice)
     expect(app.toasts).toEqual([])
     expect(app.host.requestsFor('postGoodsCate')).toHaveLength(1)
+  })
+
+  it('without a network draws the last list the shop answered, and a refusal keeps what was kept', async () => {
+    const app = await testApp()
+    app.reply('postGoodsCate', { code: 1, msg: '', data: tree })
+    await app.open<CategoryScreen>(ROUTE)
+    expect(app.host.storage.get(KEPT_CATEGORIES)).toEqual(tree)
+
+    app.reply('postGoodsCate', { fail: 'offline' })
+    const offline = await app.open<CategoryScreen>(ROUTE)
+    expect(offline.state.category).toEqual(tree)
+    expect(offline.state.offline).toBe(false)
+
+    app.reply('postGoodsCate', { code: 0, msg: '出错了', data: [] })
+    await app.open<CategoryScreen>(ROUTE)
+    expect(app.host.storage.get(KEPT_CATEGORIES)).toEqual(tree)
+  })
+
+  it.each([
+    ['nothing kept', undefined],
+    ['a kept value of another shape', [{ name: '水果', children: [{ id: '11', name: '苹果' }] }]],
+  ])('with %s, a failure shows the notice, whose button asks again once', async (_, kept) => {
+    const app = await testApp()
+    if (kept) app.host.storage.set(KEPT_CATEGORIES, kept)
+    app.reply('postGoodsCate', { fail: 'offline' })
+    const s = await app.open<CategoryScreen>(ROUTE)
+    expect(s.state.offline).toBe(true)
+    expect(s.state.category).toEqual([])
+
+    app.reply('postGoodsCate', { code: 1, msg: '', data: tree })
+    await Promise.all([s.retry(), s.retry()])
+    expect(app.host.requestsFor('postGoodsCate')).toHaveLength(2)
+    expect(s.state).toMatchObject({ offline: false, retrying: false, category: tree })
   })
 
   it('refreshes the cart count on show only for a signed-in shopper', async () => {

@@ -1,5 +1,7 @@
 // Category tab (/pages/category/index): the top categories in a left column and their sub-categories in a
-// right column that scrolls with it; a sub-category opens its goods list.
+// right column that scrolls with it; a sub-category opens its goods list. The last list the shop
+// answered is kept on the device: when no answer comes (no network), the screen draws that one, or
+// says that the network failed with a button that asks again.
 // Opens: /pages/goods/goods?category_id=…
 
 import { reactive } from 'vue'
@@ -27,6 +29,25 @@ export interface SectionLayout {
   readonly height: number
 }
 
+/** Device storage key of the last category list the shop answered. */
+export const KEPT_CATEGORIES = 'category_last_list'
+
+function keptList(value: unknown): TopCategory[] | undefined {
+  if (!Array.isArray(value)) return undefined
+  const valid = value.every(
+    (top) =>
+      typeof top?.name === 'string' &&
+      Array.isArray(top.children) &&
+      top.children.every(
+        (child: unknown) =>
+          typeof (child as CategoryChild)?.id === 'number' &&
+          typeof (child as CategoryChild).name === 'string' &&
+          typeof (child as CategoryChild).image === 'string',
+      ),
+  )
+  return valid ? (value as TopCategory[]) : undefined
+}
+
 /** A section counts as reached this close before its top touches the column's top (rounding of measured offsets). */
 export const FOLLOW_SLACK_PX = 5
 
@@ -40,15 +61,42 @@ export default class CategoryScreen extends Screen {
     scrollTarget: null as number | null,
     /** Empty space after the last section, so that a short one can still reach the column's top. */
     tail: 0,
+    /** No answer came and no list was kept: the no-network notice is shown. */
+    offline: false,
+    /** A request is under way from the notice's button. */
+    retrying: false,
   })
 
   private tops: readonly number[] = []
 
   async onLoad(query: Query): Promise<void> {
     if (query.tabId !== undefined) this.state.tabId = query.tabId
+    await this.load()
+  }
+
+  private async load(): Promise<void> {
     const reply = await this.api.call('postGoodsCate', { level: 2 })
-    if (reply?.code === 1 && Array.isArray(reply.data)) {
+    if (!reply) {
+      const kept = keptList(this.host.storage.get(KEPT_CATEGORIES))
+      if (kept) this.state.category = kept
+      this.state.offline = !kept && !this.state.category.length
+      return
+    }
+    this.state.offline = false
+    if (reply.code === 1 && Array.isArray(reply.data)) {
       this.state.category = reply.data.map((top) => ({ ...top, children: top.children ?? [] }))
+      this.host.storage.set(KEPT_CATEGORIES, this.state.category)
+    }
+  }
+
+  /** The notice's button: asks the shop again. */
+  async retry(): Promise<void> {
+    if (this.state.retrying) return
+    this.state.retrying = true
+    try {
+      await this.load()
+    } finally {
+      this.state.retrying = false
     }
   }
 

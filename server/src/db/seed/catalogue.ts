@@ -4,6 +4,7 @@
 import type { Db } from '../database'
 import { serviceImage } from '../../http/assets'
 import { centsOf } from '../../money'
+import { dayStart, shopDay, type ShopClock } from '../../shop-clock'
 import { seedCoupons } from './coupons'
 import { goodsCare, type GoodsCare } from './goods-care'
 import { seedGoods, type SeedGoods } from './goods'
@@ -11,8 +12,6 @@ import { banners, navs, searchSuggestions, type SeedTarget } from './home'
 import { reviewCount, reviewsFor, SHOP_NICKNAME } from './reviews'
 
 const DAY = 24 * 3600
-/** China Standard Time, for the day boundaries of coupon dates. */
-const UTC_OFFSET = 8 * 3600
 /** The demo video, under the server's video folder. */
 export const DEMO_VIDEO = '/xcx/video/strawberry.mp4'
 /** Goods with this display weight or more get a page or more of reviews. */
@@ -25,8 +24,8 @@ export function goodsPicture(art: string, n: number): string {
 
 export const PROMISE_PICTURE = serviceImage('goods/promise.png')
 
-function startOfDay(now: number): number {
-  return Math.floor((now + UTC_OFFSET) / DAY) * DAY - UTC_OFFSET
+function startOfDay(clock: ShopClock, now: number): number {
+  return dayStart(clock, shopDay(clock, now))
 }
 
 function escapeHtml(text: string): string {
@@ -66,7 +65,7 @@ function ageInDays(index: number): number {
 export const NEW_GOODS_DAYS = 21
 const HOT_SALES = 3000
 
-export async function seedCatalogue(trx: Db, now: number): Promise<boolean> {
+export async function seedCatalogue(trx: Db, clock: ShopClock, now: number): Promise<boolean> {
   if (await trx.selectFrom('goods').select('id').limit(1).executeTakeFirst()) return false
 
   const categories = await trx.selectFrom('categories').select(['id', 'parent_id', 'name']).execute()
@@ -150,7 +149,7 @@ export async function seedCatalogue(trx: Db, now: number): Promise<boolean> {
     }
   }
 
-  const today = startOfDay(now)
+  const today = startOfDay(clock, now)
   await trx
     .insertInto('coupons')
     .values(

@@ -36,7 +36,7 @@ export async function seedDemo(
     await lockKeys(trx, 'demo seed')
     const clock = { offsetMinutes: demo.shopUtcOffsetMinutes ?? DEFAULT_SHOP_UTC_OFFSET_MINUTES }
     const foundation = await seedFoundation(trx)
-    const catalogue = await seedCatalogue(trx, nowSeconds())
+    const catalogue = await seedCatalogue(trx, clock, nowSeconds())
     const shopper = await seedDemoShopper(trx, demo)
     // The demo shopper belongs to a monthly-settlement customer, so every pay way can be tried.
     if (shopper) await trx.updateTable('users').set({ is_monthly: 1 }).where('mobile', '=', demo.demoMobile).execute()

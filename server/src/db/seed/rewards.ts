@@ -6,7 +6,7 @@
 
 import type { Db } from '../database'
 import { serviceImage } from '../../http/assets'
-import { shopDay, type ShopClock } from '../../modules/rewards/shop-time'
+import { shopDay, type ShopClock } from '../../shop-clock'
 
 const DAY = 24 * 3600
 

@@ -18,6 +18,7 @@ import { Refusal, refusing } from '../orders/refusal'
 import { changed, NO_SUCH_ITEM, STATE_CHANGED } from '../orders/shopper-actions'
 import { ACTION_FROM, allows, ORDER_STATE, REFUNDABLE_ROW, refusalFor, ROW_STATE, rowRefusalFor } from '../orders/states'
 import { REFUND_WAY, sandboxRefund } from '../payment/sandbox-refund'
+import { ACCOUNT_CLOSED, holdOpenAccount } from '../profile/account-hold'
 import { ownPictures } from './pictures'
 import { afterSaleRecord, type AfterSale } from './record'
 import { END_STATES, refusalOf, startsFrom, TRANSITIONS, type AfterSaleAction } from './states'
@@ -82,6 +83,9 @@ async function heldByOpen(trx: Db, orderId: number): Promise<number> {
 export function applyAfterSale(db: Db, userId: number, application: Application, now: number): Promise<Envelope<null>> {
   return refusing(() =>
     db.transaction().execute(async (trx) => {
+      // First, the shopper's lock, which a cancellation of the account takes too: a request never
+      // lands on an account closed while it was being made, nor slips past the cancellation's checks.
+      if (!(await holdOpenAccount(trx, userId))) throw new Refusal(ACCOUNT_CLOSED)
       const type = application.type
       if (type !== 'refund' && type !== 'return') throw new Refusal('请选择售后类型')
       const reason = application.reason.trim()

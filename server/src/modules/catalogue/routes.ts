@@ -8,7 +8,7 @@ import { goodsDetail, GOODS_UNAVAILABLE } from './goods-detail'
 import { goodsListAnswer } from './goods-list'
 import { isRowId } from '../../db/row-id'
 import { detailWithFlashPrice } from '../rewards/seckill-pricing'
-import { clockOf } from '../rewards/shop-time'
+import { clockOf } from '../../shop-clock'
 import { recordView } from '../service/footprints'
 import { nowSeconds } from '../../time'
 

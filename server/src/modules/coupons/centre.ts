@@ -8,7 +8,8 @@ import { paged, pageWindow, type PagedPayload } from '../../http/envelope'
 import { yuan, yuanShort } from '../../money'
 import type { CouponsTable } from '../../db/schema'
 import type { Selectable } from 'kysely'
-import { dateText, takenCounts, useTimes, type CouponRecord } from './coupons'
+import type { ShopClock } from '../../shop-clock'
+import { periodText, takenCounts, useTimes, type CouponRecord } from './coupons'
 
 type Coupon = Selectable<CouponsTable>
 
@@ -32,7 +33,7 @@ function scopeText(coupon: Coupon, names: Map<number, string>): string {
   return coupon.category_id === null ? '全场通用' : `限${names.get(coupon.category_id) ?? '指定分类'}可用`
 }
 
-async function centreRecords(db: Db, coupons: Coupon[], userId: number | null): Promise<CentreCoupon[]> {
+async function centreRecords(db: Db, clock: ShopClock, coupons: Coupon[], userId: number | null): Promise<CentreCoupon[]> {
   const [taken, names] = await Promise.all([
     takenCounts(
       db,
@@ -51,7 +52,7 @@ async function centreRecords(db: Db, coupons: Coupon[], userId: number | null): 
       enough: yuanShort(c.enough),
       limit: c.user_limit,
       days: c.days,
-      use_times: useTimes(c),
+      use_times: useTimes(clock, c),
       is_get: got >= c.user_limit ? 1 : 0,
       get_num: got,
       stock: c.stock,
@@ -64,6 +65,7 @@ async function centreRecords(db: Db, coupons: Coupon[], userId: number | null): 
 /** The coupons on offer, of one kind (`type` 1 amount off, 0 discount) or all. */
 export async function couponCentre(
   db: Db,
+  clock: ShopClock,
   userId: number | null,
   kind: number | undefined,
   page: number,
@@ -80,7 +82,7 @@ export async function couponCentre(
     base.selectAll().orderBy('sort').orderBy('id').limit(limit).offset(offset).execute(),
     base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
   ])
-  const result = paged(await centreRecords(db, rows, userId), Number(count.n), page, size)
+  const result = paged(await centreRecords(db, clock, rows, userId), Number(count.n), page, size)
   return { ...result, has_more: result.current_page < result.last_page }
 }
 
@@ -112,6 +114,7 @@ export function copyState(copy: { used_at: number | null; use_start: number; use
 
 export async function myCoupons(
   db: Db,
+  clock: ShopClock,
   userId: number,
   state: MyCouponState | undefined,
   page: number,
@@ -149,7 +152,7 @@ export async function myCoupons(
         scope_text: scopeText(r, names),
         use_start: r.copy_start,
         use_end: r.copy_end,
-        use_times: `${dateText(r.copy_start)}-${dateText(r.copy_end)}`,
+        use_times: periodText(clock, r.copy_start, r.copy_end),
         state: s,
         state_text: STATE_TEXT[s],
       }
@@ -167,10 +170,10 @@ export interface CouponDetail extends CentreCoupon {
 }
 
 /** One coupon with the goods it applies to (its category and the children, or the whole shop). */
-export async function couponDetail(db: Db, couponId: number, userId: number | null): Promise<CouponDetail | undefined> {
+export async function couponDetail(db: Db, clock: ShopClock, couponId: number, userId: number | null): Promise<CouponDetail | undefined> {
   const coupon = await db.selectFrom('coupons').selectAll().where('id', '=', couponId).where('status', '=', 1).executeTakeFirst()
   if (!coupon) return undefined
-  const [record] = await centreRecords(db, [coupon], userId)
+  const [record] = await centreRecords(db, clock, [coupon], userId)
   let goods = db.selectFrom('goods').where('status', '=', 1)
   if (coupon.category_id !== null) {
     const categoryId = coupon.category_id

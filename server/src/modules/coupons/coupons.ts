@@ -6,10 +6,9 @@ import type { Selectable } from 'kysely'
 import type { CouponsTable } from '../../db/schema'
 import { fail, ok, type Envelope } from '../../http/envelope'
 import { yuanShort } from '../../money'
+import { shopDotDate, type ShopClock } from '../../shop-clock'
 
 const DAY = 24 * 3600
-/** Coupon dates are shown and counted in China Standard Time. */
-const UTC_OFFSET = 8 * 3600
 
 export const COUPON_TAKEN = '领取成功'
 export const NO_SUCH_COUPON = '优惠券不存在'
@@ -40,14 +39,14 @@ export interface CouponRecord {
 
 type Coupon = Selectable<CouponsTable>
 
-export function dateText(seconds: number): string {
-  const d = new Date((seconds + UTC_OFFSET) * 1000)
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${d.getUTCFullYear()}.${pad(d.getUTCMonth() + 1)}.${pad(d.getUTCDate())}`
+/** A validity period in shop days, "yyyy.mm.dd-yyyy.mm.dd". */
+export function periodText(clock: ShopClock, start: number, end: number): string {
+  return `${shopDotDate(clock, start)}-${shopDotDate(clock, end)}`
 }
 
-export function useTimes(coupon: Pick<Coupon, 'days' | 'use_start' | 'use_end'>): string {
-  return coupon.days > 0 ? '' : `${dateText(coupon.use_start)}-${dateText(coupon.use_end)}`
+/** The fixed period of a coupon; empty for one valid for some days from when it is taken. */
+export function useTimes(clock: ShopClock, coupon: Pick<Coupon, 'days' | 'use_start' | 'use_end'>): string {
+  return coupon.days > 0 ? '' : periodText(clock, coupon.use_start, coupon.use_end)
 }
 
 /** The period a coupon taken now is valid for. */
@@ -72,7 +71,13 @@ export async function takenCounts(db: Db, userId: number | null, couponIds: numb
  * The coupons that apply to a goods: whole-shop coupons and those of its category or top
  * category, that can still be used. Undefined for a goods that is not on sale.
  */
-export async function goodsCoupons(db: Db, goodsId: number, userId: number | null, now: number): Promise<CouponRecord[] | undefined> {
+export async function goodsCoupons(
+  db: Db,
+  clock: ShopClock,
+  goodsId: number,
+  userId: number | null,
+  now: number,
+): Promise<CouponRecord[] | undefined> {
   const goods = await db
     .selectFrom('goods')
     .innerJoin('categories', 'categories.id', 'goods.category_id')
@@ -105,7 +110,7 @@ export async function goodsCoupons(db: Db, goodsId: number, userId: number | nul
       enough: yuanShort(c.enough),
       limit: c.user_limit,
       days: c.days,
-      use_times: useTimes(c),
+      use_times: useTimes(clock, c),
       is_get: got >= c.user_limit ? 1 : 0,
       get_num: got,
       stock: c.stock,

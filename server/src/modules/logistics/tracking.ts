@@ -4,6 +4,7 @@
 
 import type { TrackingRecord } from '@velmora/contract'
 import type { Db } from '../../db/database'
+import { shopDateTime, type ShopClock } from '../../shop-clock'
 import { Refusal } from '../orders/refusal'
 
 const HOUR = 3600
@@ -18,13 +19,6 @@ export const SANDBOX_STEPS: readonly [number, string][] = [
   [26, '快递员正在派送中，请保持电话畅通'],
   [30, '包裹已签收，感谢您使用本快递'],
 ]
-
-const SHOP_OFFSET_SECONDS = 8 * 3600
-
-/** "yyyy-mm-dd hh:MM:ss", shop time (UTC+8). */
-export function shopTime(seconds: number): string {
-  return new Date((seconds + SHOP_OFFSET_SECONDS) * 1000).toISOString().slice(0, 19).replace('T', ' ')
-}
 
 export interface TraceStep {
   readonly station: string
@@ -42,6 +36,7 @@ export const NOT_SHIPPED = '订单尚未发货，暂无物流信息'
 /** The tracking of one of the shopper's own orders; `shipmentId` picks one of its shipments. */
 export async function tracking(
   db: Db,
+  clock: ShopClock,
   userId: number,
   orderId: number,
   shipmentId: number | undefined,
@@ -72,12 +67,12 @@ export async function tracking(
     Name: shipment.name,
     LogisticCode: shipment.express_no,
     Logo: shipment.logo,
-    Traces: steps.map((step) => ({ AcceptStation: step.station, AcceptTime: shopTime(step.at) })),
+    Traces: steps.map((step) => ({ AcceptStation: step.station, AcceptTime: shopDateTime(clock, step.at) })),
   }
 }
 
 /** The shop adds a step to an order's newest shipment. */
-export async function addTrace(db: Db, orderSn: string, station: string, now: number) {
+export async function addTrace(db: Db, clock: ShopClock, orderSn: string, station: string, now: number) {
   const shipment = await db
     .selectFrom('shipments as s')
     .innerJoin('orders as o', 'o.id', 's.order_id')
@@ -87,5 +82,5 @@ export async function addTrace(db: Db, orderSn: string, station: string, now: nu
     .executeTakeFirst()
   if (!shipment) throw new Refusal(NOT_SHIPPED)
   await db.insertInto('shipment_traces').values({ shipment_id: shipment.id, station, happened_at: now }).execute()
-  return { shipment_id: shipment.id, express_no: shipment.express_no, station, time: shopTime(now) }
+  return { shipment_id: shipment.id, express_no: shipment.express_no, station, time: shopDateTime(clock, now) }
 }

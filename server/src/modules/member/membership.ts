@@ -3,9 +3,9 @@
 
 import type { Db } from '../../db/database'
 import { yuan } from '../../money'
+import { shopDay, type ShopClock } from '../../shop-clock'
 
 export const DAY_SECONDS = 24 * 3600
-const SHOP_OFFSET_SECONDS = 8 * 3600
 
 export interface GradeRow {
   readonly id: number
@@ -29,11 +29,6 @@ export async function gradesOnSale(db: Db): Promise<GradeRow[]> {
     .execute()
 }
 
-/** A shop-time day, "yyyy-mm-dd". */
-export function shopDay(seconds: number): string {
-  return new Date((seconds + SHOP_OFFSET_SECONDS) * 1000).toISOString().slice(0, 10)
-}
-
 export function cardNumberOf(userId: number): string {
   return `VM${String(userId).padStart(10, '0')}`
 }
@@ -43,12 +38,12 @@ export async function membershipOf(db: Db, userId: number) {
 }
 
 /** The membership as the benefits screen shows it: a member while the end lies ahead. */
-export async function vipInfo(db: Db, userId: number, now: number) {
+export async function vipInfo(db: Db, clock: ShopClock, userId: number, now: number) {
   const row = await membershipOf(db, userId)
   const active = row !== undefined && row.end_at > now
   return {
     user_vip: active ? 1 : 0,
-    level_name: active ? `${shopDay(row.end_at)}` : '',
+    level_name: active ? `${shopDay(clock, row.end_at)}` : '',
     card_number: row?.card_number ?? '',
     end_time: row?.end_at ?? 0,
   }

@@ -4,7 +4,7 @@
 import type { Db } from '../../db/database'
 import { fail, ok, type Envelope } from '../../http/envelope'
 import { yuan } from '../../money'
-import { shopTime } from '../messages/messages'
+import { shopDateTime, type ShopClock } from '../../shop-clock'
 import { nowSeconds } from '../../time'
 import { parseYuan } from '../wallet/recharge'
 import { membershipOf } from './membership'
@@ -66,7 +66,7 @@ export async function takeGradeOff(db: Db, id: number): Promise<Envelope> {
   return Number(done.numUpdatedRows) === 1 ? ok({ id }, '已下架') : fail(NO_SUCH_GRADE)
 }
 
-export async function showMembership(db: Db, mobile: string): Promise<Envelope> {
+export async function showMembership(db: Db, clock: ShopClock, mobile: string): Promise<Envelope> {
   const user = await db.selectFrom('users').select('id').where('mobile', '=', mobile.trim()).executeTakeFirst()
   if (!user) return fail('没有该手机号的顾客')
   const now = nowSeconds()
@@ -81,8 +81,8 @@ export async function showMembership(db: Db, mobile: string): Promise<Envelope> 
   return ok({
     member: row !== undefined && row.end_at > now,
     card_number: row?.card_number ?? '',
-    start: row ? shopTime(row.start_at) : '',
-    end: row ? shopTime(row.end_at) : '',
+    start: row ? shopDateTime(clock, row.start_at) : '',
+    end: row ? shopDateTime(clock, row.end_at) : '',
     orders: orders.map((o) => ({
       order_sn: o.order_sn,
       grade: o.grade_name,
@@ -90,8 +90,8 @@ export async function showMembership(db: Db, mobile: string): Promise<Envelope> 
       amount: yuan(o.amount),
       status: ['待支付', '已支付', '已取消'][o.status] ?? String(o.status),
       pay_type: o.pay_type,
-      created: shopTime(o.created_at),
-      paid: o.paid_at ? shopTime(o.paid_at) : '',
+      created: shopDateTime(clock, o.created_at),
+      paid: o.paid_at ? shopDateTime(clock, o.paid_at) : '',
     })),
   })
 }

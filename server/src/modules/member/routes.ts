@@ -5,6 +5,7 @@
 import { fail, ok } from '../../http/envelope'
 import { defineRoutes } from '../../http/routes'
 import type { Settings } from '../../settings'
+import { clockOf } from '../../shop-clock'
 import { nowSeconds } from '../../time'
 import { switchedOff } from '../payment/pay-ways'
 import { authorisePayment } from '../wallet/authorise'
@@ -41,10 +42,10 @@ function originOf(headers: Record<string, string | string[] | undefined>): strin
 }
 
 export default defineRoutes((r) => {
-  r.user('getVipInfo', async ({ db, user }) => {
+  r.user('getVipInfo', async ({ db, user, settings }) => {
     const grades = (await gradesOnSale(db)).map(gradeRecord)
     return ok({
-      vipInfo: await vipInfo(db, user.id, nowSeconds()),
+      vipInfo: await vipInfo(db, clockOf(settings), user.id, nowSeconds()),
       gradeListvip: grades[0] ?? null,
       grades,
       userInfo: { head_img: user.avatar ?? '', user_name: user.nickname || user.mobile || '' },
@@ -52,7 +53,7 @@ export default defineRoutes((r) => {
   })
 
   r.user('postVipOrder', ({ db, settings, user, body }) =>
-    createVipOrder(db, user.id, Number(body.grade_id || 0), settings.vipPayMinutes, nowSeconds()),
+    createVipOrder(db, clockOf(settings), user.id, Number(body.grade_id || 0), settings.vipPayMinutes, nowSeconds()),
   )
 
   r.user('getOrderDetail', async ({ db, user, body }) => {

@@ -24,6 +24,7 @@ import { Refusal } from '../orders/refusal'
 import { credit, debit, freeze, HOLD_STATUS, releaseHold, spendHold, walletAmounts } from '../wallet/ledger'
 import { parseYuan } from '../wallet/recharge'
 import { gradesOnSale, grantMembership } from './membership'
+import { shopStamp, type ShopClock } from '../../shop-clock'
 
 export const VIP_SN_PREFIX = 'VIP'
 export const VIP_STATUS = { unpaid: 0, paid: 1, cancelled: 2 } as const
@@ -39,24 +40,21 @@ export const ORDER_GONE_CODE = 2
 /** An order that cannot be paid any more: the cashier toasts it and leaves. */
 export class OrderGone extends Refusal {}
 
-const SHOP_OFFSET_SECONDS = 8 * 3600
-
 export function isVipSn(orderSn: string): boolean {
   return orderSn.startsWith(VIP_SN_PREFIX)
 }
 
-function snCandidate(now: number): string {
-  const stamp = new Date((now + SHOP_OFFSET_SECONDS) * 1000).toISOString().replace(/\D/g, '').slice(0, 14)
-  return VIP_SN_PREFIX + stamp + String(randomInt(0, 1_000_000)).padStart(6, '0')
+function snCandidate(clock: ShopClock, now: number): string {
+  return VIP_SN_PREFIX + shopStamp(clock, now) + String(randomInt(0, 1_000_000)).padStart(6, '0')
 }
 
-export async function createVipOrder(db: Db, userId: number, gradeId: number, payMinutes: number, now: number) {
+export async function createVipOrder(db: Db, clock: ShopClock, userId: number, gradeId: number, payMinutes: number, now: number) {
   const grades = await gradesOnSale(db)
   const grade = gradeId > 0 ? grades.find((g) => g.id === gradeId) : grades[0]
   if (!grade) return fail(NO_GRADE)
   const cancel_time = now + payMinutes * 60
   for (;;) {
-    const order_sn = snCandidate(now)
+    const order_sn = snCandidate(clock, now)
     const inserted = await db
       .insertInto('vip_orders')
       .values({

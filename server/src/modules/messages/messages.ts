@@ -2,6 +2,7 @@
 
 import type { Db } from '../../db/database'
 import { sql } from '../../db/kysely'
+import { shopDateTime, type ShopClock } from '../../shop-clock'
 import { unreadNotices } from '../service/notices'
 
 export const MSG_TYPE = { platform: 0, order: 20 } as const
@@ -49,15 +50,10 @@ export interface MessageRow {
   readonly create_time: string
 }
 
-const SHOP_OFFSET_SECONDS = 8 * 3600
-
-export function shopTime(seconds: number): string {
-  return new Date((seconds + SHOP_OFFSET_SECONDS) * 1000).toISOString().slice(0, 19).replace('T', ' ')
-}
-
 /** One page of the user's messages of a type, newest first. */
 export async function messagePage(
   db: Db,
+  clock: ShopClock,
   userId: number,
   msgType: number,
   limit: number,
@@ -90,7 +86,7 @@ export async function messagePage(
       ...row,
       order_id: row.order_id ?? 0,
       order_sn: row.order_sn ?? '',
-      create_time: shopTime(row.createtime),
+      create_time: shopDateTime(clock, row.createtime),
     })),
     total: Number(count.n),
   }

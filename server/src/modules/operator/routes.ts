@@ -9,6 +9,7 @@ import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../context'
 import { fail, NO_SUCH_ENDPOINT, UNAUTHORIZED, type Envelope } from '../../http/envelope'
 import { approveRefund, refuseRefund, settleOrder, shipOrder, showOrder } from '../orders/shop-actions'
+import { clockOf } from '../../shop-clock'
 import { nowSeconds } from '../../time'
 import { installRewardsOperatorRoutes } from '../rewards/operator'
 import {
@@ -77,6 +78,7 @@ interface RefundBody {
 
 export function installOperatorRoutes(app: FastifyInstance, context: AppContext): void {
   const { db, settings } = context
+  const clock = clockOf(settings)
 
   void app.register(
     async (scope) => {
@@ -127,7 +129,7 @@ export function installOperatorRoutes(app: FastifyInstance, context: AppContext)
           refusing(async () => {
             const station = request.body.station.trim()
             if (!station) return fail('请填写物流信息')
-            return ok(await addTrace(db, request.body.order_sn.trim(), station, nowSeconds()), '物流信息已添加')
+            return ok(await addTrace(db, clock, request.body.order_sn.trim(), station, nowSeconds()), '物流信息已添加')
           }),
       )
 
@@ -226,9 +228,9 @@ export function installOperatorRoutes(app: FastifyInstance, context: AppContext)
         async (request): Promise<Envelope> => settleOrder(db, request.body.order_sn.trim(), nowSeconds()),
       )
 
-      installRewardsOperatorRoutes(scope, db, settings.shopUtcOffsetMinutes)
+      installRewardsOperatorRoutes(scope, db, clock)
       scope.get<{ Params: { mobile: string } }>(OPERATOR_PATHS.wallet, async (request): Promise<Envelope> =>
-        showWallet(db, request.params.mobile, nowSeconds()),
+        showWallet(db, clock, request.params.mobile, nowSeconds()),
       )
 
       scope.post<{ Body: { mobile: string; amount: string; reason: string } }>(
@@ -273,7 +275,7 @@ export function installOperatorRoutes(app: FastifyInstance, context: AppContext)
       )
 
       scope.get<{ Params: { state: string } }>(OPERATOR_PATHS.withdrawals, async (request): Promise<Envelope> =>
-        operatorWithdrawals(db, request.params.state),
+        operatorWithdrawals(db, clock, request.params.state),
       )
       for (const [path, decision] of [
         [OPERATOR_PATHS.withdrawApprove, 'approve'],
@@ -284,7 +286,7 @@ export function installOperatorRoutes(app: FastifyInstance, context: AppContext)
         scope.post<{ Body: { id: number; reason?: string } }>(
           path,
           { schema: { body: bodySchema({ id: offerId, reason: { type: 'string', maxLength: 200 } }, ['id']) } },
-          async (request): Promise<Envelope> => operatorDecide(db, request.body.id, decision, request.body.reason ?? ''),
+          async (request): Promise<Envelope> => operatorDecide(db, clock, request.body.id, decision, request.body.reason ?? ''),
         )
       }
       scope.get(OPERATOR_PATHS.withdrawTerms, async (): Promise<Envelope> => showTerms(db))
@@ -318,7 +320,7 @@ export function installOperatorRoutes(app: FastifyInstance, context: AppContext)
         async (request): Promise<Envelope> => takeGradeOff(db, request.body.id),
       )
       scope.get<{ Params: { mobile: string } }>(OPERATOR_PATHS.membership, async (request): Promise<Envelope> =>
-        showMembership(db, request.params.mobile),
+        showMembership(db, clock, request.params.mobile),
       )
       scope.post<{ Body: { order_sn: string } }>(
         OPERATOR_PATHS.vipOrderCancel,
@@ -335,7 +337,7 @@ export function installOperatorRoutes(app: FastifyInstance, context: AppContext)
       scope.post<{ Body: { name: string } }>(OPERATOR_PATHS.cancelReasonRemove, reasonBody, async (request): Promise<Envelope> =>
         removeCancelReason(db, request.body.name),
       )
-      installServiceOperatorRoutes(scope, db)
+      installServiceOperatorRoutes(scope, db, clock)
     },
     { prefix: OPERATOR_PREFIX },
   )

@@ -10,6 +10,7 @@ import type { Db } from '../../db/database'
 import { fail, ok, type Envelope } from '../../http/envelope'
 import { yuan } from '../../money'
 import type { Settings } from '../../settings'
+import { clockOf, shopStamp, type ShopClock } from '../../shop-clock'
 import { ACCOUNT_CLOSED, holdOpenAccount } from '../profile/account-hold'
 import { takeFlashStock } from '../rewards/seckill-pricing'
 import type { WantedGoods } from './goods-list'
@@ -28,17 +29,15 @@ export interface OrderRequest {
 }
 
 export const CHOOSE_ADDRESS = '请选择地址'
-const SHOP_OFFSET_SECONDS = 8 * 3600
 
-/** Shop time (UTC+8) to the second, then six random digits: 20 digits. */
-function orderSnCandidate(now: number): string {
-  const stamp = new Date((now + SHOP_OFFSET_SECONDS) * 1000).toISOString().replace(/\D/g, '').slice(0, 14)
-  return stamp + String(randomInt(0, 1_000_000)).padStart(6, '0')
+/** Shop time to the second, then six random digits: 20 digits. */
+function orderSnCandidate(clock: ShopClock, now: number): string {
+  return shopStamp(clock, now) + String(randomInt(0, 1_000_000)).padStart(6, '0')
 }
 
-async function newOrderSn(trx: Db, now: number): Promise<string> {
+async function newOrderSn(trx: Db, clock: ShopClock, now: number): Promise<string> {
   for (;;) {
-    const sn = orderSnCandidate(now)
+    const sn = orderSnCandidate(clock, now)
     const taken = await trx.selectFrom('orders').select('id').where('order_sn', '=', sn).executeTakeFirst()
     if (!taken) return sn
   }
@@ -138,7 +137,7 @@ function writeOrder(db: Db, userId: number, request: OrderRequest, settings: Set
       await takeStock(trx, pricing.rows)
       await takeFlashStock(trx, userId, pricing.rows)
 
-      const orderSn = await newOrderSn(trx, now)
+      const orderSn = await newOrderSn(trx, clockOf(settings), now)
       const order = await trx
         .insertInto('orders')
         .values({

@@ -8,6 +8,7 @@
 
 import type { Db } from '../../db/database'
 import { yuan, yuanShort } from '../../money'
+import type { ShopClock } from '../../shop-clock'
 import { useTimes } from '../coupons/coupons'
 import { Refusal } from './refusal'
 
@@ -140,7 +141,7 @@ export interface UsableCoupon {
  * The coupons usable on these goods, one copy of each coupon (the one that runs out first),
  * the biggest discount first.
  */
-export function usableCoupons(held: readonly HeldCoupon[], rows: readonly CouponGoods[]): UsableCoupon[] {
+export function usableCoupons(clock: ShopClock, held: readonly HeldCoupon[], rows: readonly CouponGoods[]): UsableCoupon[] {
   const seen = new Set<number>()
   const usable: { coupon: HeldCoupon; fee: number }[] = []
   for (const coupon of held) {
@@ -161,7 +162,7 @@ export function usableCoupons(held: readonly HeldCoupon[], rows: readonly Coupon
       enough: yuanShort(coupon.enough),
       limit: coupon.limit,
       days: coupon.days,
-      use_times: useTimes({ days: coupon.days, use_start: coupon.couponStart, use_end: coupon.couponEnd }),
+      use_times: useTimes(clock, { days: coupon.days, use_start: coupon.couponStart, use_end: coupon.couponEnd }),
       coupon_fee: yuan(fee),
     }))
 }

@@ -1,5 +1,6 @@
 import { fail, ok, paged, pageSizeOf, pageWindow } from '../../http/envelope'
 import { defineRoutes } from '../../http/routes'
+import { clockOf } from '../../shop-clock'
 import { nowSeconds } from '../../time'
 import { orderCounts } from './counts'
 import { createOrder } from './create-order'
@@ -29,10 +30,10 @@ export default defineRoutes((r) => {
     }),
   )
 
-  r.user('postPreOrderCoupons', async ({ db, user, body }) =>
+  r.user('postPreOrderCoupons', async ({ db, user, body, settings }) =>
     refusing(async () => {
       const rows = await priceGoods(db, parseGoodsList(body.goods_list))
-      return ok({ can_use: usableCoupons(await heldCoupons(db, user.id, nowSeconds()), rows) })
+      return ok({ can_use: usableCoupons(clockOf(settings), await heldCoupons(db, user.id, nowSeconds()), rows) })
     }),
   )
 

@@ -10,6 +10,7 @@ import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../../context'
 import { fail, ok, type Envelope } from '../../http/envelope'
 import { yuan } from '../../money'
+import { clockOf, shopStamp, type ShopClock } from '../../shop-clock'
 import { nowSeconds } from '../../time'
 import { sweepExpiredOrders } from '../orders/expiry'
 import { NO_SUCH_ORDER } from '../orders/order-record'
@@ -28,12 +29,10 @@ export function notifyPath(provider: GatewayProvider): string {
   return SANDBOX_NOTIFY_PATH.replace(':provider', provider)
 }
 
-const SHOP_OFFSET_SECONDS = 8 * 3600
 const TRADE_PREFIX: Readonly<Record<GatewayProvider, string>> = { wxpay: '4200', alipay: '2088' }
 
-function tradeNo(provider: GatewayProvider, now: number): string {
-  const stamp = new Date((now + SHOP_OFFSET_SECONDS) * 1000).toISOString().replace(/\D/g, '').slice(0, 14)
-  return TRADE_PREFIX[provider] + stamp + String(randomInt(0, 1e10)).padStart(10, '0')
+function tradeNo(clock: ShopClock, provider: GatewayProvider, now: number): string {
+  return TRADE_PREFIX[provider] + shopStamp(clock, now) + String(randomInt(0, 1e10)).padStart(10, '0')
 }
 
 /** A notification as the sandbox gateway of a provider signs it. */
@@ -113,7 +112,7 @@ export function installSandboxGateway(app: FastifyInstance, context: AppContext)
       const notice = signedNotice(settings.paySecret, provider, {
         order_sn: params.order_sn,
         amount: params.amount,
-        trade_no: tradeNo(provider, now),
+        trade_no: tradeNo(clockOf(settings), provider, now),
         paid_at: now,
       })
       const response = await app.inject({ method: 'POST', url: notifyPath(provider), payload: notice })

@@ -1,7 +1,9 @@
 // The one lock that keeps a shopper's cancellation and the shopper's new obligations (an order
-// placed at the same moment) apart. Both take it first in their transaction, so whichever comes
-// second waits for the first to end and then sees what it did: a cancellation sees the order that
-// committed and is refused; an order sees the account closed and is refused.
+// placed, an after-sale applied for or a recharge order created at the same moment) apart. Each
+// takes it first in its transaction, so whichever comes second waits for the first to end and then
+// sees what it did: a cancellation sees the order or after-sale that committed and is refused; the
+// new obligation sees the account closed and is refused. Money already received (a late payment
+// notification of a recharge) is credited all the same and takes no part in this.
 
 import type { Db } from '../../db/database'
 import { forUpdate, lockKeys, shopperKey } from '../../db/dialect'

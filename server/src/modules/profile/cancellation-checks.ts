@@ -33,6 +33,15 @@ const openAfterSales: CancellationCheck = async (db, userId) => {
     .limit(1)
     .executeTakeFirst()
   if (order) return OPEN_AFTER_SALES
+  // A request on a goods row of an order that is otherwise done is as open as the order's own.
+  const sale = await db
+    .selectFrom('after_sales')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('is_open', '=', 1)
+    .limit(1)
+    .executeTakeFirst()
+  if (sale) return OPEN_AFTER_SALES
   const refund = await db
     .selectFrom('order_refunds')
     .select('id')

@@ -11,7 +11,7 @@ import { sql } from '../../db/kysely'
 import { fail, ok, paged, pageWindow, type Envelope, type PagedPayload } from '../../http/envelope'
 import { findAddress } from '../addresses/address-book'
 import { changePoints, NOT_ENOUGH_POINTS } from './points'
-import { shopDateTime, type ShopClock } from './shop-time'
+import { shopDateTime, type ShopClock } from '../../shop-clock'
 
 export type ExchangeKind = 'reality' | 'virtual'
 export type ExchangeState = 'created' | 'inprogress' | 'rejected' | 'delivered' | 'completed'

@@ -13,7 +13,7 @@ import { REWARD_OPERATOR_PATHS as P } from '../operator/paths'
 import { moveExchangeOrder, type ExchangeMove } from './exchange'
 import { changePoints, NOT_ENOUGH_POINTS } from './points'
 import { forgetRunningSessions } from './seckill-pricing'
-import { dayStart } from './shop-time'
+import { dayStart, type ShopClock } from '../../shop-clock'
 
 const id = { type: 'integer', minimum: 1, maximum: 2 ** 31 - 1 } as const
 const slot = { type: 'integer', minimum: 0, maximum: 22, multipleOf: 2 } as const
@@ -35,7 +35,7 @@ async function changed(result: Promise<{ numUpdatedRows: bigint }>, missing: str
   return Number((await result).numUpdatedRows) > 0 ? ok(null) : fail(missing)
 }
 
-export function installRewardsOperatorRoutes(scope: FastifyInstance, db: Db, shopOffsetMinutes: number): void {
+export function installRewardsOperatorRoutes(scope: FastifyInstance, db: Db, clock: ShopClock): void {
   const route = (path: string, options: object, handler: (body: Body) => Promise<Envelope>) =>
     scope.post<{ Body: Body }>(path, options, async (request) => handler(request.body))
 
@@ -228,7 +228,6 @@ export function installRewardsOperatorRoutes(scope: FastifyInstance, db: Db, sho
       const amount = type === 1 ? centsOf(num(b.amount)) : Math.round(num(b.amount) * 100)
       if (type === 0 && (amount < 1 || amount >= 1000)) return fail('折扣须在0.01到9.99之间')
       const days = num(b.days ?? 0)
-      const clock = { offsetMinutes: shopOffsetMinutes }
       const start = b.start === undefined ? 0 : dayStart(clock, str(b.start))
       const end = b.end === undefined ? 0 : dayStart(clock, str(b.end)) + 24 * 3600 - 1
       if (days === 0 && (!start || !end || end < start)) return fail('请填写有效天数，或起止日期')

@@ -6,7 +6,7 @@ import { addressIdOf } from '../addresses/address-book'
 import { exchange, exchangeList, myExchanges } from './exchange'
 import { scoreLogPage } from './score-logs'
 import { cancelNotice, seckillList, sendNotice } from './seckill'
-import { clockOf } from './shop-time'
+import { clockOf } from '../../shop-clock'
 import { doSignin, fillUp, ranking, signinLog, signinState } from './signin'
 
 export default defineRoutes((r) => {

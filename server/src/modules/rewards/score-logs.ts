@@ -2,7 +2,7 @@
 
 import type { Db } from '../../db/database'
 import { paged, pageWindow, type PagedPayload } from '../../http/envelope'
-import { shopDateTime, type ShopClock } from './shop-time'
+import { shopDateTime, type ShopClock } from '../../shop-clock'
 
 export interface ScoreLogRow {
   readonly id: number

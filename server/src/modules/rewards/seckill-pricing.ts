@@ -7,7 +7,7 @@ import { yuan } from '../../money'
 import type { Settings } from '../../settings'
 import type { PricedRow } from '../orders/pricing'
 import { runningSessions, runningSessionsByGoods, runningSlot, takeSessionStock, type RunningSession } from './seckill'
-import { clockOf, type ShopClock } from './shop-time'
+import { clockOf, type ShopClock } from '../../shop-clock'
 
 export async function withFlashPrices(
   db: Db,

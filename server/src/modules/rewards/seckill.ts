@@ -14,7 +14,7 @@ import type { Db } from '../../db/database'
 import { fail, ok, type Envelope } from '../../http/envelope'
 import { yuan } from '../../money'
 import { Refusal } from '../orders/refusal'
-import { dayStart, shopDay, shopHour, type ShopClock } from './shop-time'
+import { dayStart, shopDay, shopHour, type ShopClock } from '../../shop-clock'
 
 export const SLOT_HOURS = 2
 export const REMIND_BEFORE_SECONDS = 180

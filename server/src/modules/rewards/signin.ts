@@ -9,7 +9,7 @@ import type { Db } from '../../db/database'
 import { lockKeys, shopperKey } from '../../db/dialect'
 import { fail, ok, paged, pageWindow, type Envelope, type PagedPayload } from '../../http/envelope'
 import { changePoints } from './points'
-import { addDays, dayStart, monthDays, shopDateTime, shopDay, type ShopClock } from './shop-time'
+import { addDays, dayStart, monthDays, shopDateTime, shopDay, type ShopClock } from '../../shop-clock'
 
 /** Points per consecutive day. */
 export const SIGNIN_SCORES = { s1: 5, s2: 10, s3: 15, s4: 20, s5: 25, s6: 30, s7: 40 } as const

@@ -6,7 +6,7 @@ import type { Db } from '../../db/database'
 import { lockKeys, shopperKey } from '../../db/dialect'
 import { UPLOADS_PREFIX } from '../../http/assets'
 import { Refusal } from '../orders/refusal'
-import { shopTime } from '../messages/messages'
+import { shopDateTime } from '../../shop-clock'
 import { shopDayStart, type ShopClock } from './shop-day'
 
 export const FEEDBACK_EMPTY = '反馈内容不能为空'
@@ -104,7 +104,7 @@ function thumbsOf(json: string): string[] {
 }
 
 /** The shopper's newest feedback with the shop's answers. */
-export async function myFeedback(db: Db, userId: number): Promise<FeedbackEntry[]> {
+export async function myFeedback(db: Db, clock: ShopClock, userId: number): Promise<FeedbackEntry[]> {
   const rows = await db
     .selectFrom('feedbacks')
     .select(['id', 'body', 'thumbs', 'type_name', 'reply', 'created_at'])
@@ -118,7 +118,7 @@ export async function myFeedback(db: Db, userId: number): Promise<FeedbackEntry[
     body: row.body,
     thumb_array: thumbsOf(row.thumbs),
     type_name: row.type_name,
-    create_time: shopTime(row.created_at),
+    create_time: shopDateTime(clock, row.created_at),
     replay: row.reply,
   }))
 }
@@ -129,7 +129,7 @@ export interface ShopFeedback extends FeedbackEntry {
 }
 
 /** Feedback as the shop sees it, newest first; only the unanswered ones when asked. */
-export async function listFeedback(db: Db, unansweredOnly: boolean, limit: number): Promise<ShopFeedback[]> {
+export async function listFeedback(db: Db, clock: ShopClock, unansweredOnly: boolean, limit: number): Promise<ShopFeedback[]> {
   let query = db
     .selectFrom('feedbacks')
     .innerJoin('users', 'users.id', 'feedbacks.user_id')
@@ -152,7 +152,7 @@ export async function listFeedback(db: Db, unansweredOnly: boolean, limit: numbe
     body: row.body,
     thumb_array: thumbsOf(row.thumbs),
     type_name: row.type_name,
-    create_time: shopTime(row.created_at),
+    create_time: shopDateTime(clock, row.created_at),
     replay: row.reply,
   }))
 }

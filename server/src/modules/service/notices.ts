@@ -5,7 +5,7 @@
 import { PERSONAL_MSG_TYPE } from '@velmora/contract'
 import type { Db } from '../../db/database'
 import { sql } from '../../db/kysely'
-import { shopTime } from '../messages/messages'
+import { shopDateTime, type ShopClock } from '../../shop-clock'
 import { cleanPageHtml } from '../content/sanitize'
 
 export const NOTICE_KIND = 0
@@ -40,7 +40,13 @@ function platformMessages(db: Db, userId: number) {
 }
 
 /** One page of the platform kind, newest first: notices and personal messages together. */
-export async function platformPage(db: Db, userId: number, limit: number, offset: number): Promise<{ rows: NoticeRow[]; total: number }> {
+export async function platformPage(
+  db: Db,
+  clock: ShopClock,
+  userId: number,
+  limit: number,
+  offset: number,
+): Promise<{ rows: NoticeRow[]; total: number }> {
   const notices = visibleNotices(db, userId).select([
     'notices.id',
     sql<number>`${NOTICE_KIND}`.as('msg_type'),
@@ -82,7 +88,7 @@ export async function platformPage(db: Db, userId: number, limit: number, offset
       content: cleanPageHtml(row.content),
       is_read: Number(row.is_read),
       createtime: Number(row.createtime),
-      create_time: shopTime(Number(row.createtime)),
+      create_time: shopDateTime(clock, Number(row.createtime)),
     })),
     total: Number(noticeCount.n) + Number(personalCount.n),
   }
@@ -118,7 +124,13 @@ async function setNoticeState(db: Db, userId: number, noticeId: number, state: {
  * A notice (kind 0) or one of the shopper's own personal messages, marked read on the way;
  * undefined for anything this shopper cannot see.
  */
-export async function openMessage(db: Db, userId: number, id: number, msgType: number): Promise<NoticeDetail | undefined> {
+export async function openMessage(
+  db: Db,
+  clock: ShopClock,
+  userId: number,
+  id: number,
+  msgType: number,
+): Promise<NoticeDetail | undefined> {
   if (msgType === NOTICE_KIND) {
     const notice = await visibleNotices(db, userId)
       .select(['notices.id', 'notices.title', 'notices.content', 'notices.created_at'])
@@ -130,7 +142,7 @@ export async function openMessage(db: Db, userId: number, id: number, msgType: n
       id,
       msg_type: NOTICE_KIND,
       title: notice.title,
-      create_time: shopTime(notice.created_at),
+      create_time: shopDateTime(clock, notice.created_at),
       content: cleanPageHtml(notice.content),
     }
   }
@@ -146,7 +158,7 @@ export async function openMessage(db: Db, userId: number, id: number, msgType: n
     id,
     msg_type: message.msg_type,
     title: message.title,
-    create_time: shopTime(message.createtime),
+    create_time: shopDateTime(clock, message.createtime),
     content: cleanPageHtml(message.content),
   }
 }
@@ -192,7 +204,7 @@ export async function withdrawNotice(db: Db, id: number): Promise<boolean> {
   return Number(updated.numUpdatedRows) > 0
 }
 
-export async function listNotices(db: Db, limit: number): Promise<ShopNotice[]> {
+export async function listNotices(db: Db, clock: ShopClock, limit: number): Promise<ShopNotice[]> {
   const rows = await db
     .selectFrom('notices')
     .select([
@@ -216,7 +228,7 @@ export async function listNotices(db: Db, limit: number): Promise<ShopNotice[]> 
     id: row.id,
     title: row.title,
     status: row.status,
-    create_time: shopTime(row.created_at),
+    create_time: shopDateTime(clock, row.created_at),
     readers: Number(row.readers ?? 0),
   }))
 }

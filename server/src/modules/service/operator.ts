@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../../db/database'
 import { fail, ok, type Envelope } from '../../http/envelope'
+import type { ShopClock } from '../../shop-clock'
 import { nowSeconds } from '../../time'
 import { refusing } from '../orders/refusal'
 import { COLUMNS, editColumn, editHelp } from './content'
@@ -19,9 +20,9 @@ function bodySchema(properties: Record<string, object>, required: readonly strin
   return { schema: { body: { type: 'object', properties, required, additionalProperties: false } } }
 }
 
-export function installServiceOperatorRoutes(scope: FastifyInstance, db: Db): void {
+export function installServiceOperatorRoutes(scope: FastifyInstance, db: Db, clock: ShopClock): void {
   scope.get<{ Querystring: { unanswered?: string } }>(P.feedbackList, async (request): Promise<Envelope> =>
-    ok(await listFeedback(db, request.query.unanswered === '1', LIST_LIMIT)),
+    ok(await listFeedback(db, clock, request.query.unanswered === '1', LIST_LIMIT)),
   )
 
   scope.post<{ Body: { id: number; reply: string } }>(
@@ -36,7 +37,7 @@ export function installServiceOperatorRoutes(scope: FastifyInstance, db: Db): vo
       }),
   )
 
-  scope.get(P.noticeList, async (): Promise<Envelope> => ok(await listNotices(db, LIST_LIMIT)))
+  scope.get(P.noticeList, async (): Promise<Envelope> => ok(await listNotices(db, clock, LIST_LIMIT)))
 
   scope.post<{ Body: { title: string; content: string } }>(
     P.noticePublish,

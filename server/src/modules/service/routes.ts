@@ -6,7 +6,7 @@ import { columnText, helpArticle, helpItems, isColumn } from './content'
 import { addFeedback, FEEDBACK_SENT, feedbackTypes, myFeedback } from './feedback'
 import { deleteFootprints, footprintDays } from './footprints'
 import { MESSAGE_NOT_FOUND, openMessage, platformPage, readMessages, removeMessage } from './notices'
-import { clockOf } from '../rewards/shop-time'
+import { clockOf } from '../../shop-clock'
 import { idsOf } from './shop-day'
 
 export default defineRoutes((r) => {
@@ -26,7 +26,7 @@ export default defineRoutes((r) => {
     }),
   )
 
-  r.user('myFeedback', async ({ db, user }) => ok({ data: await myFeedback(db, user.id) }))
+  r.user('myFeedback', async ({ db, user, settings }) => ok({ data: await myFeedback(db, clockOf(settings), user.id) }))
 
   r.public('getHelpList', async ({ db, body }) => {
     const size = pageSizeOf(body)
@@ -52,15 +52,15 @@ export default defineRoutes((r) => {
     return removed > 0 ? ok(null, '删除成功') : fail('足迹不存在')
   })
 
-  r.user('postPlatfromMessage', async ({ db, user, body }) => {
+  r.user('postPlatfromMessage', async ({ db, user, body, settings }) => {
     const size = pageSizeOf(body)
     const { limit, offset } = pageWindow(body.page, size)
-    const { rows, total } = await platformPage(db, user.id, limit, offset)
+    const { rows, total } = await platformPage(db, clockOf(settings), user.id, limit, offset)
     return ok(paged(rows, total, body.page, size))
   })
 
-  r.user('postOperationGetArticleDetail', async ({ db, user, body }) => {
-    const detail = await openMessage(db, user.id, body.notice_id, body.msg_type)
+  r.user('postOperationGetArticleDetail', async ({ db, user, body, settings }) => {
+    const detail = await openMessage(db, clockOf(settings), user.id, body.notice_id, body.msg_type)
     return detail ? ok(detail) : fail(MESSAGE_NOT_FOUND)
   })
 

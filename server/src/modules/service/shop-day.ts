@@ -2,7 +2,7 @@
 // shop's one clock: the time zone the `shopUtcOffsetMinutes` setting gives.
 
 import { isRowId } from '../../db/row-id'
-import { dayStart, shopDay as dayOf, type ShopClock } from '../rewards/shop-time'
+import { dayStart, shopDay as dayOf, type ShopClock } from '../../shop-clock'
 
 export type { ShopClock }
 

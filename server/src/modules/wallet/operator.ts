@@ -4,7 +4,7 @@
 import type { Db } from '../../db/database'
 import { fail, ok, type Envelope } from '../../http/envelope'
 import { yuan } from '../../money'
-import { shopTime } from '../messages/messages'
+import { shopDateTime, type ShopClock } from '../../shop-clock'
 import { refusing } from '../orders/refusal'
 import { credit, debit, HOLD_STATUS, ledgerSums, walletAmounts } from './ledger'
 import { unlockPayPassword } from './pay-password'
@@ -18,7 +18,7 @@ async function shopperId(db: Db, mobile: string): Promise<number | undefined> {
   return (await db.selectFrom('users').select('id').where('mobile', '=', mobile.trim()).executeTakeFirst())?.id
 }
 
-export async function showWallet(db: Db, mobile: string, now: number): Promise<Envelope> {
+export async function showWallet(db: Db, clock: ShopClock, mobile: string, now: number): Promise<Envelope> {
   const userId = await shopperId(db, mobile)
   if (userId === undefined) return fail(NO_SUCH_SHOPPER)
   const { available, frozen } = await walletAmounts(db, userId)
@@ -52,10 +52,10 @@ export async function showWallet(db: Db, mobile: string, now: number): Promise<E
       ? {
           set: true,
           wrong_entries: password.failed_count,
-          locked_until: password.locked_until > now ? shopTime(password.locked_until) : '',
+          locked_until: password.locked_until > now ? shopDateTime(clock, password.locked_until) : '',
         }
       : { set: false },
-    frozen_amounts: holds.map((h) => ({ id: h.id, amount: yuan(h.amount), remark: h.remark, time: shopTime(h.created_at) })),
+    frozen_amounts: holds.map((h) => ({ id: h.id, amount: yuan(h.amount), remark: h.remark, time: shopDateTime(clock, h.created_at) })),
     ledger: ledger.map((row) => ({
       id: row.id,
       balance: row.balance,
@@ -65,7 +65,7 @@ export async function showWallet(db: Db, mobile: string, now: number): Promise<E
       after: yuan(row.after),
       remark: row.remark,
       ref: row.ref,
-      time: shopTime(row.created_at),
+      time: shopDateTime(clock, row.created_at),
     })),
   })
 }

@@ -11,10 +11,12 @@ import type { Db } from '../../db/database'
 import { fail, ok, type Envelope } from '../../http/envelope'
 import { yuan } from '../../money'
 import { Refusal, refusing } from '../orders/refusal'
+import { ACCOUNT_CLOSED, holdOpenAccount } from '../profile/account-hold'
 import { sign } from '../payment/signing'
 import type { GatewayProvider } from '../payment/pay-ways'
 import { credit } from './ledger'
 import { isRowId } from '../../db/row-id'
+import { shopStamp, type ShopClock } from '../../shop-clock'
 
 export const AMOUNT_MISSING = '请输入充值金额'
 export const AMOUNT_INVALID = '充值金额格式不正确，最多两位小数'
@@ -27,8 +29,6 @@ export const RECHARGE_SUBJECT = '余额充值'
 export const RECHARGE_SN_PREFIX = 'CZ'
 
 export const RECHARGE_STATUS = { unpaid: 0, paid: 1 } as const
-
-const SHOP_OFFSET_SECONDS = 8 * 3600
 
 /**
  * Cents of an amount in yuan, written as digits with at most two decimals ("50", "0.5", "12.34"),
@@ -82,9 +82,8 @@ export async function activeOffers(db: Db, group: number): Promise<OfferRow[]> {
     .execute()
 }
 
-function snCandidate(now: number): string {
-  const stamp = new Date((now + SHOP_OFFSET_SECONDS) * 1000).toISOString().replace(/\D/g, '').slice(0, 14)
-  return RECHARGE_SN_PREFIX + stamp + String(randomInt(0, 1_000_000)).padStart(6, '0')
+function snCandidate(clock: ShopClock, now: number): string {
+  return RECHARGE_SN_PREFIX + shopStamp(clock, now) + String(randomInt(0, 1_000_000)).padStart(6, '0')
 }
 
 export interface RechargeRequest {
@@ -95,48 +94,56 @@ export interface RechargeRequest {
   /** What the client sent as `order_money`; empty when it sent none. */
   readonly orderMoney: string | number
   readonly maxCents: number
+  readonly clock: ShopClock
   readonly now: number
 }
 
+/**
+ * A new recharge order, in one transaction that first takes the shopper's lock: an account closed
+ * meanwhile gets none. (Crediting a paid one takes no such lock: money received is always credited.)
+ */
 export async function createRechargeOrder(db: Db, request: RechargeRequest) {
-  return refusing(async () => {
-    let amount: number
-    let gift = 0
-    let offerId: number | null = null
-    if (request.offerId > 0) {
-      // An id past any row's names no offer (and PostgreSQL would refuse to compare it).
-      const offer = !isRowId(request.offerId)
-        ? undefined
-        : await db
-            .selectFrom('recharge_offers')
-            .select(['id', 'money', 'gift'])
-            .where('id', '=', request.offerId)
-            .where('status', '=', 1)
-            .executeTakeFirst()
-      if (!offer) throw new Refusal(OFFER_GONE)
-      const sent = request.orderMoney
-      if (!(typeof sent === 'string' && sent.trim() === '') && parseYuan(sent) !== offer.money) throw new Refusal(OFFER_MISMATCH)
-      amount = offer.money
-      gift = offer.gift
-      offerId = offer.id
-    } else {
-      const own = ownAmount(request.orderMoney, request.maxCents)
-      if ('msg' in own) throw new Refusal(own.msg)
-      amount = own.cents
+  return refusing(() => db.transaction().execute((trx) => writeRechargeOrder(trx, request)))
+}
+
+async function writeRechargeOrder(trx: Db, request: RechargeRequest) {
+  if (!(await holdOpenAccount(trx, request.userId))) throw new Refusal(ACCOUNT_CLOSED)
+  let amount: number
+  let gift = 0
+  let offerId: number | null = null
+  if (request.offerId > 0) {
+    // An id past any row's names no offer (and PostgreSQL would refuse to compare it).
+    const offer = !isRowId(request.offerId)
+      ? undefined
+      : await trx
+          .selectFrom('recharge_offers')
+          .select(['id', 'money', 'gift'])
+          .where('id', '=', request.offerId)
+          .where('status', '=', 1)
+          .executeTakeFirst()
+    if (!offer) throw new Refusal(OFFER_GONE)
+    const sent = request.orderMoney
+    if (!(typeof sent === 'string' && sent.trim() === '') && parseYuan(sent) !== offer.money) throw new Refusal(OFFER_MISMATCH)
+    amount = offer.money
+    gift = offer.gift
+    offerId = offer.id
+  } else {
+    const own = ownAmount(request.orderMoney, request.maxCents)
+    if ('msg' in own) throw new Refusal(own.msg)
+    amount = own.cents
+  }
+  for (;;) {
+    const order_sn = snCandidate(request.clock, request.now)
+    const inserted = await trx
+      .insertInto('recharge_orders')
+      .values({ user_id: request.userId, order_sn, offer_id: offerId, amount, gift, pay_type: request.payType, created_at: request.now })
+      .onConflict((oc) => oc.column('order_sn').doNothing())
+      .returning('id')
+      .executeTakeFirst()
+    if (inserted) {
+      return ok({ order_sn, order_money: yuan(amount), add_money: yuan(amount + gift), pay_type: request.payType }, '充值订单已创建')
     }
-    for (;;) {
-      const order_sn = snCandidate(request.now)
-      const inserted = await db
-        .insertInto('recharge_orders')
-        .values({ user_id: request.userId, order_sn, offer_id: offerId, amount, gift, pay_type: request.payType, created_at: request.now })
-        .onConflict((oc) => oc.column('order_sn').doNothing())
-        .returning('id')
-        .executeTakeFirst()
-      if (inserted) {
-        return ok({ order_sn, order_money: yuan(amount), add_money: yuan(amount + gift), pay_type: request.payType }, '充值订单已创建')
-      }
-    }
-  })
+  }
 }
 
 export function isRechargeSn(orderSn: string): boolean {

@@ -3,6 +3,7 @@
 
 import { fail, ok } from '../../http/envelope'
 import { defineRoutes } from '../../http/routes'
+import { clockOf } from '../../shop-clock'
 import { nowSeconds } from '../../time'
 import { switchedOff, type GatewayProvider } from '../payment/pay-ways'
 import { ACCOUNT_SMS_TYPE, mayRevealCode, smsProviderFor } from '../account/sms'
@@ -72,10 +73,11 @@ function gatewayParams(db: Db, paySecret: string, userId: number, orderSn: strin
 export default defineRoutes((r) => {
   r.user('getMyMoney', async ({ db, user }) => ok(await myMoney(db, user.id)))
 
-  r.user('getMoneyLog', async ({ db, user, body }) => {
-    const range = dayRange(body.start_time, body.end_time)
+  r.user('getMoneyLog', async ({ db, user, body, settings }) => {
+    const clock = clockOf(settings)
+    const range = dayRange(clock, body.start_time, body.end_time)
     if ('msg' in range) return fail(range.msg)
-    const page = await ledgerPage(db, user.id, {
+    const page = await ledgerPage(db, clock, user.id, {
       changeType: body.change_type,
       moneyType: body.money_type,
       range,
@@ -85,10 +87,11 @@ export default defineRoutes((r) => {
     return ok(page)
   })
 
-  r.user('postDistributionOrder', async ({ db, user, body }) => {
-    const range = dayRange(body.start_time, body.end_time)
+  r.user('postDistributionOrder', async ({ db, user, body, settings }) => {
+    const clock = clockOf(settings)
+    const range = dayRange(clock, body.start_time, body.end_time)
     if ('msg' in range) return fail(range.msg)
-    return ok(await frozenPage(db, user.id, { settled: body.is_settlement, range, page: body.page, pageSize: pageSizeOf(body) }))
+    return ok(await frozenPage(db, clock, user.id, { settled: body.is_settlement, range, page: body.page, pageSize: pageSizeOf(body) }))
   })
 
   r.public('getRechargeRule', async ({ db, body }) => ok((await activeOffers(db, body.group)).map(offerRecord)))
@@ -102,6 +105,7 @@ export default defineRoutes((r) => {
       offerId: Number(body.product_id || 0),
       orderMoney: body.order_money,
       maxCents: settings.rechargeMax,
+      clock: clockOf(settings),
       now: nowSeconds(),
     })
   })

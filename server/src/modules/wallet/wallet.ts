@@ -5,11 +5,10 @@ import { MAX_ID } from '@velmora/contract'
 import type { Db } from '../../db/database'
 import { paged } from '../../http/envelope'
 import { yuan } from '../../money'
-import { shopTime } from '../messages/messages'
+import { parseShopDay, shopDateTime, type ShopClock } from '../../shop-clock'
 import { feePercent, withdrawTerms } from '../withdraw/terms'
 import { HOLD_STATUS, walletAmounts } from './ledger'
 
-const SHOP_OFFSET_SECONDS = 8 * 3600
 const DAY_SECONDS = 24 * 3600
 export const DEFAULT_PAGE_SIZE = 10
 
@@ -31,17 +30,6 @@ export async function myMoney(db: Db, userId: number) {
   }
 }
 
-/** The Unix second a shop-time day ("yyyy-mm-dd") starts, or undefined for no valid day. */
-export function dayStart(day: string): number | undefined {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day)
-  if (!match) return undefined
-  const [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])]
-  const ms = Date.UTC(y, m - 1, d)
-  const date = new Date(ms)
-  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== m - 1 || date.getUTCDate() !== d) return undefined
-  return ms / 1000 - SHOP_OFFSET_SECONDS
-}
-
 export interface DateRange {
   /** Unix seconds, included. */
   readonly from?: number
@@ -49,10 +37,10 @@ export interface DateRange {
   readonly until?: number
 }
 
-/** The days from `start` to `end`, both included; empty texts leave that side open. */
-export function dayRange(start: string, end: string): DateRange | { msg: string } {
-  const from = start === '' ? undefined : dayStart(start)
-  const endDay = end === '' ? undefined : dayStart(end)
+/** The shop days from `start` to `end`, both included; empty texts leave that side open. */
+export function dayRange(clock: ShopClock, start: string, end: string): DateRange | { msg: string } {
+  const from = start === '' ? undefined : parseShopDay(clock, start)
+  const endDay = end === '' ? undefined : parseShopDay(clock, end)
   if ((start !== '' && from === undefined) || (end !== '' && endDay === undefined)) return { msg: '日期不正确' }
   if (from !== undefined && endDay !== undefined && endDay < from) return { msg: '结束日期不能早于开始日期' }
   // Every row's second fits a 32-bit column: a day far before or after stands for its edge, so
@@ -71,7 +59,7 @@ export interface LedgerQuery {
   readonly pageSize: number
 }
 
-export async function ledgerPage(db: Db, userId: number, query: LedgerQuery) {
+export async function ledgerPage(db: Db, clock: ShopClock, userId: number, query: LedgerQuery) {
   // Only the balance (wallet type 0) keeps a ledger; the other wallet types hold nothing yet.
   if (query.moneyType !== 0) return paged([], 0, query.page, query.pageSize)
   let rows = db.selectFrom('wallet_ledger').where('user_id', '=', userId).where('balance', '=', 'available')
@@ -93,7 +81,7 @@ export async function ledgerPage(db: Db, userId: number, query: LedgerQuery) {
     id: row.id,
     kind: row.kind,
     remark: row.remark,
-    create_time: shopTime(row.created_at),
+    create_time: shopDateTime(clock, row.created_at),
     createtime: row.created_at,
     before_money: yuan(row.before),
     after_money: yuan(row.after),
@@ -110,7 +98,7 @@ export interface FrozenQuery {
   readonly pageSize: number
 }
 
-export async function frozenPage(db: Db, userId: number, query: FrozenQuery) {
+export async function frozenPage(db: Db, clock: ShopClock, userId: number, query: FrozenQuery) {
   let rows = db.selectFrom('wallet_holds').where('user_id', '=', userId)
   rows = query.settled === 0 ? rows.where('status', '=', HOLD_STATUS.frozen) : rows.where('status', '!=', HOLD_STATUS.frozen)
   if (query.range.from !== undefined) rows = rows.where('created_at', '>=', query.range.from)
@@ -127,7 +115,7 @@ export async function frozenPage(db: Db, userId: number, query: FrozenQuery) {
     id: row.id,
     money: yuan(row.amount),
     remark: row.remark,
-    create_time: shopTime(row.created_at),
+    create_time: shopDateTime(clock, row.created_at),
     createtime: row.created_at,
   }))
   return { list: paged(entries, Number(n), query.page, query.pageSize) }

@@ -3,6 +3,7 @@
 import type { Db } from '../../db/database'
 import { fail, ok, type Envelope } from '../../http/envelope'
 import { yuan } from '../../money'
+import type { ShopClock } from '../../shop-clock'
 import { nowSeconds } from '../../time'
 import { parseYuan } from '../wallet/recharge'
 import { feePercent, MAX_FEE_BP, setWithdrawTerms, withdrawTerms } from './terms'
@@ -10,16 +11,16 @@ import { decideWithdrawal, listWithdrawals } from './withdrawals'
 
 export const WITHDRAW_STATES: Readonly<Record<string, number>> = { review: 0, approved: 1, refused: 2, paid: 3, failed: 4 }
 
-export async function operatorWithdrawals(db: Db, state: string): Promise<Envelope> {
-  if (state === '' || state === 'all') return listWithdrawals(db, undefined)
+export async function operatorWithdrawals(db: Db, clock: ShopClock, state: string): Promise<Envelope> {
+  if (state === '' || state === 'all') return listWithdrawals(db, clock, undefined)
   const status = WITHDRAW_STATES[state]
   if (status === undefined) return fail(`状态应为 ${Object.keys(WITHDRAW_STATES).join('、')} 或 all`)
-  return listWithdrawals(db, status)
+  return listWithdrawals(db, clock, status)
 }
 
-export function operatorDecide(db: Db, id: number, decision: 'approve' | 'refuse' | 'paid' | 'failed', reason: string) {
+export function operatorDecide(db: Db, clock: ShopClock, id: number, decision: 'approve' | 'refuse' | 'paid' | 'failed', reason: string) {
   if (decision === 'refuse' && reason.trim() === '') return Promise.resolve(fail('请填写驳回原因'))
-  return decideWithdrawal(db, id, decision, reason.trim(), nowSeconds())
+  return decideWithdrawal(db, clock, id, decision, reason.trim(), nowSeconds())
 }
 
 export async function showTerms(db: Db): Promise<Envelope> {

@@ -3,6 +3,7 @@
 
 import { fail, ok } from '../../http/envelope'
 import { defineRoutes } from '../../http/routes'
+import { clockOf } from '../../shop-clock'
 import { nowSeconds } from '../../time'
 import { checkPayPassword, hasPayPassword, PAY_PASSWORD_NOT_SET } from '../wallet/pay-password'
 import { dayRange, DEFAULT_PAGE_SIZE } from '../wallet/wallet'
@@ -52,14 +53,17 @@ export default defineRoutes((r) => {
     const now = nowSeconds()
     const checked = await checkPayPassword(db, settings, user.id, body.pay_password, now)
     if (!checked.ok) return fail(checked.msg, 0, checked.tries ?? null)
-    return requestWithdrawal(db, { userId: user.id, kind: body.type, money: body.money, now })
+    return requestWithdrawal(db, clockOf(settings), { userId: user.id, kind: body.type, money: body.money, now })
   })
 
-  r.user('getWithdrawDetail', async ({ db, user, body }) => {
-    const range = dayRange(body.start_data, body.end_data)
+  r.user('getWithdrawDetail', async ({ db, user, body, settings }) => {
+    const clock = clockOf(settings)
+    const range = dayRange(clock, body.start_data, body.end_data)
     if ('msg' in range) return fail(range.msg)
-    return ok(await withdrawPage(db, user.id, { from: range.from, until: range.until, page: body.page, pageSize: pageSizeOf(body) }))
+    return ok(await withdrawPage(db, clock, user.id, { from: range.from, until: range.until, page: body.page, pageSize: pageSizeOf(body) }))
   })
 
-  r.user('getMoneyFreeze', async ({ db, user, body }) => ok(await notCreditedPage(db, user.id, body.page, pageSizeOf(body))))
+  r.user('getMoneyFreeze', async ({ db, user, body, settings }) =>
+    ok(await notCreditedPage(db, clockOf(settings), user.id, body.page, pageSizeOf(body))),
+  )
 })

@@ -13,7 +13,7 @@ import type { Db } from '../../db/database'
 import { fail, ok, paged, type Envelope } from '../../http/envelope'
 import { yuan } from '../../money'
 import { CHECK_STATUS } from '@velmora/contract'
-import { shopTime } from '../messages/messages'
+import { shopDateTime, type ShopClock } from '../../shop-clock'
 import { Refusal, refusing } from '../orders/refusal'
 import { credit, freeze, INSUFFICIENT_BALANCE, releaseHold, spendHold } from '../wallet/ledger'
 import { parseYuan } from '../wallet/recharge'
@@ -48,10 +48,10 @@ type Row = {
   created_at: number
 }
 
-export function withdrawRecord(row: Row) {
+export function withdrawRecord(clock: ShopClock, row: Row) {
   return {
     id: row.id,
-    create_time: shopTime(row.created_at),
+    create_time: shopDateTime(clock, row.created_at),
     cash_fee: yuan(row.amount),
     fee: yuan(row.fee),
     actual_money: yuan(row.amount - row.fee),
@@ -81,7 +81,7 @@ export function parseAmount(money: string | number): { cents: number } | { msg: 
 }
 
 /** The withdrawal itself, once the payment password has passed. */
-export async function requestWithdrawal(db: Db, request: WithdrawRequest) {
+export async function requestWithdrawal(db: Db, clock: ShopClock, request: WithdrawRequest) {
   const amount = parseAmount(request.money)
   if ('msg' in amount) return fail(amount.msg)
   return refusing(() =>
@@ -121,7 +121,7 @@ export async function requestWithdrawal(db: Db, request: WithdrawRequest) {
         })
         .returning(RECORD_COLUMNS)
         .executeTakeFirstOrThrow()
-      return ok(withdrawRecord(row), '提现申请已提交')
+      return ok(withdrawRecord(clock, row), '提现申请已提交')
     }),
   )
 }
@@ -133,7 +133,7 @@ export interface RecordQuery {
   readonly pageSize: number
 }
 
-export async function withdrawPage(db: Db, userId: number, query: RecordQuery) {
+export async function withdrawPage(db: Db, clock: ShopClock, userId: number, query: RecordQuery) {
   let rows = db.selectFrom('withdrawals').where('user_id', '=', userId)
   if (query.from !== undefined) rows = rows.where('created_at', '>=', query.from)
   if (query.until !== undefined) rows = rows.where('created_at', '<', query.until)
@@ -145,11 +145,16 @@ export async function withdrawPage(db: Db, userId: number, query: RecordQuery) {
     .limit(query.pageSize)
     .offset((query.page - 1) * query.pageSize)
     .execute()
-  return paged(found.map(withdrawRecord), Number(n), query.page, query.pageSize)
+  return paged(
+    found.map((row) => withdrawRecord(clock, row)),
+    Number(n),
+    query.page,
+    query.pageSize,
+  )
 }
 
 /** Amounts not yet credited: withdrawals under review (t 1) or approved and on their way (t 2). */
-export async function notCreditedPage(db: Db, userId: number, page: number, pageSize: number) {
+export async function notCreditedPage(db: Db, clock: ShopClock, userId: number, page: number, pageSize: number) {
   const rows = db
     .selectFrom('withdrawals')
     .where('user_id', '=', userId)
@@ -165,7 +170,7 @@ export async function notCreditedPage(db: Db, userId: number, page: number, page
   const entries = found.map((row) => ({
     id: row.id,
     status_text: row.check_status === CHECK_STATUS.review ? '审核中' : '转账中',
-    create_time: shopTime(row.created_at),
+    create_time: shopDateTime(clock, row.created_at),
     change_money: yuan(row.amount),
     t: row.check_status === CHECK_STATUS.review ? 1 : 2,
   }))
@@ -191,7 +196,14 @@ const TO_STATUS: Readonly<Record<Decision, number>> = {
  * The shop's decision on a withdrawal, taken once: the state moves only from the one it must be
  * in, in the transaction that moves the money, so two decisions at once cannot both apply.
  */
-export async function decideWithdrawal(db: Db, id: number, decision: Decision, reason: string, now: number): Promise<Envelope> {
+export async function decideWithdrawal(
+  db: Db,
+  clock: ShopClock,
+  id: number,
+  decision: Decision,
+  reason: string,
+  now: number,
+): Promise<Envelope> {
   return refusing(() =>
     db.transaction().execute(async (trx) => {
       const claimed = await trx
@@ -217,13 +229,13 @@ export async function decideWithdrawal(db: Db, id: number, decision: Decision, r
           now,
         })
       }
-      return ok(withdrawRecord(claimed), '操作成功')
+      return ok(withdrawRecord(clock, claimed), '操作成功')
     }),
   )
 }
 
 /** The shop's list of withdrawals in a state (all states when undefined), oldest first. */
-export async function listWithdrawals(db: Db, status: number | undefined): Promise<Envelope> {
+export async function listWithdrawals(db: Db, clock: ShopClock, status: number | undefined): Promise<Envelope> {
   let rows = db
     .selectFrom('withdrawals')
     .innerJoin('users', 'users.id', 'withdrawals.user_id')
@@ -246,7 +258,7 @@ export async function listWithdrawals(db: Db, status: number | undefined): Promi
   // transfer, the whole number; before approval and after the transfer the number stays masked.
   return ok(
     found.map((row) => ({
-      ...withdrawRecord(row),
+      ...withdrawRecord(clock, row),
       status_text: STATUS_TEXT[row.check_status] ?? '',
       mobile: row.mobile,
       true_name: row.true_name,

@@ -138,20 +138,33 @@ describe('phone check', () => {
     expect(s.state).toMatchObject({ password: '', show: false })
   })
 
-  it('counts down 61 seconds from the reply and ignores the link meanwhile', async () => {
+  it('counts the shared wait down from the reply, ignores the link meanwhile, then sends again', async () => {
     const { app, s } = await verify()
+    expect(s.state.getCodeText).toBe('获取验证码')
     app.reply('GetVerifyCode', { code: 1, msg: '验证码已发送', data: null })
-    await s.getCode()
+    const sending = s.getCode()
+    expect([s.state.getCodeText, s.getCodeisWaiting]).toEqual(['发送中...', true])
+    await sending
     await s.getCode()
     expect(app.host.requestsFor('GetVerifyCode')).toHaveLength(1)
     expect(app.host.requestsFor('GetVerifyCode')[0]?.data).toMatchObject({ mobile: '13800138000', type: '2' })
-    await app.advance(1000)
     expect(s.state.getCodeText).toBe('重新获取(60)')
     await app.advance(1000)
     expect(s.state.getCodeText).toBe('重新获取(59)')
-    await app.advance(59_000)
-    expect(s.state.getCodeText).toBe('获取验证码')
-    expect(s.state.getCodeisWaiting).toBe(false)
+    await app.advance(58_000)
+    expect([s.state.getCodeText, s.getCodeisWaiting]).toEqual(['重新获取(1)', true])
+    await app.advance(1000)
+    expect([s.state.getCodeText, s.getCodeisWaiting]).toEqual(['获取验证码', false])
+    await s.getCode()
+    expect(app.host.requestsFor('GetVerifyCode')).toHaveLength(2)
+  })
+
+  it('goes back to "获取验证码" with the reason when the code is refused, and waits for nothing', async () => {
+    const { app, s } = await verify()
+    app.reply('GetVerifyCode', { code: 0, msg: '发送太频繁', data: null })
+    await s.getCode()
+    expect(app.toasts.at(-1)).toBe('发送太频繁')
+    expect([s.state.getCodeText, s.getCodeisWaiting, s.state.code_id]).toEqual(['获取验证码', false, 0])
   })
 
   it('shows "验证码错误" on a refusal and opens the new-password step with the code on success', async () => {

@@ -99,3 +99,28 @@ describe('flash-sale list', () => {
     expect(app.stack).toHaveLength(before)
   })
 })
+
+describe('flash-sale list without a network', () => {
+  it('shows the notice and no empty slot while offline, and loads the tab once the network is back', async () => {
+    const app = await testApp()
+    app.reply('postSeckillList', list([1, 2]))
+    app.host.offline()
+    const s = await app.open<SeckillListScreen>('/pages/activity/seckill/seckill-list/index')
+    expect([s.noNetwork.shown, s.noNetwork.state.failed, s.state.lists.length]).toEqual([true, true, 0])
+    app.host.offline(false)
+    await app.settle()
+    expect(s.noNetwork.shown).toBe(false)
+    expect(s.state.lists.map((r) => r.goods_id)).toEqual([1, 2])
+  })
+
+  it('"重新加载" after a later page timed out loads the tab from its first page, each row once', async () => {
+    const app = await testApp()
+    app.replyOnce('postSeckillList', list([1], 2), { fail: 'timeout' }, list([1], 2))
+    const s = await app.open<SeckillListScreen>('/pages/activity/seckill/seckill-list/index')
+    await s.onReachBottom()
+    expect(s.noNetwork.shown).toBe(true)
+    await s.noNetwork.retry()
+    expect(app.host.requestsFor('postSeckillList').map((r) => (r.data as { page: number }).page)).toEqual([1, 2, 1])
+    expect([s.noNetwork.shown, s.state.lists.map((r) => r.goods_id), s.state.page]).toEqual([false, [1], 2])
+  })
+})

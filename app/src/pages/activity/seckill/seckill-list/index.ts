@@ -2,11 +2,13 @@
 // running one and up to five after it), each slot's goods with their sold share, a count-down
 // to the end of the running slot, and reminders for coming slots. When the running slot ends
 // the tabs step on from that slot's end. Opens: the goods detail (/pages/goods/detail?id=) of a
-// row of the running slot, which shows the flash price while the slot runs.
+// row of the running slot, which shows the flash price while the slot runs. A list that could not
+// load shows the no-network notice, whose "重新加载" loads the tab again from its first page.
 
 import { reactive } from 'vue'
 import type { DataOf } from '@velmora/contract'
 import { Screen } from '../../../../common/screen-base'
+import FaNoNetwork from '../../../../components/fa-no-network/fa-no-network'
 
 export type SeckillRow = DataOf<'postSeckillList'>['list'][number]
 
@@ -52,6 +54,9 @@ export default class SeckillListScreen extends Screen {
     /** When the running slot ends, in device milliseconds. */
     endsAt: 0,
   })
+
+  /** Up while offline or after a load that got no answer; a retry loads the tab from page 1. */
+  readonly noNetwork = new FaNoNetwork(this, () => this.restart())
 
   private ticket = 0
 
@@ -127,6 +132,7 @@ export default class SeckillListScreen extends Screen {
       user_id: userId,
     })
     if (ticket !== this.ticket) return
+    this.noNetwork.settle(reply)
     this.state.loading = false
     this.state.isInit = true
     this.host.stopPullDownRefresh()

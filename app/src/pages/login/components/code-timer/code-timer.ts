@@ -15,11 +15,13 @@ export function statedWaitSeconds(config: Readonly<Record<string, unknown>>): nu
   return Number.isInteger(seconds) && seconds > 0 ? seconds : undefined
 }
 
-/** What the code button reads: before a first code, after the seconds (which come first), after a wait. */
+/** What the code button reads: before a first code, with the seconds (which come first), after a wait. */
 export interface CodeLabels {
   readonly idle: string
   readonly counting: string
   readonly again: string
+  /** The seconds follow the counting text in brackets, "重新获取(59)", in place of leading it. */
+  readonly bracketed?: boolean
 }
 
 export const SIGN_IN_LABELS: CodeLabels = { idle: '获取验证码', counting: '秒后重新获取', again: '重新获取' }
@@ -102,6 +104,7 @@ export default class CodeTimer extends Widget {
   }
 
   private countLabel(): string {
-    return this.left.seconds + this.t(this.labels.counting)
+    const text = this.t(this.labels.counting)
+    return this.labels.bracketed ? `${text}(${this.left.seconds})` : this.left.seconds + text
   }
 }

@@ -7,10 +7,12 @@
 import { reactive } from 'vue'
 import { Screen } from '../../../../common/screen-base'
 import type { UserRecord } from '../../../../common/store'
+import CodeTimer, { type CodeLabels } from '../../../login/components/code-timer/code-timer'
 import { isMobile } from '../components/password-form'
 
 export const BOX_NUM = 6
-export const COUNTDOWN = 60
+/** The code link's texts: "重新获取(59)" while the wait runs, "获取验证码" again after it. */
+export const CHECK_CODE_LABELS: CodeLabels = { idle: '获取验证码', counting: '重新获取', again: '获取验证码', bracketed: true }
 export const NEW_PASSWORD_URL = '/pages/my/setting/modify-change-password/index'
 export const PAY_PASSWORD_URL = '/pages/my/setting/change-pay-password/index'
 
@@ -28,15 +30,21 @@ export default class VerifyPhoneScreen extends Screen {
     password: '',
     show: false,
     code_id: 0,
-    getCodeisWaiting: false,
+    /** A code request is on its way. */
+    sending: false,
+    /** The code link's text: "发送中..." while sending, otherwise as the shared code timer reports it. */
     getCodeText: '',
   })
 
-  private counter = 0
-  private stopTicking: (() => void) | undefined
+  /** The wait between two codes: the server's resend interval, 60 seconds while it states none. */
+  readonly timer = new CodeTimer(this, (label) => (this.state.getCodeText = label), undefined, CHECK_CODE_LABELS)
+
+  /** True while a code is being sent or the wait after one runs: the code link does nothing then. */
+  get getCodeisWaiting(): boolean {
+    return this.state.sending || this.timer.counting
+  }
 
   onLoad(): void {
-    this.state.getCodeText = this.t('获取验证码')
     const title = TITLES[this.state.type]
     this.setTitle(title ? (title.translated ? this.t(title.text) : title.text) : '')
     void this.loadMobile()
@@ -62,39 +70,24 @@ export default class VerifyPhoneScreen extends Screen {
   }
 
   async getCode(): Promise<void> {
-    if (this.state.getCodeisWaiting) return
+    if (this.getCodeisWaiting) return
     const mobile = this.state.mobile
     if (!isMobile(mobile)) return this.toast(mobile ? '请填写正确手机号' : '请输入手机号')
+    const idleText = this.state.getCodeText
     this.state.getCodeText = this.t('发送中...')
-    this.state.getCodeisWaiting = true
+    this.state.sending = true
     const reply = await this.api.call('GetVerifyCode', { is_test: this.config.IS_DEV, mobile, type: String(this.state.type) })
+    this.state.sending = false
     if (!reply || reply.code !== 1) {
-      this.state.getCodeText = this.t('获取验证码')
-      this.state.getCodeisWaiting = false
+      this.state.getCodeText = idleText
       if (reply) this.toast(reply.msg)
       return
     }
     this.state.code_id = 1
     const code = reply.data && 'code' in reply.data ? reply.data.code : ''
     this.toast(this.config.IS_DEV === 1 && code ? `验证码为${code}请注意查收` : reply.msg)
-    this.startCountdown()
+    this.timer.start()
     this.state.show = true
-  }
-
-  private startCountdown(): void {
-    this.stopTicking?.()
-    this.state.getCodeText = `${this.t('重新获取')}(${COUNTDOWN})`
-    this.counter = COUNTDOWN
-    this.stopTicking = this.every(1000, () => {
-      if (this.counter > 0) {
-        this.state.getCodeText = `${this.t('重新获取')}(${this.counter})`
-        this.counter -= 1
-        return
-      }
-      this.state.getCodeText = this.t('获取验证码')
-      this.state.getCodeisWaiting = false
-      this.stopTicking?.()
-    })
   }
 
   press(digit: string): void {

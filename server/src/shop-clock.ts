@@ -1,5 +1,6 @@
-// The shop's clock: its days and hours in its own time zone (the `shopUtcOffsetMinutes` setting,
-// UTC+8 unless set), from Unix seconds.
+// The shop's one clock: its days, hours and date texts in its own time zone (the
+// `shopUtcOffsetMinutes` setting, UTC+8 unless set), from Unix seconds. Every area reads shop time
+// here, with the clock its handlers take from the settings.
 
 const DAY = 24 * 3600
 
@@ -35,6 +36,26 @@ export function shopHour(clock: ShopClock, seconds: number): number {
 /** "yyyy-mm-dd hh:MM:ss" in shop time. */
 export function shopDateTime(clock: ShopClock, seconds: number): string {
   return shifted(clock, seconds).toISOString().slice(0, 19).replace('T', ' ')
+}
+
+/** "yyyymmddhhMMss" in shop time: the stamp that begins order and trade numbers. */
+export function shopStamp(clock: ShopClock, seconds: number): string {
+  return shopDateTime(clock, seconds).replace(/\D/g, '')
+}
+
+/** "yyyy.mm.dd" in shop time, as validity periods show a day. */
+export function shopDotDate(clock: ShopClock, seconds: number): string {
+  return shopDay(clock, seconds).replaceAll('-', '.')
+}
+
+/** The moment a shop day given as "yyyy-mm-dd" begins, or undefined for a text that is no real day. */
+export function parseShopDay(clock: ShopClock, text: string): number | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
+  if (!match) return undefined
+  const [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])]
+  const date = new Date(Date.UTC(y, m - 1, d))
+  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== m - 1 || date.getUTCDate() !== d) return undefined
+  return date.getTime() / 1000 - clock.offsetMinutes * 60
 }
 
 /** The days of the month of a shop day, first to last. */
