@@ -11,6 +11,19 @@ if (process.argv.slice(2).some((arg) => arg === '--scale-sqlite' || arg.startsWi
   process.exit(run(join(root, 'node_modules', '.bin', 'tsx'), [join('e2e', 'bench', 'scale-sqlite.ts'), ...process.argv.slice(2)]))
 }
 
+const tsx = join(root, 'node_modules', '.bin', 'tsx')
+const args = process.argv.slice(2)
+
+// `--scale[=N]`: the shop at a real size on both engines (e2e/bench/scale.ts), PostgreSQL on a
+// throwaway cluster; it needs neither the built app nor Chromium either.
+if (args.some((arg) => arg === '--scale' || arg.startsWith('--scale='))) {
+  process.exit(
+    await withPostgresCluster((url) =>
+      run(tsx, [join('e2e', 'bench', 'main.ts'), ...args], { env: { ...process.env, BENCH_POSTGRES_URL: url } }),
+    ),
+  )
+}
+
 // The same build as `npm start` and `npm test` make, so the three never rebuild for each other.
 const built = ensureAppBuilt({ env: { VITE_IS_DEV: '1' } })
 if (built !== 0) process.exit(built)
@@ -24,10 +37,6 @@ if (!chromium) {
   process.exit(1)
 }
 
-const tsx = join(root, 'node_modules', '.bin', 'tsx')
-const args = process.argv.slice(2)
 const bench = (env = {}) =>
   run(tsx, [join('e2e', 'bench', 'main.ts'), ...args], { env: { ...process.env, CHROMIUM_PATH: chromium, ...env } })
-// The scale measurement runs on both engines: PostgreSQL on a throwaway cluster.
-const scale = args.some((arg) => arg.startsWith('--scale'))
-process.exit(scale ? await withPostgresCluster((url) => bench({ BENCH_POSTGRES_URL: url })) : bench())
+process.exit(bench())

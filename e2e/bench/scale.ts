@@ -149,11 +149,17 @@ async function makePlace(engine: Engine, name: string, adminUrl: string | undefi
 async function startServer(place: Place): Promise<{ base: string; stop: () => Promise<void> }> {
   const port = await freePort()
   const secrets = { PAY_SECRET: randomBytes(16).toString('hex'), IDP_SECRET: randomBytes(16).toString('hex'), OPERATOR_TOKEN: 'scale' }
-  const child = spawn(tsx, ['server/src/main.ts'], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, ...secrets, ...place.env, PORT: String(port), HOST: '127.0.0.1', DATABASE_POOL_SIZE: '20' },
-  })
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    ...secrets,
+    ...place.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DATABASE_POOL_SIZE: '20',
+  }
+  // A SQLite shop's server must not pick up a PostgreSQL address from the surroundings.
+  if (!place.databaseUrl) delete env.DATABASE_URL
+  const child = spawn(tsx, ['server/src/main.ts'], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'], env })
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()))
   const stop = async (): Promise<void> => {
     child.kill('SIGTERM')

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { clearGoodsListCache } from '../src/modules/catalogue/goods-list'
-import { keywordCondition } from '../src/modules/catalogue/goods-search'
+import { clearGoodsListCache, countCap } from '../src/modules/catalogue/goods-list'
+import { holdsWord, matchingGoods } from '../src/modules/catalogue/goods-search'
+import { sql } from '../src/db/kysely'
 import { ENGINE } from './databases'
 import { testServer, type TestServer } from './helpers'
 
@@ -144,7 +145,8 @@ describe('keyword search', () => {
         ] as const) {
           clearGoodsListCache()
           const reply = await s.call<Page>('postGoodsLists', { keyword, orderby, orderway: way, cid: categoryId, page: 3, list_rows: 20 })
-          expect(reply.data!.total, keyword).toBe(want.length)
+          // Counted no further than some way past the page: more pages follow all the same.
+          expect(reply.data!.total, keyword).toBe(Math.min(want.length, countCap(3, 20)))
           const sign = way === 'asc' ? 1 : -1
           const sorted = [...want].sort((a, b) => sign * (a[key] - b[key] || a.id - b.id))
           expect(
@@ -173,16 +175,30 @@ describe('keyword search', () => {
     await s.db.deleteFrom('goods').where('id', '=', id).execute()
   })
 
-  // The plans of SQLite; PostgreSQL plans by its statistics.
+  // The plans of SQLite; PostgreSQL plans by its statistics. A count starts from the word's
+  // index and stops at its cap; a page of a common word goes along the sort key's index, each
+  // row checked for the word, and sorts nothing.
+  async function plan(query: ReturnType<typeof sql>): Promise<string[]> {
+    const compiled = query.compile(s.db)
+    const rows = await s.db.executeQuery<{ detail: string }>({ ...compiled, sql: `explain query plan ${compiled.sql}` })
+    return rows.rows.map((r) => r.detail)
+  }
+
   it.runIf(ENGINE === 'sqlite').each([
-    ['一', /SEARCH goods_search_grams USING PRIMARY KEY/],
-    ['草莓', /SEARCH goods_search_grams USING PRIMARY KEY/],
-    ['红富士', /SCAN goods_search VIRTUAL TABLE INDEX/],
-  ])('looks %s up in an index, never scanning the goods', async (word, index) => {
-    const query = s.db.selectFrom('goods').select('id').where('status', '=', 1).where(keywordCondition('sqlite', word)).compile()
-    const plan = await s.db.executeQuery<{ detail: string }>({ ...query, sql: `explain query plan ${query.sql}` })
-    const steps = plan.rows.map((r) => r.detail)
-    expect(steps.join('; ')).toMatch(index)
-    expect(steps.filter((step) => /^SCAN goods\b(?!_)/.test(step))).toEqual([])
+    ['一', /SEARCH g USING PRIMARY KEY/, /SEARCH w USING PRIMARY KEY/],
+    ['草莓', /SEARCH g USING PRIMARY KEY/, /SEARCH w USING PRIMARY KEY/],
+    ['红富士', /SCAN goods_search VIRTUAL TABLE INDEX/, /^(?!x)x/],
+  ])('counts %s from its index and pages it along the sort index, never scanning the goods', async (word, countIndex, checkIndex) => {
+    const matches = matchingGoods('sqlite', word, sql`1`, [sql`+goods.status = 1`])
+    const counting = await plan(sql`select count(*) from (${matches} limit 100) as c`)
+    expect(counting.join('; ')).toMatch(countIndex)
+    const paging = await plan(
+      sql`select id, name from goods where goods.status = 1 and ${holdsWord('sqlite', word)} order by weigh desc, id desc limit 20 offset 20`,
+    )
+    expect(paging.join('; ')).toMatch(/SEARCH goods USING INDEX goods_list_weigh/)
+    if ([...word].length < 3) expect(paging.join('; ')).toMatch(checkIndex)
+    for (const steps of [counting, paging]) {
+      expect(steps.filter((step) => /^SCAN goods\b(?!_)|TEMP B-TREE/.test(step))).toEqual([])
+    }
   })
 })

@@ -8,6 +8,7 @@ import { endpoint, type EndpointKey } from '@velmora/contract/endpoints'
 import { API_PREFIX } from '../src/http/routes'
 import { MAX_ADDRESSES } from '../src/modules/addresses/address-book'
 import { CODES_PER_ADDRESS, MAX_FAILED_CHECKS } from '../src/modules/account/sms-codes'
+import { MOBILE_TAKEN } from '../src/modules/account/routes'
 import { nowSeconds } from '../src/time'
 import { json, testServer, type Reply, type TestServer } from './helpers'
 import { addGoods, addressFields, withYieldingApp } from './purchase-fixtures'
@@ -59,6 +60,94 @@ describe('SMS codes under parallel requests', () => {
     const replies = await burst(20, (app) => post(app, 'postMobilelogin', { mobile: '13912345678', code: wrong, type: 3 }))
     expect(replies.filter((r) => r.msg === '验证码不正确').length).toBeLessThanOrEqual(MAX_FAILED_CHECKS)
     expect(await s.call('postMobilelogin', { mobile: '13912345678', code, type: 3 })).toEqual({ code: 0, msg: '验证码已失效，请重新获取' })
+  })
+})
+
+describe('first sign-ins of a new number at once', () => {
+  beforeEach(async () => {
+    // Each number asks for a code of every purpose in a row here.
+    await s.close()
+    s = await testServer({ devSms: 1, smsResendSeconds: 0 })
+  })
+
+  const NUMBERS = Array.from({ length: 6 }, (_, i) => `1371234${String(i).padStart(4, '0')}`)
+
+  async function codeFor(mobile: string, type: number): Promise<string> {
+    const reply = await post<{ code: string }>(
+      s.app,
+      'getSmsSend',
+      { mobile, type, is_test: 1 },
+      { ip: `10.3.${type}.${mobile.slice(-2)}` },
+    )
+    expect(reply.code, reply.msg).toBe(1)
+    return String(reply.data!.code)
+  }
+
+  /** A WeChat identity waiting for a number, as a first WeChat sign-in leaves it. */
+  async function pendingIdentity(account: string): Promise<{ openid: string; credential: string }> {
+    const authorised = await s.app.inject({
+      method: 'POST',
+      url: '/sandbox/oauth/weixin/authorize',
+      payload: { account, nickname: '小鲜' },
+    })
+    const profile = json<{ openid: string; credential: string }>(authorised).data!
+    const login = await post(s.app, 'postThirdLogin', { type: 'wx_app', openid: profile.openid, credential: profile.credential })
+    expect(login.code).toBe(-999)
+    return profile
+  }
+
+  const idOf = (reply: Reply<{ userinfo?: { id: number } }>) => reply.data?.userinfo?.id
+
+  it('gives an SMS sign-in and a WeChat binding of one new number the same account', async () => {
+    const attempts = await Promise.all(
+      NUMBERS.map(async (mobile, i) => ({
+        mobile,
+        sms: await codeFor(mobile, 3),
+        bind: await codeFor(mobile, 5),
+        identity: await pendingIdentity(`first-${i}`),
+      })),
+    )
+    const replies = await burst(attempts.length * 2, (app, i) => {
+      const a = attempts[i >> 1]!
+      return i % 2 === 0
+        ? post<{ userinfo: { id: number } }>(app, 'postMobilelogin', { mobile: a.mobile, code: a.sms, type: 3 })
+        : post<{ userinfo: { id: number } }>(app, 'goBindMobile', {
+            mobile: a.mobile,
+            code: a.bind,
+            openId: a.identity.openid,
+            password: '',
+          })
+    })
+    for (const [i, a] of attempts.entries()) {
+      const [sms, bind] = [replies[2 * i]!, replies[2 * i + 1]!]
+      expect([sms.code, bind.code], `${sms.msg} / ${bind.msg}`).toEqual([1, 1])
+      const accounts = await s.db.selectFrom('users').select('id').where('mobile', '=', a.mobile).execute()
+      expect(accounts).toHaveLength(1)
+      expect([idOf(sms), idOf(bind)]).toEqual([accounts[0]!.id, accounts[0]!.id])
+      const bound = await s.db.selectFrom('third_identities').select('user_id').where('openid', '=', a.identity.openid).execute()
+      expect(bound).toEqual([{ user_id: accounts[0]!.id }])
+    }
+  })
+
+  it('lets a registration that meets a first SMS sign-in either make the account or say the number is taken', async () => {
+    const attempts = await Promise.all(
+      NUMBERS.map(async (mobile) => ({ mobile, sms: await codeFor(mobile, 3), register: await codeFor(mobile, 1) })),
+    )
+    const replies = await burst(attempts.length * 2, (app, i) => {
+      const a = attempts[i >> 1]!
+      return i % 2 === 0
+        ? post<{ userinfo: { id: number } }>(app, 'postMobilelogin', { mobile: a.mobile, code: a.sms, type: 3 })
+        : post<{ userinfo: { id: number } }>(app, 'postUserRegister', { mobile: a.mobile, code: a.register, password: 'abc12345' })
+    })
+    for (const [i, a] of attempts.entries()) {
+      const [sms, register] = [replies[2 * i]!, replies[2 * i + 1]!]
+      expect(sms.code, sms.msg).toBe(1)
+      const accounts = await s.db.selectFrom('users').select('id').where('mobile', '=', a.mobile).execute()
+      expect(accounts).toHaveLength(1)
+      expect(idOf(sms)).toBe(accounts[0]!.id)
+      if (register.code === 1) expect(idOf(register)).toBe(accounts[0]!.id)
+      else expect(register.msg).toBe(MOBILE_TAKEN)
+    }
   })
 })
 

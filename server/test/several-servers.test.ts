@@ -2,6 +2,9 @@
 // caches, the traffic split between them: stock, payments and the unpaid-order sweep hold across
 // servers as they do within one.
 
+import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises'
+import os from 'node:os'
+import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { endpoint } from '@velmora/contract/endpoints'
@@ -9,7 +12,9 @@ import { buildApp } from '../src/app'
 import { issueToken } from '../src/auth/tokens'
 import { openDatabase, type Db } from '../src/db/database'
 import { API_PREFIX } from '../src/http/routes'
-import { sweepExpiredOrders } from '../src/modules/orders/expiry'
+import { SWEEP_BATCH, sweepExpiredOrders } from '../src/modules/orders/expiry'
+import { deliverDueNotices, NOTICE_BATCH } from '../src/modules/rewards/seckill'
+import { sweepUnusedUploads, UNUSED_UPLOAD_SECONDS } from '../src/modules/uploads/sweep'
 import { ORDER_STATE } from '../src/modules/orders/states'
 import { signedNotice } from '../src/modules/payment/sandbox-gateway'
 import { loadSettings, type Settings } from '../src/settings'
@@ -151,5 +156,112 @@ describe.runIf(ENGINE === 'postgres')('two servers over one database', () => {
     expect(states.every((o) => o.status === ORDER_STATE.cancelled)).toBe(true)
     const notices = await setupDb.selectFrom('messages').select('id').where('order_id', 'in', ids).execute()
     expect(notices).toHaveLength(6)
+  })
+
+  it('splits sweeps of many due orders, reminders and unused uploads between the servers, each handled once', async () => {
+    const goodsId = await goods(1_000)
+    const now = nowSeconds()
+    const { id: userId } = await setupDb
+      .insertInto('users')
+      .values({ mobile: '13799990000', created_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    const due = SWEEP_BATCH * 3 + 7
+    // Unpaid orders of one to three of the goods each, their stock taken, all past their time.
+    const orders = await setupDb
+      .insertInto('orders')
+      .values(
+        Array.from({ length: due }, (_, i) => ({
+          user_id: userId,
+          order_sn: `SWEEP${String(i).padStart(4, '0')}`,
+          status: ORDER_STATE.unpaid,
+          createtime: now - 3600,
+          cancel_deadline: now - 60,
+        })),
+      )
+      .returning('id')
+      .execute()
+    const taken = orders.map((_, i) => 1 + (i % 3))
+    await setupDb
+      .insertInto('order_items')
+      .values(
+        orders.map(({ id }, i) => ({
+          order_id: id,
+          goods_id: goodsId,
+          product_title: '限量草莓',
+          product_price: 1000,
+          product_num: taken[i]!,
+          goods_amount: 1000 * taken[i]!,
+          pay_fee: 1000 * taken[i]!,
+        })),
+      )
+      .execute()
+    const sold = taken.reduce((a, b) => a + b, 0)
+    await setupDb
+      .updateTable('goods')
+      .set({ stock: 1_000 - sold, sales: sold })
+      .where('id', '=', goodsId)
+      .execute()
+
+    const session = await setupDb
+      .insertInto('seckill_sessions')
+      .values({ goods_id: goodsId, slot_hour: 10, price: 500, stock: 10, created_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    const watchers = await setupDb
+      .insertInto('users')
+      .values(Array.from({ length: NOTICE_BATCH * 3 + 5 }, (_, i) => ({ mobile: `1379998${String(i).padStart(4, '0')}`, created_at: now })))
+      .returning('id')
+      .execute()
+    await setupDb
+      .insertInto('seckill_notices')
+      .values(watchers.map(({ id }) => ({ session_id: session.id, user_id: id, remind_at: now - 10, created_at: now - 3600 })))
+      .execute()
+
+    // Pictures stored two days ago that no record mentions, in a folder both servers share.
+    const uploadDir = await mkdtemp(path.join(os.tmpdir(), 'velmora-shared-uploads-'))
+    const pictures = Array.from({ length: 67 }, (_, i) => `${i.toString(16).padStart(32, 'c')}.png`)
+    for (const name of pictures) await writeFile(path.join(uploadDir, name), 'picture')
+    await setupDb
+      .insertInto('uploads')
+      .values(pictures.map((file_name) => ({ file_name, mime: 'image/png', size: 7, created_at: now - 2 * UNUSED_UPLOAD_SECONDS })))
+      .execute()
+
+    const [cancelled, reminded, removed] = await Promise.all([
+      Promise.all(servers.map(({ db }) => sweepExpiredOrders(db, now))),
+      Promise.all(servers.map(({ db }) => deliverDueNotices(db, now))),
+      Promise.all(servers.map(({ db }) => sweepUnusedUploads(db, uploadDir, now))),
+    ])
+    expect(removed[0]! + removed[1]!).toBe(pictures.length)
+    expect(await setupDb.selectFrom('uploads').select('id').where('file_name', 'in', pictures).execute()).toEqual([])
+    expect(await readdir(uploadDir)).toEqual([])
+    await rm(uploadDir, { recursive: true, force: true })
+    expect(cancelled[0]! + cancelled[1]!).toBe(due)
+    expect(reminded[0]! + reminded[1]!).toBe(watchers.length)
+
+    const ids = orders.map((o) => o.id)
+    const states = await setupDb.selectFrom('orders').select('status').where('id', 'in', ids).execute()
+    expect(states.every((o) => o.status === ORDER_STATE.cancelled)).toBe(true)
+    expect(await setupDb.selectFrom('goods').select(['stock', 'sales']).where('id', '=', goodsId).executeTakeFirstOrThrow()).toEqual({
+      stock: 1_000,
+      sales: 0,
+    })
+    const cancelNotices = await setupDb
+      .selectFrom('messages')
+      .select((eb) => [eb.fn.count<number>('order_id').distinct().as('orders'), eb.fn.countAll<number>().as('rows')])
+      .where('order_id', 'in', ids)
+      .executeTakeFirstOrThrow()
+    expect(cancelNotices).toEqual({ orders: due, rows: due })
+    const reminders = await setupDb
+      .selectFrom('messages')
+      .select((eb) => [eb.fn.count<number>('user_id').distinct().as('users'), eb.fn.countAll<number>().as('rows')])
+      .where(
+        'user_id',
+        'in',
+        watchers.map((w) => w.id),
+      )
+      .executeTakeFirstOrThrow()
+    expect(reminders).toEqual({ users: watchers.length, rows: watchers.length })
+    expect(await setupDb.selectFrom('seckill_notices').select('id').where('sent_at', 'is', null).execute()).toEqual([])
   })
 })

@@ -57,6 +57,8 @@ export default defineKeys({
       max_price: Type.Optional(price),
     }),
     // Goods cards; with `display_type` "presell" each card also carries the presale fields.
+    // `total` is exact until 200 goods past the page; beyond that it counts only so far, which
+    // keeps `last_page` ahead of the page until the list really ends.
     data: Paged(Type.Union([PresellRow, GoodsCard])),
   },
   postGoodsDetail: { body: Type.Object({ id: id() }), data: GoodsDetail },

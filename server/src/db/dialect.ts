@@ -64,3 +64,23 @@ export function forUpdate<Q extends { forUpdate(): Q }>(db: AnyDb, query: Q): Q 
 export function shopperKey(userId: number): string {
   return `shopper:${userId}`
 }
+
+/**
+ * A sweep's claim on the rows it is about to handle. On PostgreSQL the rows stay locked until the
+ * transaction ends, and rows another transaction holds are skipped rather than waited for: the
+ * same sweep running on several servers at once splits the due rows between them, each row
+ * handled by one, instead of every server walking the same list. SQLite runs one transaction at a
+ * time and needs neither.
+ */
+export function claimRows<Q extends { forUpdate(): Q; skipLocked(): Q }>(db: AnyDb, query: Q): Q {
+  return engineOf(db) === 'postgres' ? query.forUpdate().skipLocked() : query
+}
+
+/**
+ * Runs a sweep's batch whose steps each stand on their own: in a transaction on PostgreSQL, which
+ * holds the batch's claim (`claimRows`) until it ends; on SQLite as it is, since one writer needs
+ * no claim and a transaction there would keep every other query waiting while the batch runs.
+ */
+export async function claimedBatch<D, T>(db: KyselyInstance<D>, work: (trx: KyselyInstance<D>) => Promise<T>): Promise<T> {
+  return engineOf(db) === 'postgres' ? db.transaction().execute(work) : work(db)
+}

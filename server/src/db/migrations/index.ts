@@ -19,6 +19,7 @@ import * as m0013 from './0013_withdraw_vip'
 import * as m0014 from './0014_rewards'
 import * as m0015 from './0015_profile'
 import * as m0016 from './0016_service'
+import * as m0017 from './0017_category_sort_indexes'
 import * as m0021 from './0021_seckill_buyers'
 
 const migrations: Record<string, Migration> = {
@@ -37,6 +38,7 @@ const migrations: Record<string, Migration> = {
   '0014_rewards': m0014,
   '0015_profile': m0015,
   '0016_service': m0016,
+  '0017_category_sort_indexes': m0017,
   '0021_seckill_buyers': m0021,
 }
 

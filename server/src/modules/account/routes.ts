@@ -9,7 +9,7 @@ import { hashPassword, verifyAgainstDecoy, verifyPassword } from './passwords'
 import { checkMobile, isPassword, PASSWORD_INVALID, STAFF_NUMBER_MISSING, STAFF_NUMBER_UNKNOWN } from './rules'
 import { mayRevealCode, SMS_TYPE, SMS_TYPES, smsProviderFor, type SmsType } from './sms'
 import { createCode, discardCode, useCode } from './sms-codes'
-import { createUser, findInviter, findUserByMobile, signedIn, userRecord } from './users'
+import { accountOfMobile, createUser, findInviter, findUserByMobile, signedIn, userRecord } from './users'
 
 export const PASSWORD_MISSING = '请输入密码'
 export const WRONG_CREDENTIALS = '账号或密码错误'
@@ -55,9 +55,7 @@ export default defineRoutes((r) => {
     if (!used.ok) return fail(used.msg)
     const inviteId = await findInviter(db, body.invite_id)
     // A number signs up on its first sign-in.
-    const user = await db
-      .transaction()
-      .execute(async (trx) => (await findUserByMobile(trx, mobile)) ?? createUser(trx, { mobile, inviteId }))
+    const user = await accountOfMobile(db, { mobile, inviteId })
     return signedIn(db, user, '登录成功')
   })
 
@@ -96,9 +94,8 @@ export default defineRoutes((r) => {
     const used = await useCode(db, mobile, SMS_TYPE.register, body.code ?? '')
     if (!used.ok) return fail(used.msg)
     const passwordHash = await hashPassword(password)
-    const user = await db
-      .transaction()
-      .execute(async (trx) => ((await findUserByMobile(trx, mobile)) ? undefined : createUser(trx, { mobile, passwordHash, inviteId })))
+    // A number taken meanwhile (a first sign-in at the same moment) is refused as taken.
+    const user = await createUser(db, { mobile, passwordHash, inviteId })
     return user ? signedIn(db, user, '注册成功') : fail(MOBILE_TAKEN)
   })
 

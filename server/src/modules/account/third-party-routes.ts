@@ -3,6 +3,7 @@
 // account waits on the server (code -999) until `goBindMobile` binds a phone number to it.
 
 import { issueToken } from '../../auth/tokens'
+import { lockKeys } from '../../db/dialect'
 import { fail, ok } from '../../http/envelope'
 import { defineRoutes } from '../../http/routes'
 import { verifyCredential, type Identity, type Provider } from './identity-credential'
@@ -11,7 +12,7 @@ import { hashPassword } from './passwords'
 import { checkMobile, isPassword, PASSWORD_INVALID, STAFF_NUMBER_MISSING, STAFF_NUMBER_UNKNOWN } from './rules'
 import { SMS_TYPE } from './sms'
 import { useCode } from './sms-codes'
-import { createUser, findInviter, findUserByMobile, signedIn, userRecord } from './users'
+import { accountOfMobile, findInviter, findUserByMobile, signedIn, userRecord } from './users'
 
 export const NEEDS_BINDING = -999
 export const SIGN_IN_FAILED = -1
@@ -77,17 +78,17 @@ export default defineRoutes((r) => {
     // A password is set only on an account that binding creates; an existing one keeps its own.
     const passwordHash = !existing && password !== '' ? await hashPassword(password) : undefined
     const user = await db.transaction().execute(async (trx) => {
+      // Two bindings of one number or of one identity at once run one after the other.
+      await lockKeys(trx, `mobile:${mobile}`, `identity:${identity.provider}:${identity.openid}`)
       const holder = await findBoundUser(trx, identity)
       if (holder) return holder
-      const account =
-        (await findUserByMobile(trx, mobile)) ??
-        (await createUser(trx, {
-          mobile,
-          nickname: identity.nickname || (body.user_nickname ?? '').trim(),
-          avatar: identity.avatar || (body.avatar ?? '').trim(),
-          passwordHash,
-          inviteId,
-        }))
+      const account = await accountOfMobile(trx, {
+        mobile,
+        nickname: identity.nickname || (body.user_nickname ?? '').trim(),
+        avatar: identity.avatar || (body.avatar ?? '').trim(),
+        passwordHash,
+        inviteId,
+      })
       if (await boundOpenid(trx, account.id, identity)) return undefined
       await bindIdentity(trx, account.id, identity)
       return account

@@ -95,19 +95,38 @@ export interface NewAccount {
   readonly inviteId?: number | undefined
 }
 
-/** Creates an account; call it inside a transaction that has checked the number is free. */
-export async function createUser(db: Db, account: NewAccount): Promise<User> {
-  return db
-    .insertInto('users')
-    .values({
-      mobile: account.mobile,
-      nickname: account.nickname || defaultNickname(account.mobile),
-      avatar: account.avatar ?? '',
-      password_hash: account.passwordHash ?? null,
-      invite_code: await freshInviteCode(db),
-      invite_id: account.inviteId ?? null,
-      created_at: nowSeconds(),
-    })
-    .returningAll()
-    .executeTakeFirstOrThrow()
+/**
+ * Creates an account for a number that has none; undefined when the number has one already,
+ * also one that another request created at the same moment. The insert gives way to an existing
+ * row instead of failing on the number's unique key (on PostgreSQL it waits for a parallel
+ * insert of the same number to commit, then gives way), so the loser of a race reads the
+ * winner's account rather than getting an error.
+ */
+export async function createUser(db: Db, account: NewAccount): Promise<User | undefined> {
+  for (;;) {
+    const created = await db
+      .insertInto('users')
+      .values({
+        mobile: account.mobile,
+        nickname: account.nickname || defaultNickname(account.mobile),
+        avatar: account.avatar ?? '',
+        password_hash: account.passwordHash ?? null,
+        invite_code: await freshInviteCode(db),
+        invite_id: account.inviteId ?? null,
+        created_at: nowSeconds(),
+      })
+      .onConflict((oc) => oc.doNothing())
+      .returningAll()
+      .executeTakeFirst()
+    if (created) return created
+    if (await findUserByMobile(db, account.mobile)) return undefined
+    // Not the number: an invite code drawn at the same moment by another account. Draw again.
+  }
+}
+
+/** The account of a number, created on its first sign-in; two first sign-ins at once get the same one. */
+export async function accountOfMobile(db: Db, account: NewAccount): Promise<User> {
+  const found = await findUserByMobile(db, account.mobile)
+  if (found) return found
+  return (await createUser(db, account)) ?? (await findUserByMobile(db, account.mobile))!
 }

@@ -2,12 +2,13 @@
 // range, sorted by one of four keys, one page at a time.
 
 import type { GoodsCard } from '@velmora/contract'
+import type { Expression, RawBuilder, SqlBool } from 'kysely'
 import type { Db } from '../../db/database'
 import { engineOf } from '../../db/dialect'
 import { sql } from '../../db/kysely'
 import { ok, paged, pageWindow, SerialisedEnvelope, type PagedPayload } from '../../http/envelope'
 import { yuan } from '../../money'
-import { fewMatches, idsCondition, keywordCondition } from './goods-search'
+import { fewMatches, holdsWord, idsCondition, matchingGoods } from './goods-search'
 
 export type DisplayType = 'new' | 'hot' | 'presell'
 export type OrderBy = 'weigh' | 'sales' | 'price' | 'createtime'
@@ -144,53 +145,129 @@ async function withPresellFields(db: Db, cards: GoodsCard[]): Promise<PresellCar
 type FilterColumn = 'status' | 'is_new' | 'is_hot' | 'is_presell' | 'category_id' | 'price'
 
 /**
- * With a keyword, the goods are found through the search index; how they are best read depends
- * on how many match. A few: their ids are read from the index once, each goods looked up by id
- * and the page sorted after. Many: along the sort key's index, each goods checked against the
- * matches, until the page is full (the count still visits every match). A unary plus on the other
- * filters' columns keeps the engine from reading through their indexes, which leaves it only
- * the way from the matches (the plus changes no value).
+ * How far past the page's end `total` counts. The screens use it only to tell whether another
+ * page follows (a paged list goes on while `current_page` is below `last_page`, the cart's hot
+ * goods while it holds fewer than `total`), so counting every match of a large category or a
+ * common word would only make the reply grow with the shop: `total` is exact while fewer than
+ * this many goods follow the page, and otherwise counts the page's end and this many more, so
+ * `last_page` stays ahead of the page until the list really ends.
  */
-const FEW_MATCHES = 3_000
+export const COUNT_AHEAD = 200
+
+/** The most goods `total` counts for a page: exact below it. */
+export function countCap(page: number, pageSize: number): number {
+  const { limit, offset } = pageWindow(page, pageSize)
+  return offset + limit + COUNT_AHEAD
+}
+
+/**
+ * With a keyword, how the goods are best read depends on how many match. A few: their ids are
+ * read from the search index once, each goods looked up by id and the page sorted after. Many:
+ * along the sort key's index, each goods checked for the word (which a row read anyway holds)
+ * until the page is full, so a common word costs its page, not its matches. Reading the page
+ * along the index costs about (page's end) × (goods) / (matches) index entries and the few-match
+ * way about its matches, so the bound between them is where the two meet, within fixed limits.
+ */
+const FEW_MATCHES_LEAST = 200
+const FEW_MATCHES_MOST = 3_000
+
+function fewBound(query: NormalQuery, goods: number): number {
+  const { limit, offset } = pageWindow(query.page, query.pageSize)
+  const meet = Math.ceil(Math.sqrt(((offset + limit) * goods) / 10))
+  return Math.min(FEW_MATCHES_MOST, Math.max(FEW_MATCHES_LEAST, meet))
+}
+
+/**
+ * Words lately seen to match more goods than some bound, per database: a common word is asked
+ * for again and again, and its page is then read along the sort index without first reading up
+ * to the bound's worth of its matches. Only the choice of the way depends on it, never what the
+ * answer holds, so a word that has since become rare is still answered right, only slower, and
+ * for no longer than a minute.
+ */
+const MANY_MATCHES_TTL_MS = 60_000
+const MAX_MANY_MATCHES = 500
+const manyMatchesOf = new WeakMap<Db, Map<string, { readonly until: number; readonly over: number }>>()
+
+function hasManyMatches(db: Db, word: string, bound: number): boolean {
+  const seen = manyMatchesOf.get(db)?.get(word)
+  return seen !== undefined && seen.until > Date.now() && seen.over >= bound
+}
+
+function rememberManyMatches(db: Db, word: string, bound: number): void {
+  let words = manyMatchesOf.get(db)
+  if (!words) {
+    words = new Map()
+    manyMatchesOf.set(db, words)
+  }
+  words.delete(word)
+  if (words.size >= MAX_MANY_MATCHES) words.delete(words.keys().next().value as string)
+  words.set(word, { until: Date.now() + MANY_MATCHES_TTL_MS, over: bound })
+}
 
 async function readGoodsPage(db: Db, query: NormalQuery): Promise<GoodsPage> {
   const categoryIds = query.categoryIds ? await withChildren(db, query.categoryIds) : undefined
   if (categoryIds && categoryIds.length === 0) return { rows: [], total: 0 }
   const engine = engineOf(db)
   const keyword = query.keyword !== ''
-  const few = keyword ? await fewMatches(db, engine, query.keyword, FEW_MATCHES) : undefined
-  if (few && few.length === 0) return { rows: [], total: 0 }
-  const goods = db.selectFrom('goods')
-  const filtered = (fromMatches: boolean) => {
-    const column = (name: FilterColumn) => (fromMatches ? sql<number>`+${sql.ref(`goods.${name}`)}` : sql.ref<number>(`goods.${name}`))
-    let base = goods.where(column('status'), '=', 1)
-    if (query.displayType === 'new') base = base.where(column('is_new'), '=', 1)
-    if (query.displayType === 'hot') base = base.where(column('is_hot'), '=', 1)
-    if (query.displayType === 'presell') base = base.where(column('is_presell'), '=', 1)
-    if (categoryIds) base = base.where(column('category_id'), 'in', categoryIds)
-    if (few) base = base.where(idsCondition(engine, few))
-    else if (keyword) base = base.where(keywordCondition(engine, query.keyword))
-    if (query.minPrice !== undefined) base = base.where(column('price'), '>=', query.minPrice)
-    if (query.maxPrice !== undefined) base = base.where(column('price'), '<=', query.maxPrice)
-    return base
+  let few: number[] | undefined
+  if (keyword) {
+    const newest = await db
+      .selectFrom('goods')
+      .select((eb) => eb.fn.max('id').as('id'))
+      .executeTakeFirst()
+    const bound = fewBound(query, Number(newest?.id ?? 0))
+    if (!hasManyMatches(db, query.keyword, bound)) {
+      few = await fewMatches(db, engine, query.keyword, bound)
+      if (few && few.length === 0) return { rows: [], total: 0 }
+      if (!few) rememberManyMatches(db, query.keyword, bound)
+    }
+  }
+  // The filters as conditions on `goods`. On SQLite a unary plus on a column keeps the engine
+  // from reading through that column's index (it changes no value), which leaves it the way from
+  // the matches; PostgreSQL weighs the ways by its statistics, which a plus would blur.
+  const filters = (fromMatches: boolean): Expression<SqlBool>[] => {
+    const column = (name: FilterColumn) =>
+      fromMatches && engine === 'sqlite' ? sql<number>`+${sql.ref(`goods.${name}`)}` : sql.ref<number>(`goods.${name}`)
+    const where: Expression<SqlBool>[] = [sql<SqlBool>`${column('status')} = 1`]
+    if (query.displayType === 'new') where.push(sql<SqlBool>`${column('is_new')} = 1`)
+    if (query.displayType === 'hot') where.push(sql<SqlBool>`${column('is_hot')} = 1`)
+    if (query.displayType === 'presell') where.push(sql<SqlBool>`${column('is_presell')} = 1`)
+    if (categoryIds) where.push(sql<SqlBool>`${column('category_id')} in (${sql.join(categoryIds)})`)
+    if (query.minPrice !== undefined) where.push(sql<SqlBool>`${column('price')} >= ${query.minPrice}`)
+    if (query.maxPrice !== undefined) where.push(sql<SqlBool>`${column('price')} <= ${query.maxPrice}`)
+    return where
   }
 
   // The count and the page in two statements: for the display types and the plain sorts each
   // walks an index holding the filter and the sort key, so the page is read in order without a
-  // sort. One statement with a window count costs more: it gathers every match and sorts again.
-  // Counting the goods of a keyword always starts from its matches.
+  // sort, and the count stops at its cap. One statement with a window count costs more: it
+  // gathers every match and sorts again.
   const { limit, offset } = pageWindow(query.page, query.pageSize)
-  const { total } = await filtered(keyword)
-    .select((eb) => eb.fn.countAll<number>().as('total'))
-    .executeTakeFirstOrThrow()
-  const rows = await filtered(few !== undefined)
+  const cap = countCap(query.page, query.pageSize)
+  const goodsWhere = (conditions: readonly Expression<SqlBool>[]) =>
+    sql`select 1 as one from goods where ${sql.join(conditions, sql` and `)}`
+  const counted = few
+    ? countedGoods(goodsWhere([...filters(true), idsCondition(engine, few)]), cap)
+    : keyword
+      ? countedGoods(matchingGoods(engine, query.keyword, sql`1 as one`, filters(true)), cap)
+      : countedGoods(goodsWhere(filters(false)), cap)
+
+  const pageConditions = few
+    ? [...filters(true), idsCondition(engine, few)]
+    : keyword
+      ? [...filters(false), holdsWord(engine, query.keyword)]
+      : filters(false)
+  const page = db
+    .selectFrom('goods')
     .select(['id', 'name', 'subtitle', 'cover', 'price', 'market_price', 'unit', 'sales', 'stock'])
+    .where((eb) => eb.and(pageConditions))
     .orderBy(SORT_COLUMNS[query.orderBy], query.orderWay)
     // Ties keep one order, so that pages neither repeat nor skip goods.
     .orderBy('id', query.orderWay)
     .limit(limit)
     .offset(offset)
-    .execute()
+  // On PostgreSQL the two go out at once, on two connections of the pool.
+  const [{ rows: totals }, rows] = await Promise.all([counted.execute(db), page.execute()])
   const cards = rows.map((g): GoodsCard => ({
     id: g.id,
     name: g.name,
@@ -202,7 +279,13 @@ async function readGoodsPage(db: Db, query: NormalQuery): Promise<GoodsPage> {
     total_sales: g.sales,
     stock: g.stock,
   }))
-  return { total: Number(total), rows: query.displayType === 'presell' ? await withPresellFields(db, cards) : cards }
+  const total = Number(totals[0]?.total ?? 0)
+  return { total, rows: query.displayType === 'presell' ? await withPresellFields(db, cards) : cards }
+}
+
+/** How many rows the statement reads, counting no further than `cap`. */
+function countedGoods(rows: RawBuilder<unknown>, cap: number) {
+  return sql<{ total: number }>`select count(*) as total from (${rows} limit ${cap}) as capped`
 }
 
 /**

@@ -1,12 +1,12 @@
-// Keyword search of the goods list by an index rather than a scan of every name. Words of three
-// characters or more go through a trigram index (SQLite FTS5 with the trigram tokenizer,
-// PostgreSQL pg_trgm); a trigram index cannot serve shorter words, so every goods also keeps the
-// single characters and the character pairs of its name and subtitle in `goods_search_grams`,
-// and a word of one or two characters is looked up there. Both are kept in step with `goods` by
-// triggers (migrations 0008 and 0009), whichever code writes the goods. Matching is by substring, as a
-// LIKE "%word%" on the name or the subtitle would match.
+// Keyword search of the goods list by an index rather than a scan of every name. Every goods
+// keeps the single characters and the character pairs of its name and subtitle in
+// `goods_search_grams`, and a word of one or two characters is looked up there. A longer word
+// goes, on SQLite, through an FTS5 table with the trigram tokenizer; on PostgreSQL through the
+// goods holding its first two characters, each checked for the whole word. Both are kept in step
+// with `goods` by triggers (migrations 0008 and 0009), whichever code writes the goods. Matching
+// is by substring, as a LIKE "%word%" on the name or the subtitle would match.
 
-import type { Expression, QueryExecutorProvider, SqlBool } from 'kysely'
+import type { Expression, QueryExecutorProvider, RawBuilder, SqlBool } from 'kysely'
 import type { Engine } from '../../db/dialect'
 import { sql } from '../../db/kysely'
 
@@ -29,16 +29,54 @@ function ftsPhrase(word: string): string {
   return `"${word.replace(/"/g, '""')}"`
 }
 
-/** The condition on `goods.id` that keeps the goods whose name or subtitle holds `word` (trimmed, not empty). */
-export function keywordCondition(engine: SearchEngine, word: string): Expression<SqlBool> {
-  if (characters(word) < TRIGRAM_WORD) {
-    return sql<SqlBool>`goods.id in (select goods_id from goods_search_grams where gram = lower(${word}))`
-  }
+/**
+ * `select <columns>` of the goods rows that hold `word` (trimmed, not empty) and meet the
+ * conditions, read from the word's index first and each goods row looked up by id, so a read
+ * with a limit stops with it, reading no further than it keeps.
+ */
+export function matchingGoods(
+  engine: SearchEngine,
+  word: string,
+  columns: RawBuilder<unknown>,
+  conditions: readonly Expression<SqlBool>[],
+): RawBuilder<unknown> {
+  const short = characters(word) < TRIGRAM_WORD
   if (engine === 'postgres') {
-    const pattern = likePattern(word)
-    return sql<SqlBool>`(goods.name ilike ${pattern} escape '\\' or goods.subtitle ilike ${pattern} escape '\\')`
+    // A longer word through the goods holding its first two characters, each checked for the
+    // whole word: the pg_trgm indexes answer a pattern only once its whole bitmap is built, and
+    // the planner, given a limit, would rather scan the goods. Each goods is looked up in a
+    // lateral read that the planner keeps as it is (offset 0), so it never turns into a hash
+    // join over the goods either.
+    const gram = short ? word : [...word].slice(0, 2).join('')
+    const checks = short ? conditions : [holdsWord(engine, word), ...conditions]
+    const where = checks.length ? sql` and ${sql.join(checks, sql` and `)}` : sql``
+    return sql`select ${columns} from goods_search_grams as g
+      cross join lateral (select * from goods where goods.id = g.goods_id${where} offset 0) as goods
+      where g.gram = lower(${gram})`
   }
-  return sql<SqlBool>`goods.id in (select rowid from goods_search where goods_search match ${ftsPhrase(word)})`
+  const where = conditions.length ? sql` and ${sql.join(conditions, sql` and `)}` : sql``
+  if (short) {
+    return sql`select ${columns} from goods_search_grams as g join goods on goods.id = g.goods_id where g.gram = lower(${word})${where}`
+  }
+  return sql`select ${columns} from goods_search join goods on goods.id = goods_search.rowid where goods_search match ${ftsPhrase(word)}${where}`
+}
+
+/**
+ * The condition that a goods row holds `word` in its name or subtitle, checked on the row itself
+ * (a word of one or two characters by a look-up of its key in the characters table), for a read
+ * that goes along another index.
+ */
+export function holdsWord(engine: SearchEngine, word: string): Expression<SqlBool> {
+  if (characters(word) < TRIGRAM_WORD) {
+    return sql<SqlBool>`exists (select 1 from goods_search_grams as w where w.gram = lower(${word}) and w.goods_id = goods.id)`
+  }
+  const pattern = likePattern(word)
+  const like = sql.raw(likeOperatorOf(engine))
+  return sql<SqlBool>`(goods.name ${like} ${pattern} escape '\\' or goods.subtitle ${like} ${pattern} escape '\\')`
+}
+
+function likeOperatorOf(engine: SearchEngine): 'like' | 'ilike' {
+  return engine === 'postgres' ? 'ilike' : 'like'
 }
 
 /**
@@ -52,18 +90,12 @@ export async function fewMatches(
   word: string,
   limit: number,
 ): Promise<number[] | undefined> {
-  let query
-  if (characters(word) < TRIGRAM_WORD) {
-    query = sql<{ id: number }>`select goods_id as id from goods_search_grams where gram = lower(${word}) limit ${limit + 1}`
-  } else if (engine === 'postgres') {
-    const pattern = likePattern(word)
-    query = sql<{
-      id: number
-    }>`select id from goods where name ilike ${pattern} escape '\\' or subtitle ilike ${pattern} escape '\\' limit ${limit + 1}`
-  } else {
-    query = sql<{ id: number }>`select rowid as id from goods_search where goods_search match ${ftsPhrase(word)} limit ${limit + 1}`
-  }
-  const { rows } = await query.execute(db)
+  // A short word's ids are the characters table's own entries; no goods row needs reading.
+  const matches =
+    characters(word) < TRIGRAM_WORD
+      ? sql`select goods_id as id from goods_search_grams where gram = lower(${word})`
+      : matchingGoods(engine, word, sql`goods.id`, [])
+  const { rows } = await sql<{ id: number }>`${matches} limit ${limit + 1}`.execute(db)
   return rows.length > limit ? undefined : rows.map((r) => Number(r.id))
 }
 

@@ -31,7 +31,12 @@ export async function giveBackStock(trx: Db, rows: readonly TakenRow[]): Promise
   }
 }
 
-export async function giveBackOrderStock(trx: Db, orderId: number): Promise<void> {
+/**
+ * Gives back what the orders took, all in one pass: specifications by id, goods by id, then
+ * flash-sale sessions by id (and shopper), the order in which an order takes them.
+ */
+export async function giveBackStockOf(trx: Db, orderIds: readonly number[]): Promise<void> {
+  if (orderIds.length === 0) return
   const rows = await trx
     .selectFrom('order_items')
     .innerJoin('orders', 'orders.id', 'order_items.order_id')
@@ -42,12 +47,13 @@ export async function giveBackOrderStock(trx: Db, orderId: number): Promise<void
       'order_items.seckill_session_id',
       'orders.user_id',
     ])
-    .where('order_items.order_id', '=', orderId)
+    .where('order_items.order_id', 'in', [...orderIds])
     .execute()
   await giveBackStock(trx, rows)
-  const flash = rows.flatMap((r) => (r.seckill_session_id === null ? [] : [{ sessionId: r.seckill_session_id, num: r.product_num }]))
-  const userId = rows[0]?.user_id
-  if (flash.length > 0 && userId !== undefined) await giveBackSessionStock(trx, userId, flash)
+  const flash = rows
+    .flatMap((r) => (r.seckill_session_id === null ? [] : [{ sessionId: r.seckill_session_id, num: r.product_num, userId: r.user_id }]))
+    .sort((a, b) => a.sessionId - b.sessionId || a.userId - b.userId)
+  for (const { userId, ...row } of flash) await giveBackSessionStock(trx, userId, [row])
 }
 
 export async function giveBackCoupon(trx: Db, orderId: number): Promise<void> {

@@ -11,6 +11,7 @@
 
 import { PERSONAL_MSG_TYPE } from '@velmora/contract'
 import type { Db } from '../../db/database'
+import { claimRows } from '../../db/dialect'
 import { fail, ok, type Envelope } from '../../http/envelope'
 import { yuan } from '../../money'
 import { Refusal } from '../orders/refusal'
@@ -200,51 +201,78 @@ export function noticePage(goodsId: number): string {
   return `/pages/goods/detail?id=${goodsId}`
 }
 
+/** Reminders claimed in one transaction of the sweep. */
+export const NOTICE_BATCH = 50
+
 /**
- * Delivers the reminders that are due: each one becomes a personal message in the transaction
- * that marks it sent, and only the transaction whose conditional update marked it writes the
- * message, so a reminder is delivered once however many sweeps run at a time.
+ * Delivers the reminders that are due: a batch at a time, each reminder becoming a personal
+ * message in the transaction that claims it and marks it sent. Sweeps running on several servers
+ * at once claim different batches, and the conditional update that marks a reminder keeps even
+ * a reminder two of them met from being delivered twice.
  */
-export async function deliverDueNotices(db: Db, now: number, batch = 500): Promise<number> {
-  const due = await db
-    .selectFrom('seckill_notices as n')
-    .innerJoin('seckill_sessions as s', 's.id', 'n.session_id')
-    .innerJoin('goods as g', 'g.id', 's.goods_id')
-    .select(['n.id', 'n.user_id', 's.goods_id', 's.slot_hour', 's.price', 'g.name', 'g.cover'])
-    .where('n.sent_at', 'is', null)
-    .where('n.remind_at', '<=', now)
-    .orderBy('n.remind_at')
-    .limit(batch)
-    .execute()
+export async function deliverDueNotices(db: Db, now: number, batch = NOTICE_BATCH): Promise<number> {
   let delivered = 0
-  for (const notice of due) {
-    const sent = await db.transaction().execute(async (trx) => {
+  for (;;) {
+    const round = await db.transaction().execute(async (trx) => {
+      const claimed = await claimRows(
+        trx,
+        trx
+          .selectFrom('seckill_notices')
+          .select('id')
+          .where('sent_at', 'is', null)
+          .where('remind_at', '<=', now)
+          .orderBy('remind_at')
+          .orderBy('id')
+          .limit(batch),
+      ).execute()
+      if (claimed.length === 0) return { claimed: 0, sent: 0 }
       const marked = await trx
         .updateTable('seckill_notices')
         .set({ sent_at: now })
-        .where('id', '=', notice.id)
+        .where(
+          'id',
+          'in',
+          claimed.map((n) => n.id),
+        )
         .where('sent_at', 'is', null)
-        .executeTakeFirst()
-      if (Number(marked.numUpdatedRows) === 0) return false
-      const hour = String(notice.slot_hour).padStart(2, '0')
-      await trx
-        .insertInto('messages')
-        .values({
-          user_id: notice.user_id,
-          msg_type: PERSONAL_MSG_TYPE.reminder,
-          title: NOTICE_TITLE,
-          content: `您关注的「${notice.name}」将于${hour}:00开抢，秒杀价¥${yuan(notice.price)}，快去看看吧`,
-          thumb: notice.cover,
-          order_id: null,
-          url: noticePage(notice.goods_id),
-          createtime: now,
-        })
+        .returning('id')
         .execute()
-      return true
+      if (marked.length === 0) return { claimed: claimed.length, sent: 0 }
+      const due = await trx
+        .selectFrom('seckill_notices as n')
+        .innerJoin('seckill_sessions as s', 's.id', 'n.session_id')
+        .innerJoin('goods as g', 'g.id', 's.goods_id')
+        .select(['n.id', 'n.user_id', 's.goods_id', 's.slot_hour', 's.price', 'g.name', 'g.cover'])
+        .where(
+          'n.id',
+          'in',
+          marked.map((n) => n.id),
+        )
+        .orderBy('n.remind_at')
+        .orderBy('n.id')
+        .execute()
+      if (due.length > 0) {
+        await trx
+          .insertInto('messages')
+          .values(
+            due.map((notice) => ({
+              user_id: notice.user_id,
+              msg_type: PERSONAL_MSG_TYPE.reminder,
+              title: NOTICE_TITLE,
+              content: `您关注的「${notice.name}」将于${String(notice.slot_hour).padStart(2, '0')}:00开抢，秒杀价¥${yuan(notice.price)}，快去看看吧`,
+              thumb: notice.cover,
+              order_id: null,
+              url: noticePage(notice.goods_id),
+              createtime: now,
+            })),
+          )
+          .execute()
+      }
+      return { claimed: claimed.length, sent: due.length }
     })
-    if (sent) delivered += 1
+    delivered += round.sent
+    if (round.claimed < batch) return delivered
   }
-  return delivered
 }
 
 export const NOTICE_SWEEP_INTERVAL_MS = 30_000

@@ -3,15 +3,17 @@
 // column of every table is searched for the stored name, so a table added later that keeps
 // picture addresses keeps its pictures without being listed here.
 //
-// Safe to run on several servers at once: a row is removed by a single conditional delete that
-// looks for a reference once more, and only the server whose delete removed the row removes the
-// file. Files that lost their row (a server that shares the database but not the folder, a write
+// Safe to run on several servers at once: each claims its own batches of old rows, a row is
+// removed by a conditional delete that looks for a reference once more, and only the server whose
+// delete removed the row removes the file. Files that lost their row (a server that shares the database but not the folder, a write
 // cut short) go once they are a day old too.
 
 import { readdir, stat, unlink } from 'node:fs/promises'
 import path from 'node:path'
-import { sql, type RawBuilder } from 'kysely'
+import type { RawBuilder } from 'kysely'
 import type { Db } from '../../db/database'
+import { claimedBatch, claimRows } from '../../db/dialect'
+import { sql } from '../../db/kysely'
 
 export const UNUSED_UPLOAD_SECONDS = 24 * 3600
 export const UPLOAD_SWEEP_INTERVAL_MS = 3600_000
@@ -19,7 +21,8 @@ export const UPLOAD_SWEEP_INTERVAL_MS = 3600_000
 /** A stored name: random hex and the picture's extension (see images.ts). */
 const STORED_NAME = /[0-9a-f]{32}\.(?:jpg|png|gif|webp)/g
 const STORED_FILE = /^[0-9a-f]{32}\.(?:jpg|png|gif|webp)$/
-const BATCH = 500
+/** Uploads claimed in one transaction of the sweep. */
+const BATCH = 50
 
 interface TextColumn {
   readonly table: string
@@ -70,37 +73,51 @@ async function removeFile(uploadDir: string, fileName: string): Promise<void> {
   })
 }
 
-/** Removes the unused uploads stored before `now` less a day; answers how many rows it removed. */
+/**
+ * Removes the unused uploads stored before `now` less a day; answers how many rows it removed.
+ * The old rows are claimed a batch at a time, so that sweeps on several servers take different
+ * rows; the files of a batch's removed rows go once its transaction has committed.
+ */
 export async function sweepUnusedUploads(db: Db, uploadDir: string, now: number): Promise<number> {
   const cutoff = now - UNUSED_UPLOAD_SECONDS
-  const columns = await textColumns(db)
-  const mentioned = await mentionedNames(db, columns)
   let removed = 0
-  let after = 0
-  for (;;) {
-    const rows = await db
-      .selectFrom('uploads')
-      .select(['id', 'file_name'])
-      .where('created_at', '<=', cutoff)
-      .where('id', '>', after)
-      .orderBy('id')
-      .limit(BATCH)
-      .execute()
-    if (!rows.length) break
-    after = rows[rows.length - 1]!.id
-    for (const row of rows) {
-      if (mentioned.has(row.file_name)) continue
-      // A record written since the search above keeps the upload: the delete looks once more.
-      const gone = await db
-        .deleteFrom('uploads')
-        .where('id', '=', row.id)
-        .where('created_at', '<=', cutoff)
-        .where(sql<boolean>`not ${mentionedAnywhere(columns, row.file_name)}`)
-        .returning('file_name')
-        .executeTakeFirst()
-      if (!gone) continue
-      removed += 1
-      await removeFile(uploadDir, gone.file_name)
+  // Reading every record for picture names costs a pass over the shop's texts: only when some upload is old enough.
+  const old = await db.selectFrom('uploads').select('id').where('created_at', '<=', cutoff).limit(1).executeTakeFirst()
+  if (old) {
+    const columns = await textColumns(db)
+    const mentioned = await mentionedNames(db, columns)
+    let after = 0
+    for (;;) {
+      // Each delete stands on its own; the batch only holds the claim.
+      const batch = await claimedBatch(db, async (trx) => {
+        const rows = await claimRows(
+          trx,
+          trx
+            .selectFrom('uploads')
+            .select(['id', 'file_name'])
+            .where('created_at', '<=', cutoff)
+            .where('id', '>', after)
+            .orderBy('id')
+            .limit(BATCH),
+        ).execute()
+        const gone: string[] = []
+        for (const row of rows) {
+          if (mentioned.has(row.file_name)) continue
+          // A record written since the search above keeps the upload: the delete looks once more.
+          const deleted = await trx
+            .deleteFrom('uploads')
+            .where('id', '=', row.id)
+            .where(sql<boolean>`not ${mentionedAnywhere(columns, row.file_name)}`)
+            .returning('file_name')
+            .executeTakeFirst()
+          if (deleted) gone.push(deleted.file_name)
+        }
+        return { last: rows.at(-1)?.id, gone }
+      })
+      for (const name of batch.gone) await removeFile(uploadDir, name)
+      removed += batch.gone.length
+      if (batch.last === undefined) break
+      after = batch.last
     }
   }
   await removeOrphanFiles(db, uploadDir, cutoff)
