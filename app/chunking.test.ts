@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chunkOf, groupChunk, planChunks, screenChunk, SHARED_BY, type ModuleGraph } from './chunking.ts'
+import { chunkOf, groupChunk, MIN_GROUP_SIZE, planChunks, screenChunk, SHARED_BY, SHELL_PIECE_SIZE, type ModuleGraph } from './chunking.ts'
 
 // main → shell services; home (the entry route) and two more screens; a widget both screens use;
 // a popup the detail loads later which shares a record module with the order screen.
@@ -91,5 +91,68 @@ describe('chunk plan', () => {
     ['/app/src/pages/goods/i18n.ts', null],
     // a module beside the screens that is no screen of its own
     ['/app/src/pages/cart/cart-row.ts', null],
+    // the module that brings a screen's controller and view together
+    ['/app/src/pages/goods/detail.ts?screen', 'goods-detail'],
   ])('screen chunk of %s is %s', (id, chunk) => expect(screenChunk(id, (route) => route !== '/pages/cart/cart-row')).toBe(chunk))
+})
+
+describe('small groups and screens that import screens', () => {
+  // SHARED_BY screens on the shared chunk (a widget each of them uses) and s3 without it; a tiny
+  // helper s0 and s1 share, a large one s0 and s2 share, a tiny one s2 shares with s3 and a small
+  // one s1 shares with s3 (each 100 characters unless sized).
+  const routes = Array.from({ length: SHARED_BY + 1 }, (_, i) => `/pages/s${i}`)
+  const imports: Record<string, string[]> = { '/app/src/main.ts': [] }
+  routes.forEach(
+    (route, i) =>
+      (imports[`/app/src${route}.ts`] =
+        i === 3 ? ['/app/src/components/tiny-b.ts', '/app/src/components/small-b.ts'] : ['/app/src/components/w.vue']),
+  )
+  imports['/app/src/pages/s0.ts']!.push('/app/src/components/tiny.ts', '/app/src/components/large.ts')
+  imports['/app/src/pages/s1.ts']!.push('/app/src/components/tiny.ts')
+  imports['/app/src/pages/s1.ts']!.push('/app/src/components/small-b.ts')
+  imports['/app/src/pages/s2.ts']!.push('/app/src/components/tiny-b.ts', '/app/src/components/large.ts')
+  for (const id of [
+    '/app/src/components/w.vue',
+    '/app/src/components/tiny.ts',
+    '/app/src/components/tiny-b.ts',
+    '/app/src/components/small-b.ts',
+    '/app/src/components/large.ts',
+  ])
+    imports[id] = []
+  const sizes: Record<string, number> = {
+    '/app/src/components/large.ts': MIN_GROUP_SIZE,
+    '/app/src/components/small-b.ts': SHELL_PIECE_SIZE + 100,
+  }
+  const plan = (extra: Record<string, string[]> = {}) =>
+    planChunks(
+      {
+        modules: [...Object.keys(imports), ...Object.keys(extra)],
+        isEntry: (id) => id.endsWith('/main.ts'),
+        imports: (id) => extra[id] ?? imports[id] ?? [],
+        lazyImports: () => [],
+        size: (id) => sizes[id] ?? 100,
+      },
+      '/pages/index/index-v',
+      (route) => routes.includes(route),
+    )
+
+  it.each([
+    // both its screens load the shared chunk anyway: one file less for each
+    ['/app/src/components/tiny.ts', 'shared'],
+    // large enough for a file of its own
+    ['/app/src/components/large.ts', groupChunk(['s0', 's2'])],
+    // one of its screens has no shared chunk, which must not be forced on it; a piece this small
+    // goes into the shell instead
+    ['/app/src/components/tiny-b.ts', 'shell'],
+    ['/app/src/components/small-b.ts', groupChunk(['s1', 's3'])],
+  ])('%s → %s', (id, chunk) => {
+    const p = plan()
+    expect(chunkOf(id, p)).toBe(chunk)
+    expect(p.crossScreenImports).toEqual([])
+  })
+
+  it("names a screen's file that another screen imports", () => {
+    const p = plan({ '/app/src/pages/s4.ts': ['/app/src/components/w.vue', '/app/src/pages/s5.ts'] })
+    expect(p.crossScreenImports).toEqual(['/app/src/pages/s5.ts'])
+  })
 })

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Rollup } from 'vite'
 import { screenRouteOf } from './chunking.ts'
 import { preloadScript, preloadTable } from './first-screen-preload.ts'
+import { SCREEN_FILES_GLOBAL } from './src/common/screen-files.ts'
 
 function chunk(fileName: string, fields: { imports?: string[]; moduleIds?: string[]; css?: string[]; isEntry?: boolean }) {
   return {
@@ -49,11 +50,12 @@ describe('first-screen preload table', () => {
   it("lists a screen's chunks and style sheets, leaving out what the page loads already", () => {
     const table = preloadTable(bundle, (route) => screens.has(route))
     const files = (route: string) => table.routes[route]?.map((at) => table.files[at])
+    // the sheets in the order they apply: what a chunk imports before the chunk
     expect(files('/pages/goods/detail')).toEqual([
       'assets/goods-detail.js',
       'assets/fr-image.js',
-      'assets/goods-detail.css',
       'assets/fr-image.css',
+      'assets/goods-detail.css',
     ])
     expect(files('/pages/search/search')).toEqual(['assets/search.js', 'assets/fr-image.js', 'assets/fr-image.css'])
     expect(Object.keys(table.routes)).toEqual(['/pages/goods/detail', '/pages/search/search'])
@@ -69,7 +71,7 @@ describe('first-screen preload script', () => {
       createElement: () => ({ rel: '', href: '', crossOrigin: null }),
       head: { appendChild: (link: (typeof added)[number]) => added.push({ ...link }) },
     }
-    new Function('location', 'document', preloadScript(table, '/pages/index/index-v', './assets/'))({ hash }, document)
+    new Function('location', 'document', 'window', preloadScript(table, '/pages/index/index-v', './assets/'))({ hash }, document, {})
     return added
   }
 
@@ -87,6 +89,17 @@ describe('first-screen preload script', () => {
       { rel: 'modulepreload', href: './assets/detail.js', crossOrigin: '' },
       { rel: 'preload', as: 'style', href: './assets/detail.css', crossOrigin: '' },
     ])
+  })
+
+  it('leaves the table on the window for the screens opened later', () => {
+    const window: Record<string, unknown> = {}
+    const document = { createElement: () => ({}), head: { appendChild: () => undefined } }
+    new Function('location', 'document', 'window', preloadScript(table, '/pages/index/index-v', './assets/'))(
+      { hash: '' },
+      document,
+      window,
+    )
+    expect(window[SCREEN_FILES_GLOBAL]).toEqual({ f: table.files, r: table.routes, e: '/pages/index/index-v', b: './assets/' })
   })
 
   it('keeps the table from closing the script element', () => {

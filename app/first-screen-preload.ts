@@ -2,9 +2,13 @@
 // only once the entry script has arrived and run, a whole round trip later on a slow phone. The
 // page gets a small inline script that reads the route from the address (the hash) and adds
 // preload links for that screen's chunks and style sheets, so they download beside the entry.
+// The script leaves the table on the window (SCREEN_FILES_GLOBAL) for the screens opened later:
+// the app's screen loader takes each screen's files from it (app/src/common/screen-files.ts), so
+// the shell's imports of the screens carry no lists of their own.
 
 import type { Plugin, Rollup } from 'vite'
 import { screenRouteOf, type IsScreen } from './chunking.ts'
+import { SCREEN_FILES_GLOBAL } from './src/common/screen-files.ts'
 
 type OutputBundle = Rollup.OutputBundle
 type OutputChunk = Rollup.OutputChunk
@@ -12,7 +16,8 @@ type OutputChunk = Rollup.OutputChunk
 export interface PreloadTable {
   /** File names relative to the page. */
   readonly files: string[]
-  /** Route → indexes into `files`: the chunks first, then the style sheets. */
+  /** Route → indexes into `files`: the chunks first, then the style sheets, each sheet after the
+   * sheets of the chunks its chunk imports (the order they apply in). */
   readonly routes: Record<string, number[]>
 }
 
@@ -27,6 +32,14 @@ function withStaticImports(start: string, chunks: Map<string, OutputChunk>, into
   if (into.has(start)) return
   into.add(start)
   for (const next of chunks.get(start)?.imports ?? []) withStaticImports(next, chunks, into)
+}
+
+/** The same chunks, each after the chunks it imports: the order their style sheets apply in. */
+function importsFirst(start: string, chunks: Map<string, OutputChunk>, seen: Set<string>, into: string[]): void {
+  if (seen.has(start)) return
+  seen.add(start)
+  for (const next of chunks.get(start)?.imports ?? []) importsFirst(next, chunks, seen, into)
+  into.push(start)
 }
 
 function cssOf(chunk: OutputChunk | undefined): string[] {
@@ -65,9 +78,15 @@ export function preloadTable(bundle: OutputBundle, isScreen: IsScreen): PreloadT
   const routes: Record<string, number[]> = {}
   for (const route of [...screenChunks.keys()].sort()) {
     const needed = new Set<string>()
-    for (const own of screenChunks.get(route)!) withStaticImports(own, chunks, needed)
+    const ordered: string[] = []
+    for (const own of screenChunks.get(route)!) {
+      withStaticImports(own, chunks, needed)
+      importsFirst(own, chunks, new Set(ordered), ordered)
+    }
     const scripts = [...needed].filter((name) => !loadedByPage.has(name))
-    const sheets = [...new Set(scripts.flatMap((name) => cssOf(chunks.get(name))))].filter((name) => !pageCss.has(name))
+    const sheets = [...new Set(ordered.filter((name) => !loadedByPage.has(name)).flatMap((name) => cssOf(chunks.get(name))))].filter(
+      (name) => !pageCss.has(name),
+    )
     routes[route] = [...scripts, ...sheets].map(indexOf)
   }
   return { files, routes }
@@ -75,7 +94,7 @@ export function preloadTable(bundle: OutputBundle, isScreen: IsScreen): PreloadT
 
 /**
  * The inline script. It runs while the page is parsed: no route in the address means the entry
- * route, and a route without a screen preloads nothing.
+ * route, and a route without a screen preloads nothing. It leaves the table on the window.
  */
 export function preloadScript(table: PreloadTable, entryRoute: string, base: string): string {
   const data = JSON.stringify({ f: table.files, r: table.routes, e: entryRoute, b: base }).replace(/</g, '\\u003c')
@@ -83,7 +102,7 @@ export function preloadScript(table: PreloadTable, entryRoute: string, base: str
     `(function(t){var r=location.hash.replace(/^#/,'').split('?')[0];if(!r||r==='/')r=t.e;` +
     `var l=t.r[r]||[];for(var i=0;i<l.length;i++){var u=t.f[l[i]],k=document.createElement('link');` +
     `if(/\\.css$/.test(u)){k.rel='preload';k.as='style'}else k.rel='modulepreload';` +
-    `k.crossOrigin='';k.href=t.b+u;document.head.appendChild(k)}})(${data})`
+    `k.crossOrigin='';k.href=t.b+u;document.head.appendChild(k)}window.${SCREEN_FILES_GLOBAL}=t})(${data})`
   )
 }
 

@@ -8,6 +8,8 @@ import rpx from './postcss-rpx.ts'
 import { chunking, vantComponents } from './chunking.ts'
 import { firstFrame } from './first-frame.ts'
 import { firstScreenPreload } from './first-screen-preload.ts'
+import { screenModules } from './screen-modules.ts'
+import { translationTables } from './translation-tables.ts'
 import { APP_IDENTITY, ENTRY_ROUTE, SCREENS, screenRow, TAB_BAR, WINDOW_DEFAULTS } from './src/common/screen-table.ts'
 
 const server = process.env.VELMORA_SERVER ?? 'http://localhost:8080'
@@ -18,8 +20,10 @@ const split = chunking(ENTRY_ROUTE, isScreen)
 export default defineConfig({
   base: './',
   plugins: [
+    screenModules(),
     split.plugin,
     vue(),
+    translationTables(),
     Components({ dts: false, resolvers: [vantComponents()] }),
     fontFiles(),
     firstScreenPreload(ENTRY_ROUTE, isScreen),

@@ -42,13 +42,12 @@ export function newestMtime(paths) {
 export function ensureAppBuilt({ env = {} } = {}) {
   const app = join(root, 'app')
   const built = join(app, 'dist', 'index.html')
-  const sources = newestMtime([
-    join(app, 'src'),
-    join(app, 'index.html'),
-    join(app, 'vite.config.ts'),
-    join(app, 'postcss-rpx.ts'),
-    join(app, 'build-assets.ts'),
-  ])
+  // The sources, the page and every build module beside the configuration (the cut into chunks,
+  // the screen modules, the preload table, the first frame …); the contract the app bundles.
+  const buildModules = readdirSync(app)
+    .filter((name) => name.endsWith('.ts') && !name.endsWith('.test.ts'))
+    .map((name) => join(app, name))
+  const sources = newestMtime([join(app, 'src'), join(app, 'index.html'), join(root, 'contract', 'src'), ...buildModules])
   if (existsSync(built) && statSync(built).mtimeMs >= sources && !process.env.VELMORA_REBUILD) return 0
   console.log('Building the app …')
   return run('npm', ['run', 'build', '-w', 'app'], { env: { ...process.env, ...env } })

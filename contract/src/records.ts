@@ -54,18 +54,19 @@ export const UserRecord = Type.Object({
 })
 export type UserRecord = Static<typeof UserRecord>
 
+/** Who receives a parcel. */
+const Receiver = { consignee: Str, mobile: Str }
+/** The names of an address's province, city, district and street. */
+const AreaNames = { province_name: Str, city_name: Str, district_name: Str, street_name: Str }
+
 export const AddressRecord = Type.Object({
   id: Int,
-  consignee: Str,
-  mobile: Str,
+  ...Receiver,
   province_id: Str,
   city_id: Str,
   district_id: Str,
   street_id: Str,
-  province_name: Str,
-  city_name: Str,
-  district_name: Str,
-  street_name: Str,
+  ...AreaNames,
   address: Str,
   is_default: Int,
 })
@@ -223,9 +224,8 @@ export const OrderButton = Type.Union([
 ])
 export type OrderButton = Static<typeof OrderButton>
 
-/** One goods row of an order, with its refund marks. */
-export const OrderRow = Type.Object({
-  id: Int,
+/** The goods of an order row as they were bought: the goods, its specification, price and count. */
+export const BoughtGoods = {
   product_id: Int,
   sku_price_id: IdOrEmpty,
   product_image: Str,
@@ -234,6 +234,12 @@ export const OrderRow = Type.Object({
   product_unit: Str,
   product_price: Str,
   product_num: Int,
+}
+
+/** One goods row of an order, with its refund marks. */
+export const OrderRow = Type.Object({
+  id: Int,
+  ...BoughtGoods,
   pay_fee: Str,
   salestate: Int,
   refund_status: Int,
@@ -241,16 +247,10 @@ export const OrderRow = Type.Object({
 export type OrderRow = Static<typeof OrderRow>
 
 /** The delivery address copied into an order. */
-export const OrderAddress = Type.Object({
-  id: Int,
-  consignee: Str,
-  mobile: Str,
-  province_name: Str,
-  city_name: Str,
-  district_name: Str,
-  street_name: Str,
-  address: Str,
-})
+export const OrderAddress = Type.Object({ id: Int, ...Receiver, ...AreaNames, address: Str })
+
+/** The goods amount, the coupon's and the delivery's share of what an order costs. */
+const OrderAmounts = { goods_amount: Str, coupon_fee: Str, dispatch_amount: Str }
 
 export const OrderRecord = Type.Object({
   id: Int,
@@ -269,9 +269,7 @@ export const OrderRecord = Type.Object({
   receipttime: TimeOrEmpty,
   express_name: Str,
   express_no: Str,
-  goods_amount: Str,
-  coupon_fee: Str,
-  dispatch_amount: Str,
+  ...OrderAmounts,
   remain_pay_fee: Str,
   pay_fee: Str,
   remark: Str,
@@ -292,13 +290,11 @@ export const PricedGoods = Type.Object({
   total_fee: Str,
 })
 
-/** Order confirmation's pricing of the goods with the address and coupon. */
+/** Order confirmation's pricing of the goods with the address and coupon: the amounts the order will have. */
 export const PricingRecord = Type.Object({
   goods_list: Type.Array(PricedGoods),
   total_num: Int,
-  goods_amount: Str,
-  dispatch_amount: Str,
-  coupon_fee: Str,
+  ...OrderAmounts,
   pay_fee: Str,
   address_id: IdOrEmpty,
   coupon_id: IdOrEmpty,

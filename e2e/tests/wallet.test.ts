@@ -121,6 +121,12 @@ test('a shopper sets a payment password by SMS, tops up 50 yuan by WeChat Pay, r
   await openMyTab(page)
   await topPage(page).getByRole('button', { name: '我的钱包' }).click()
   await expect.poll(() => hashOf(page)).toBe('#/pages/wallet/my-wallet/index')
+  // The frozen-amount rule is rich text: its sanitiser arrives when the popup first opens.
+  await topPage(page).getByRole('button', { name: '冻结金额规则' }).click()
+  const rule = page.getByRole('dialog', { name: '冻结金额规则' })
+  await expect(rule.locator('.rich-text')).toContainText('冻结金额是已从可用余额中划出')
+  await rule.getByRole('button', { name: '关闭' }).click()
+  await expect(rule).toBeHidden()
   const before = await balance(page, token)
   await topPage(page).getByRole('button', { name: '充值', exact: true }).click()
   await expect.poll(() => hashOf(page)).toBe('#/pages/wallet/recharge/index')

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { goodsDetail } from '../host/memory/fixtures'
 import { loadController } from './screen-loader'
 import { testApp } from '../host/memory/test-app'
 import type GoodsDetailScreen from '../pages/goods/detail'
@@ -14,7 +15,7 @@ describe('boot', () => {
 
   it('opens a deep link alone, and back from it creates the home tab', async () => {
     const t = await testApp()
-    t.reply('pageIndex', { code: 1, msg: '', data: { title: '隐私政策', content: '<p>x</p>' } })
+    t.reply('pageIndex', { code: 1, msg: '', data: { id: 13, title: '隐私政策', content: '<p>x</p>' } })
     await t.boot('/pages/page/page?id=13')
     expect(t.stack).toEqual(['/pages/page/page?id=13'])
     expect(t.host.pages.tabs.size).toBe(0)
@@ -33,7 +34,7 @@ describe('boot', () => {
 describe('the first screen of a start', () => {
   it('a shared goods link asks for the goods before the screen has loaded, and the screen takes that answer', async () => {
     const t = await testApp()
-    t.reply('postGoodsDetail', { code: 1, msg: '', data: { id: 7, name: '草莓', covers: [] } })
+    t.reply('postGoodsDetail', { code: 1, msg: '', data: goodsDetail({ id: 7, name: '草莓' }) })
     let release: () => void = () => {}
     const arrived = new Promise<void>((resolve) => (release = resolve))
     const started = t.boot('/pages/goods/detail?id=7', async (route) => {

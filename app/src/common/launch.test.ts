@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { appConfig } from '../host/memory/fixtures'
 import type { MemoryHost } from '../host/memory'
 import { appHost, testApp } from '../host/memory/test-app'
 import { NET_FLAG } from './launch'
@@ -33,7 +34,7 @@ describe('launch', () => {
 
   it('sets the release flag from the launch record', async () => {
     const host = appHost()
-    host.reply('getAppConfig', { code: 1, msg: '', data: { is_release: 1 } })
+    host.reply('getAppConfig', { code: 1, msg: '', data: appConfig({ is_release: 1 }) })
     const t = await testApp({ host })
     await t.boot()
     expect(t.store.state.isRelease).toBe(true)

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { goodsDetail } from '../host/memory/fixtures'
 import { testApp } from '../host/memory/test-app'
 import { parseFirstAnswers } from './first-requests'
 import { PRIMED_FOR_MS, REQUEST_TIMEOUT_MS } from './request'
@@ -8,7 +9,7 @@ import { Screen } from './screen-base'
 class Blank extends Screen {}
 
 const LOGIN = '/pages/login/mobilelogin'
-const OK = { code: 1, msg: '', data: [] }
+const OK = { code: 1, msg: '', data: null }
 const picture = { path: 'blob:1', name: 'a.png', size: 10 }
 
 /** The services running on the home tab, with blank screens for every route. */
@@ -112,7 +113,7 @@ describe('request client', () => {
 })
 
 describe('requests sent ahead of their screen', () => {
-  const detail = (id: string) => ({ code: 1, msg: '', data: { id } })
+  const detail = (name: string) => ({ code: 1, msg: '', data: goodsDetail({ name }) })
   const sent = (t: Awaited<ReturnType<typeof running>>) => t.requests.filter((r) => r.key === 'postGoodsDetail')
 
   it("the screen's identical request takes the early answer once; any other request asks anew", async () => {
@@ -121,10 +122,10 @@ describe('requests sent ahead of their screen', () => {
     t.app.api.prime('postGoodsDetail', { id: '5' })
     expect(sent(t).map((r) => r.data)).toEqual([{ id: '5' }])
 
-    expect((await t.app.api.call('postGoodsDetail', { id: '5' }))?.data).toEqual({ id: 'early' })
+    expect((await t.app.api.call('postGoodsDetail', { id: '5' }))?.data).toMatchObject({ name: 'early' })
     expect(sent(t)).toHaveLength(1)
-    expect((await t.app.api.call('postGoodsDetail', { id: '5' }))?.data).toEqual({ id: 'second' })
-    expect((await t.app.api.call('postGoodsDetail', { id: '6' }))?.data).toEqual({ id: 'other' })
+    expect((await t.app.api.call('postGoodsDetail', { id: '5' }))?.data).toMatchObject({ name: 'second' })
+    expect((await t.app.api.call('postGoodsDetail', { id: '6' }))?.data).toMatchObject({ name: 'other' })
     expect(sent(t).map((r) => r.data)).toEqual([{ id: '5' }, { id: '5' }, { id: '6' }])
   })
 
@@ -136,13 +137,13 @@ describe('requests sent ahead of their screen', () => {
     t.replyOnce('postGoodsDetail', detail('early'), detail('fresh'))
     t.app.api.prime('postGoodsDetail', { id: '5' })
     await meanwhile(t)
-    expect((await t.app.api.call('postGoodsDetail', { id: '5' }))?.data).toEqual({ id: 'fresh' })
+    expect((await t.app.api.call('postGoodsDetail', { id: '5' }))?.data).toMatchObject({ name: 'fresh' })
     expect(sent(t)).toHaveLength(2)
   })
 })
 
 describe('answers the page arrived with', () => {
-  const detail = (id: string) => ({ code: 1, msg: '', data: { id } })
+  const detail = (name: string) => ({ code: 1, msg: '', data: goodsDetail({ name }) })
   const sent = (t: Awaited<ReturnType<typeof running>>) => t.requests.filter((r) => r.key === 'postGoodsDetail')
 
   it('serve the first identical request of a signed-out shopper once, and the start-up does not ask again', async () => {
@@ -151,8 +152,8 @@ describe('answers the page arrived with', () => {
     t.app.api.takeFirstAnswers(parseFirstAnswers(JSON.stringify([{ key: 'postGoodsDetail', fields: { id: '5' }, reply: detail('page') }])))
     t.app.api.prime('postGoodsDetail', { id: '5' })
     expect(sent(t)).toHaveLength(0)
-    expect((await t.app.api.call('postGoodsDetail', { id: '5' }))?.data).toEqual({ id: 'page' })
-    expect((await t.app.api.call('postGoodsDetail', { id: '5' }))?.data).toEqual({ id: 'asked' })
+    expect((await t.app.api.call('postGoodsDetail', { id: '5' }))?.data).toMatchObject({ name: 'page' })
+    expect((await t.app.api.call('postGoodsDetail', { id: '5' }))?.data).toMatchObject({ name: 'asked' })
   })
 
   it('are not taken by a signed-in shopper', async () => {
@@ -160,7 +161,7 @@ describe('answers the page arrived with', () => {
     await t.signIn('tk-9')
     t.replyOnce('postGoodsDetail', detail('mine'))
     t.app.api.takeFirstAnswers([{ key: 'postGoodsDetail', fields: { id: '5' }, reply: detail('page') }])
-    expect((await t.app.api.call('postGoodsDetail', { id: '5' }))?.data).toEqual({ id: 'mine' })
+    expect((await t.app.api.call('postGoodsDetail', { id: '5' }))?.data).toMatchObject({ name: 'mine' })
   })
 
   it.each([

@@ -78,7 +78,7 @@ describe('router', () => {
     await t.boot('/pages/page/page')
     expect(t.toasts).toEqual(['单页不存在'])
     // The shopper opens the privacy page before the refused page leaves (1500 ms after its toast).
-    t.reply('pageIndex', { code: 1, msg: '', data: { title: '隐私政策', content: '<p>x</p>' } })
+    t.reply('pageIndex', { code: 1, msg: '', data: { id: 13, title: '隐私政策', content: '<p>x</p>' } })
     await t.app.router.navigateTo('/pages/page/page?id=13')
     await t.advance(1500)
     expect(t.stack).toEqual(['/pages/page/page', '/pages/page/page?id=13'])

@@ -14,10 +14,10 @@ class Blank extends Screen {}
 function flakyModules(route: string, failures: number) {
   let asked = 0
   const modules = {
-    [screenFile(route, 'ts')]: async () => {
+    [screenFile(route)]: async () => {
       asked++
       if (asked <= failures) throw new TypeError('Failed to fetch dynamically imported module')
-      return { default: Blank as ScreenClass }
+      return { controller: Blank as ScreenClass, view: {} }
     },
   }
   return { modules, asked: () => asked }

@@ -1,28 +1,39 @@
-// Pairs each row of the screen table with its controller, loaded lazily: route = file path (the
-// views are paired in screen-views.ts). The table the host reads of the app's screens is handed
-// to it from here at start.
+// Pairs each row of the screen table with its screen module, loaded lazily: route = file path.
+// One import brings a screen's controller and its view together (the build answers `?screen`
+// with both, see screen-modules.ts), so the shell holds one short map for every screen; the view
+// side is read in screen-views.ts. The table the host reads of the app's screens is handed to it
+// from here at start.
 
 import NotFoundScreen from '../components/not-found/not-found'
 import { ScreenLoadError, type ScreenTable } from '../host'
+import type { Component } from 'vue'
 import type { PageFactory } from '../host/page-stack'
 import type { AppContext } from './context'
 import { ENTRY_ROUTE, isTabRoute, screenRow, TAB_BAR, WINDOW_DEFAULTS } from './screen-table'
 import type { ScreenClass } from './screen-base'
+import { pageFilePreparer } from './screen-files'
 
-type ControllerModule = { default: ScreenClass }
+/** What one import of a screen brings: its controller and its view. */
+export interface ScreenModule {
+  readonly controller: ScreenClass
+  readonly view: Component
+}
 
-const controllers = import.meta.glob<ControllerModule>([
-  '../pages/**/*.ts',
-  '../components/avatar-cropper/avatar-cropper.ts',
-  '!**/*.test.ts',
-  '!**/api.ts',
-  '!**/i18n.ts',
-  '!../pages/**/components/**',
-])
+const screens = import.meta.glob<ScreenModule>(
+  [
+    '../pages/**/*.ts',
+    '../components/avatar-cropper/avatar-cropper.ts',
+    '!**/*.test.ts',
+    '!**/api.ts',
+    '!**/i18n.ts',
+    '!../pages/**/components/**',
+  ],
+  { query: '?screen' },
+)
 
-/** The module key of a route's file, relative to this folder. */
-export function screenFile(route: string, extension: 'ts' | 'vue'): string {
-  return `..${route}.${extension}`
+/** The module key of a route's controller file, relative to this folder. */
+export function screenFile(route: string): string {
+  return `..${route}.ts`
 }
 
 /**
@@ -37,22 +48,36 @@ export async function fetchModule<T>(route: string, load: () => Promise<T>): Pro
   }
 }
 
-export type ControllerModules = Readonly<Record<string, () => Promise<ControllerModule>>>
+export type ScreenModules = Readonly<Record<string, () => Promise<ScreenModule>>>
 
-/** The loader of the controllers in `modules` (keyed by screenFile) for the registered routes. */
-export function controllerLoader(modules: ControllerModules): (route: string) => Promise<ScreenClass | undefined> {
+/**
+ * The loader of the screen modules in `modules` (keyed by screenFile) for the registered routes;
+ * `prepare` first fetches the files the module needs (its style sheets, the chunks it imports).
+ */
+export function screenModuleLoader(
+  modules: ScreenModules,
+  prepare: (route: string) => Promise<void> = () => Promise.resolve(),
+): (route: string) => Promise<ScreenModule | undefined> {
   return async (route) => {
     if (!screenRow(route)) return undefined
-    const load = modules[screenFile(route, 'ts')]
-    return load ? (await fetchModule(route, load)).default : undefined
+    const load = modules[screenFile(route)]
+    if (!load) return undefined
+    return fetchModule(route, async () => {
+      await prepare(route)
+      return load()
+    })
   }
 }
 
-export const loadController = controllerLoader(controllers)
+export const loadScreenModule = screenModuleLoader(screens, pageFilePreparer())
 
-export function hasController(route: string): boolean {
-  return Boolean(screenRow(route) && controllers[screenFile(route, 'ts')])
+/** The loader of the controllers in `modules` for the registered routes. */
+export function controllerLoader(modules: ScreenModules): (route: string) => Promise<ScreenClass | undefined> {
+  const load = screenModuleLoader(modules)
+  return async (route) => (await load(route))?.controller
 }
+
+export const loadController = controllerLoader(screens)
 
 export function screenFactory(app: AppContext, load = loadController): PageFactory {
   return async (seed) => {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { MemoryHost } from '../host/memory'
 import { appHost, testApp } from '../host/memory/test-app'
+import { shopperFixture as shopper } from '../host/memory/fixtures'
 import { CART_TAB_INDEX } from './store'
 
 async function launched(host?: MemoryHost) {
@@ -65,13 +66,13 @@ describe('login-state store', () => {
     t.store.rememberKeyword('橙')
     t.store.set('app_address', { id: 3 })
 
-    const user = { id: 1, nickname: '小鲜', token: 'tk-1' }
+    const user = shopper({ token: 'tk-1' })
     t.store.updateUserInfo(user)
     expect(login).toHaveBeenCalledWith(user)
     expect(t.store.state.userInfo).toEqual(user)
     expect(t.host.storage.get('app_token')).toBe('tk-1')
     // A profile reply carries no token: the shopper stays signed in.
-    t.store.updateUserInfo({ id: 1, nickname: '新名' })
+    t.store.updateUserInfo(shopper({ nickname: '新名' }))
     expect(t.store.state.app_token).toBe('tk-1')
     expect(login).toHaveBeenCalledTimes(2)
 

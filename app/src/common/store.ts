@@ -1,6 +1,7 @@
 // The login-state store. Every `app_*` key is kept in device storage under its own name, so a
 // shopper stays signed in, keeps the chosen address and the search history across launches.
 
+import type { UserRecord as ContractUser } from '@velmora/contract'
 import { reactive } from 'vue'
 import type { Host } from '../host'
 import type { EventBus } from './bus'
@@ -9,14 +10,11 @@ import { THEME_COLOR } from './theme'
 
 export const CART_TAB_INDEX = 2
 
-export interface UserRecord {
-  readonly id?: number
-  readonly token?: string
-  readonly nickname?: string
-  readonly avatar?: string
-  readonly mobile?: string
-  readonly [field: string]: unknown
-}
+/**
+ * The signed-in shopper as the sign-in replies and the profile send them. A shop that runs
+ * stores also names the shopper's store (`store_id`); this shop's server sends none.
+ */
+export type UserRecord = ContractUser & { readonly store_id?: number }
 
 export interface CartSummary {
   readonly num: number

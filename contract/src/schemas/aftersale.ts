@@ -4,7 +4,7 @@
 import { Type, type Static } from 'typebox'
 import { id, idOrDigits, int, oneOf, pageFields, several, text, withDefault } from '../fields'
 import { defineKeys } from '../key'
-import { Paged } from '../records'
+import { BoughtGoods, Paged } from '../records'
 
 const Str = Type.String()
 const Int = Type.Integer()
@@ -22,11 +22,11 @@ export const AfterSaleRecord = Type.Object({
   order_sn: Str,
   order_item_id: Int,
   image: Str,
-  product_id: Int,
-  product_title: Str,
-  product_sku_text: Str,
-  product_price: Str,
-  product_num: Int,
+  product_id: BoughtGoods.product_id,
+  product_title: BoughtGoods.product_title,
+  product_sku_text: BoughtGoods.product_sku_text,
+  product_price: BoughtGoods.product_price,
+  product_num: BoughtGoods.product_num,
   /** 1 waiting for the shop, 2 accepted by the shop (and on to the refund), -1 refused, -2 cancelled. */
   status: Int,
   /** 1 待处理, 2 待寄回, 3 已寄回, 4 售后完成, -1 售后拒绝, -2 售后取消. */

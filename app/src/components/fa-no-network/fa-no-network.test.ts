@@ -10,7 +10,7 @@ const DAY = {
   date: '2026-01-02',
   products: [{ id: 11, cover: '', name: '苹果', price: '1.00', is_integral: 0, collect_id: 101, sku_id: 0 }],
 }
-const NOTICE = { id: 9, title: '春节配送安排', create_time: '2026-01-01 08:00:00', content: '<p>照常配送</p>' }
+const NOTICE = { id: 9, msg_type: 2, title: '春节配送安排', create_time: '2026-01-01 08:00:00', content: '<p>照常配送</p>' }
 
 async function signedInApp() {
   const app = await testApp()

@@ -2,6 +2,7 @@
 // the test scripts them, and runs on a fake clock.
 
 import { BackHolds } from '../back-hold'
+import type { DataOf } from '@velmora/contract'
 import { keyForPath, type EndpointKey } from '@velmora/contract/endpoints'
 import type { Reply } from '../../common/reply'
 import {
@@ -42,10 +43,33 @@ export interface RecordedRequest {
   readonly headers: Readonly<Record<string, string>>
 }
 
-export type Answer =
-  | Reply
+/** What a test may script an answer for: an endpoint key, or the picture upload. */
+export type AnswerKey = EndpointKey | 'upload'
+
+/** The reply data of a key: the contract's for an endpoint key; the upload's is left open. */
+export type AnswerData<K extends AnswerKey> = K extends EndpointKey ? DataOf<K> : unknown
+
+/** The codes of a refusal the app meets: 401 signs the shopper out; the others show `msg`. */
+export type RefusalCode = -999 | -1 | 0 | 2 | 401 | 403 | 404 | 500
+
+/**
+ * A scripted reply to `key`: a reply carries that key's reply data as the contract types it, so
+ * a fixture with a wrong field does not compile; a reply may carry no data (null), and only a
+ * refusal (a RefusalCode written as such) may carry other data. A test that sends a malformed
+ * reply on purpose says so with `as`.
+ */
+export type ReplyTo<K extends AnswerKey> =
+  | { readonly code: number; readonly msg: string; readonly data: AnswerData<K> }
+  | { readonly code: number; readonly msg: string; readonly data?: null }
+  | { readonly code: RefusalCode; readonly msg: string; readonly data?: unknown }
+
+export type Answer<K extends AnswerKey = AnswerKey> =
+  | ReplyTo<K>
   | { readonly fail: TransportFailureKind }
-  | ((request: RecordedRequest) => Reply | { readonly fail: TransportFailureKind } | Promise<Reply>)
+  | ((request: RecordedRequest) => ReplyTo<K> | { readonly fail: TransportFailureKind } | Promise<ReplyTo<K>>)
+
+/** What the host keeps of an answer, whatever its key. */
+type AnyAnswer = Reply | { readonly fail: TransportFailureKind } | ((request: RecordedRequest) => unknown)
 
 export class MemoryStorage implements DeviceStorage {
   readonly values = new Map<string, string>()
@@ -167,8 +191,8 @@ export class MemoryHost implements Host {
   /** Payment sheets opened, in order, with the parameters they were given. */
   readonly payments: { provider: PayProvider; params: Readonly<Record<string, unknown>> }[] = []
 
-  private readonly answers = new Map<string, Answer[]>()
-  private readonly standing = new Map<string, Answer>()
+  private readonly answers = new Map<string, AnyAnswer[]>()
+  private readonly standing = new Map<string, AnyAnswer>()
   private readonly dialogAnswers: boolean[] = []
   private readonly consentAnswers: boolean[] = []
   private readonly signInAnswers: (ThirdPartyProfile | undefined)[] = []
@@ -184,13 +208,13 @@ export class MemoryHost implements Host {
   // --- scripting -------------------------------------------------------------------------------
 
   /** Answers every request for `key` so, until told otherwise. */
-  reply(key: EndpointKey | 'upload', answer: Answer): void {
-    this.standing.set(key, answer)
+  reply<K extends AnswerKey>(key: K, answer: Answer<K>): void {
+    this.standing.set(key, answer as AnyAnswer)
   }
 
   /** Answers the next request for `key` so; queued answers go before the standing one. */
-  replyOnce(key: EndpointKey | 'upload', ...answers: Answer[]): void {
-    this.answers.set(key, [...(this.answers.get(key) ?? []), ...answers])
+  replyOnce<K extends AnswerKey>(key: K, ...answers: Answer<K>[]): void {
+    this.answers.set(key, [...(this.answers.get(key) ?? []), ...(answers as AnyAnswer[])])
   }
 
   /** The next dialogs are answered with these (true: confirm); later ones confirm. */
@@ -400,7 +424,7 @@ export class MemoryHost implements Host {
     const queued = this.answers.get(key)
     const answer = queued?.length ? queued.shift()! : this.standing.get(key)
     if (!answer) throw new TransportError('network', `no answer scripted for ${key}`)
-    const value = typeof answer === 'function' ? await answer(request) : answer
+    const value = (typeof answer === 'function' ? await answer(request) : answer) as Reply | { readonly fail: TransportFailureKind }
     if ('fail' in value) throw new TransportError(value.fail)
     return { status: 200, body: structuredClone(value) }
   }

@@ -13,7 +13,9 @@ import type { Screen } from '../../common/screen-base'
 import { APP_SCREENS, screenFactory } from '../../common/screen-loader'
 import { lookupFor } from '../../common/translations'
 import type { PageEntry } from '../page-stack'
+import type { UserRecord } from '../../common/store'
 import { MemoryHost } from '.'
+import { shopperFixture } from './fixtures'
 
 export interface TestAppOptions {
   readonly config?: ConfigSettings
@@ -121,8 +123,8 @@ export class TestApp {
     await settle()
   }
 
-  signIn(token = 'test-token', user: Record<string, unknown> = { id: 1, nickname: '小鲜' }): void {
-    this.app.store.updateUserInfo({ ...user, token })
+  signIn(token = 'test-token', fields: Partial<UserRecord> = {}): void {
+    this.app.store.updateUserInfo(shopperFixture({ ...fields, token }))
   }
 }
 

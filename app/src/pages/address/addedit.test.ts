@@ -3,7 +3,7 @@ import { THEME_COLOR } from '../../common/theme'
 import { testApp } from '../../host/memory/test-app'
 import type AddressEditScreen from './addedit'
 import { CLOSE_DELAY_MS } from './addedit'
-import type { AddressRecord } from './address-record'
+import type { AddressRecord } from './components/address-record'
 
 const LIST = '/pages/address/address'
 const FORM = '/pages/address/addedit'
@@ -126,10 +126,12 @@ describe('address form: editing', () => {
     address: '前海路 8 号',
     is_default: 1,
   }
+  /** The address detail sends `is_default` as text. */
+  const detailOf = (address: AddressRecord) => ({ ...address, is_default: String(address.is_default) })
 
   it('fills the form from the address, titles itself 编辑 and saves with the id', async () => {
     const app = await testApp()
-    app.reply('postAddressDetail', { code: 1, msg: '', data: OFFICE })
+    app.reply('postAddressDetail', { code: 1, msg: '', data: detailOf(OFFICE) })
     const s = await app.open<AddressEditScreen>(`${FORM}?id=8`)
     expect(app.host.requestsFor('postAddressDetail')[0]?.data).toEqual({ id: '8' })
     expect(app.top?.title).toBe('编辑')
@@ -144,7 +146,7 @@ describe('address form: editing', () => {
   it.each([
     ['a refusal keeps the empty form', { code: 0, msg: '地址不存在', data: null }, ['地址不存在'], '', true],
     ['a time-out keeps the empty form', { fail: 'timeout' as const }, ['请求超时'], '', true],
-    ['a default of 0 turns the switch off', { code: 1, msg: '', data: { ...OFFICE, is_default: 0 } }, [], '林小鲜', false],
+    ['a default of 0 turns the switch off', { code: 1, msg: '', data: detailOf({ ...OFFICE, is_default: 0 }) }, [], '林小鲜', false],
   ])('on load, %s', async (_, answer, toasts, consignee, on) => {
     const app = await testApp()
     app.reply('postAddressDetail', answer)

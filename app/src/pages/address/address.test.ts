@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { testApp } from '../../host/memory/test-app'
 import type AddressScreen from './address'
-import type { AddressRecord } from './address-record'
+import type { AddressRecord } from './components/address-record'
 
 const HOME: AddressRecord = {
   id: 7,
@@ -63,7 +63,7 @@ describe('address list', () => {
     s.add()
     await app.settle()
     expect(app.stack.at(-1)).toBe('/pages/address/addedit')
-    app.reply('postAddressDetail', { code: 1, msg: '', data: HOME })
+    app.reply('postAddressDetail', { code: 1, msg: '', data: { ...HOME, is_default: String(HOME.is_default) } })
     await app.app.router.navigateBack()
     await app.settle()
     expect(s.state).toMatchObject({ loading: false, list: [] })

@@ -5,7 +5,7 @@
 import { reactive, toRaw } from 'vue'
 import type { Query } from '../../host/page-stack'
 import { Screen } from '../../common/screen-base'
-import { ADDEDIT_URL, areaLine, isDefault, type AddressRecord } from './address-record'
+import { ADDEDIT_URL, areaLine, isDefault, type AddressRecord } from './components/address-record'
 
 export default class AddressScreen extends Screen {
   readonly state = reactive({

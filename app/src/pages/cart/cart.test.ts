@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
+import { goodsCard, paged } from '../../host/memory/fixtures'
 import type { Reply } from '../../common/reply'
 import { testApp } from '../../host/memory/test-app'
 import type CartScreen from './cart'
 import { ORDER_URL, REFUSAL_DELAY_MS, SETTLE_KEY } from './cart'
-import type { ServerCartRow } from './cart-row'
+import type { ServerCartRow } from './components/cart-row'
 
 const ROUTE = '/pages/cart/cart'
 
@@ -32,7 +33,12 @@ const ok = <T>(data: T, msg = ''): Reply<T> => ({ code: 1, msg, data })
 const refused = (msg: string): Reply<null> => ({ code: 0, msg, data: null })
 
 function hotPage(ids: number[], total: number) {
-  return ok({ data: ids.map((id) => ({ id, name: `热卖 ${id}`, price: '1.00' })), total, current_page: 1, last_page: 1 })
+  return ok(
+    paged(
+      ids.map((id) => goodsCard({ id, name: `热卖 ${id}`, price: '1.00' })),
+      { total },
+    ),
+  )
 }
 
 async function openCart({ signedIn = true, rows = ROWS }: { signedIn?: boolean; rows?: ServerCartRow[] } = {}) {
@@ -86,8 +92,8 @@ describe('cart tab: the list', () => {
 
   it('empties at once on sign-out and drops a cart reply that was still on its way', async () => {
     const { app, s } = await openCart()
-    let answer!: (reply: Reply) => void
-    app.replyOnce('postCartLists', () => new Promise<Reply>((resolve) => (answer = resolve)))
+    let answer!: (reply: Reply<ServerCartRow[]>) => void
+    app.replyOnce('postCartLists', () => new Promise<Reply<ServerCartRow[]>>((resolve) => (answer = resolve)))
     const reload = s.loadCart()
     await app.settle()
 

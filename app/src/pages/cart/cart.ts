@@ -6,7 +6,7 @@
 import { reactive } from 'vue'
 import { Screen } from '../../common/screen-base'
 import { goodsDetailUrl, type GoodsRecord } from '../../components/goods-card/goods-card'
-import { checkedTotal, toCartRow, type CartId, type CartRow, type SettleItem } from './cart-row'
+import { checkedTotal, toCartRow, type CartId, type CartRow, type SettleItem } from './components/cart-row'
 
 /** The storage key under which the checked rows are handed to order confirmation. */
 export const SETTLE_KEY = 'cartSettle'

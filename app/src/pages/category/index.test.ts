@@ -1,12 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
+import type { CategoryBranch } from '@velmora/contract'
 import { testApp } from '../../host/memory/test-app'
 import CategoryScreen, { KEPT_CATEGORIES, type TopCategory } from './index'
 
 const ROUTE = '/pages/category/index'
 
-const tree: TopCategory[] = [
-  { name: '新鲜水果', children: [{ id: 11, name: '苹果', image: '/xcx/image/category/apple.png' }] },
-  { name: '时令蔬菜', children: [{ id: 21, name: '叶菜', image: 'https://cdn.test/leafy.png' }] },
+const tree: (TopCategory & CategoryBranch)[] = [
+  { id: 1, name: '新鲜水果', image: '', children: [{ id: 11, name: '苹果', image: '/xcx/image/category/apple.png' }] },
+  { id: 2, name: '时令蔬菜', image: '', children: [{ id: 21, name: '叶菜', image: 'https://cdn.test/leafy.png' }] },
 ]
 
 describe('category tab', () => {

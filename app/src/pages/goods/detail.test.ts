@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { testApp, type TestApp } from '../../host/memory/test-app'
+import { address, coupon as couponRecord, goodsCard, goodsDetail, paged } from '../../host/memory/fixtures'
 import type { GoodsCoupon, GoodsDetail } from './components/goods-record'
 import GoodsDetailScreen from './detail'
 
 const ROUTE = '/pages/goods/detail'
 
 function goods(fields: Partial<GoodsDetail> = {}): GoodsDetail {
-  return {
+  return goodsDetail({
     id: 7,
     name: '阳光玫瑰葡萄',
     price: '39.90',
@@ -25,22 +26,12 @@ function goods(fields: Partial<GoodsDetail> = {}): GoodsDetail {
     review_rate: '98%',
     comments: [],
     is_collect: 0,
-    category_ids: 3,
+    category_ids: '1,3',
     ...fields,
-  }
+  })
 }
 
-const coupon = (fields: Partial<GoodsCoupon> = {}): GoodsCoupon => ({
-  id: 1,
-  name: '水果满减券',
-  amount: '5',
-  enough: '50',
-  limit: 1,
-  days: 7,
-  is_get: 0,
-  stock: 10,
-  ...fields,
-})
+const coupon = (fields: Partial<GoodsCoupon> = {}): GoodsCoupon => couponRecord({ name: '水果满减券', ...fields })
 
 /** A shop that answers every request of the screen. */
 async function shop(detail: GoodsDetail = goods(), options: { signedIn?: boolean } = {}): Promise<TestApp> {
@@ -52,15 +43,7 @@ async function shop(detail: GoodsDetail = goods(), options: { signedIn?: boolean
   app.reply('postGoodsLists', {
     code: 1,
     msg: '',
-    data: {
-      data: [
-        { id: 7, name: '阳光玫瑰葡萄' },
-        { id: 8, name: '巨峰葡萄' },
-      ],
-      total: 2,
-      current_page: 1,
-      last_page: 1,
-    },
+    data: paged([goodsCard({ id: 7, name: '阳光玫瑰葡萄' }), goodsCard({ id: 8, name: '巨峰葡萄' })]),
   })
   app.reply('postAddressLists', { code: 1, msg: '', data: [] })
   app.reply('postCartNumber', { code: 1, msg: '', data: { num: 3 } })
@@ -100,7 +83,7 @@ describe('goods detail: loading', () => {
     expect(s.state.videoObj).toEqual({ url: '/uploads/grape.mp4', cover: '/uploads/grape-v.jpg', pause: false })
     expect(s.hasVideo).toBe(true)
     expect(app.host.requestsFor('postGoodsCoupons').map((r) => r.data)).toEqual([{ product_id: 7 }])
-    expect(app.host.requestsFor('postGoodsLists').map((r) => r.data)).toEqual([{ cid: 3 }])
+    expect(app.host.requestsFor('postGoodsLists').map((r) => r.data)).toEqual([{ cid: '1,3' }])
     expect(s.state.coupons).toHaveLength(1)
     // The goods itself is no related goods.
     expect(s.state.recommends.map((g) => g.id)).toEqual([8])
@@ -116,7 +99,8 @@ describe('goods detail: loading', () => {
     [undefined, 1],
     ['3', 3],
   ])('starts the quantity at min_buy %s as %i', async (min_buy, number) => {
-    const app = await shop(goods({ min_buy }))
+    // Some of these break the contract on purpose: the screen still starts at a whole quantity.
+    const app = await shop(goods({ min_buy: min_buy as number }))
     const s = await app.open<GoodsDetailScreen>(`${ROUTE}?id=7`)
     expect(s.state.info.number).toBe(number)
     expect(s.spec.state.number).toBe(number)
@@ -141,7 +125,8 @@ describe('goods detail: loading', () => {
     ['0.01', '立即购买'],
     ['39.90', '立即购买'],
   ])('names the buy button for price %s "%s"', async (price, text) => {
-    const app = await shop(goods({ price }))
+    // A number where the contract has text, on purpose: it is read alike.
+    const app = await shop(goods({ price: price as string }))
     const s = await app.open<GoodsDetailScreen>(`${ROUTE}?id=7`)
     expect(s.buyText).toBe(text)
   })
@@ -255,8 +240,15 @@ describe('goods detail: signed-in parts', () => {
 
   it('signed in: shows the default address and the cart count', async () => {
     const app = await shop(goods(), { signedIn: true })
-    const home = { id: 2, is_default: 1, province_name: '浙江省', city_name: '杭州市', district_name: '西湖区', address: '文三路1号' }
-    app.reply('postAddressLists', { code: 1, msg: '', data: [{ id: 1, is_default: 0, address: '公司' }, home] })
+    const home = address({
+      id: 2,
+      is_default: 1,
+      province_name: '浙江省',
+      city_name: '杭州市',
+      district_name: '西湖区',
+      address: '文三路1号',
+    })
+    app.reply('postAddressLists', { code: 1, msg: '', data: [address({ id: 1, is_default: 0, address: '公司' }), home] })
     const s = await app.open<GoodsDetailScreen>(`${ROUTE}?id=7`)
     expect(app.host.requestsFor('postAddressLists').map((r) => r.data)).toEqual([{ page: 1 }])
     expect(s.state.curAddr).toEqual(home)
@@ -268,7 +260,7 @@ describe('goods detail: signed-in parts', () => {
 
   it('shows no address row when no address is the default one', async () => {
     const app = await shop(goods(), { signedIn: true })
-    app.reply('postAddressLists', { code: 1, msg: '', data: [{ id: 1, is_default: 0, address: '公司' }] })
+    app.reply('postAddressLists', { code: 1, msg: '', data: [address({ id: 1, is_default: 0, address: '公司' })] })
     const s = await app.open<GoodsDetailScreen>(`${ROUTE}?id=7`)
     expect(s.state.curAddr).toBeNull()
   })

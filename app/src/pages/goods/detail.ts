@@ -320,7 +320,7 @@ export default class GoodsDetailScreen extends Screen {
     void this.router.navigateTo(`/pages/goods/detail?id=${goods.id}`)
   }
 
-  previewComment(review: CommentRecord, index: number): void {
+  previewComment(review: Pick<CommentRecord, 'id' | 'images'>, index: number): void {
     const urls = commentImages(review.images).map((src) => this.api.imageUrl(src))
     if (urls.length) this.host.previewImages(urls, index)
   }

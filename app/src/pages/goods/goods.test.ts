@@ -1,15 +1,19 @@
 import { describe, expect, it } from 'vitest'
-import type { Reply } from '../../common/reply'
+import type { ReplyTo } from '../../host/memory'
+import { goodsCard, paged } from '../../host/memory/fixtures'
 import { testApp, type TestApp } from '../../host/memory/test-app'
 import GoodsListScreen, { SORT_OPTIONS, type SortOption } from './goods'
 
 const LIST = '/pages/goods/goods'
 
-function rows(ids: number[], current_page = 1, last_page = 1): Reply {
+function rows(ids: number[], current_page = 1, last_page = 1): ReplyTo<'postGoodsLists'> {
   return {
     code: 1,
     msg: '',
-    data: { data: ids.map((id) => ({ id, name: `鲜果${id}`, price: '5.00' })), total: ids.length, current_page, last_page },
+    data: paged(
+      ids.map((id) => goodsCard({ id, name: `鲜果${id}`, price: '5.00' })),
+      { current_page, last_page },
+    ),
   }
 }
 
@@ -17,12 +21,13 @@ const tree = [
   {
     id: 1,
     name: '新鲜水果',
+    image: '',
     children: [
-      { id: 11, name: '苹果' },
-      { id: 12, name: '柑橘' },
+      { id: 11, name: '苹果', image: '' },
+      { id: 12, name: '柑橘', image: '' },
     ],
   },
-  { id: 2, name: '时令蔬菜', children: [{ id: 21, name: '叶菜' }] },
+  { id: 2, name: '时令蔬菜', image: '', children: [{ id: 21, name: '叶菜', image: '' }] },
 ]
 
 async function list(url = LIST): Promise<{ app: TestApp; s: GoodsListScreen }> {

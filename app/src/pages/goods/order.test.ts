@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { address, order, shopperFixture, usableCoupon } from '../../host/memory/fixtures'
 import { NETWORK_FAILURE } from '../../common/screen-base'
-import type { Reply } from '../../common/reply'
+import type { PricingRecord } from '@velmora/contract'
+import type { ReplyTo } from '../../host/memory'
 import { testApp, type TestApp } from '../../host/memory/test-app'
 import type BindStoreScreen from '../order/bind-store'
 import type OrderScreen from './order'
@@ -9,7 +11,7 @@ import { addressLine, settledGoods } from './order'
 const BUY_NOW = '/pages/goods/order?type=1&product_id=7&num=2&sku_price_id=101'
 const FROM_CART = '/pages/goods/order?type=2'
 
-const home = {
+const home = address({
   id: 5,
   consignee: '林小鲜',
   mobile: '13900000000',
@@ -19,8 +21,8 @@ const home = {
   street_name: '',
   address: '文三路 1 号',
   is_default: 1,
-}
-const office = {
+})
+const office = address({
   id: 9,
   consignee: '林小鲜',
   mobile: '13900000001',
@@ -29,31 +31,47 @@ const office = {
   district_name: '滨江区',
   address: '江南大道 2 号',
   is_default: 0,
-}
-const coupon = { id: 3, name: '满50减5', amount: '5', enough: '50', limit: 1, days: 7 }
+})
+const coupon = usableCoupon({ id: 3, name: '满50减5', amount: '5', enough: '50', limit: 1, days: 7 })
 
-const priced = (fields: Record<string, unknown> = {}): Reply => ({
+type Priced = ReplyTo<'postPreOrderInfo'>
+
+const priced = (fields: Partial<PricingRecord> = {}): Priced => ({
   code: 1,
   msg: '',
   data: {
     goods_list: [
       {
-        product: { name: '红富士苹果', price: '19.90', cover: '/uploads/apple.jpg' },
-        sku: { name: '1kg', picture: '/uploads/1kg.jpg' },
+        product_id: 7,
+        sku_price_id: 101,
+        product: { id: 7, name: '红富士苹果', price: '19.90', cover: '/uploads/apple.jpg', unit: '斤' },
+        sku: { id: 101, name: '1kg', picture: '/uploads/1kg.jpg', price: '19.90' },
         num: 2,
+        total_fee: '39.80',
       },
-      { product: { name: '香蕉', price: '6.00', cover: '/uploads/banana.jpg' }, num: '3' },
+      {
+        product_id: 8,
+        sku_price_id: '',
+        product: { id: 8, name: '香蕉', price: '6.00', cover: '/uploads/banana.jpg', unit: '斤' },
+        num: 3,
+        total_fee: '18.00',
+      },
     ],
+    total_num: 5,
     goods_amount: '57.80',
-    dispatch_amount: '6.00',
     coupon_fee: '0.00',
+    dispatch_amount: '6.00',
     pay_fee: '63.80',
+    address_id: '',
+    coupon_id: '',
     ...fields,
   },
 })
 
+const created = (order_sn: string): ReplyTo<'postCreateOrder'> => ({ code: 1, msg: '', data: { order_sn, order_id: 1, pay_fee: '63.80' } })
+
 interface Options {
-  readonly addresses?: Reply | { fail: 'timeout' }
+  readonly addresses?: ReplyTo<'postAddressLists'> | { fail: 'timeout' }
   readonly storage?: Record<string, unknown>
 }
 
@@ -64,7 +82,7 @@ async function confirmation(url = BUY_NOW, options: Options = {}): Promise<{ app
   app.reply('postAddressLists', options.addresses ?? { code: 1, msg: '', data: [office, home] })
   app.reply('postPreOrderInfo', priced())
   app.reply('postPreOrderCoupons', { code: 1, msg: '', data: { can_use: [coupon] } })
-  app.reply('postCreateOrder', { code: 1, msg: '', data: { order_sn: 'SN20240601' } })
+  app.reply('postCreateOrder', created('SN20240601'))
   const s = await app.open<OrderScreen>(url)
   return { app, s }
 }
@@ -139,7 +157,7 @@ describe('order confirmation: loading and pricing', () => {
   it('shows only the newest pricing when an older answer arrives late', async () => {
     const { app, s } = await confirmation()
     let answerLate!: () => void
-    app.replyOnce('postPreOrderInfo', () => new Promise<Reply>((resolve) => (answerLate = () => resolve(priced({ pay_fee: '1.00' })))))
+    app.replyOnce('postPreOrderInfo', () => new Promise<Priced>((resolve) => (answerLate = () => resolve(priced({ pay_fee: '1.00' })))))
     app.replyOnce('postPreOrderInfo', priced({ pay_fee: '2.00' }))
     app.store.set('app_address', { ...office })
     app.store.set('app_address', { ...home })
@@ -216,8 +234,8 @@ describe('order confirmation: submitting', () => {
 
   it('sends one order for a double tap, and lets the shopper retry after a refusal', async () => {
     const { app, s } = await confirmation()
-    let answer!: (reply: Reply) => void
-    app.replyOnce('postCreateOrder', () => new Promise<Reply>((resolve) => (answer = resolve)))
+    let answer!: (reply: ReplyTo<'postCreateOrder'>) => void
+    app.replyOnce('postCreateOrder', () => new Promise<ReplyTo<'postCreateOrder'>>((resolve) => (answer = resolve)))
     const first = s.submit()
     const second = s.submit()
     await app.settle()
@@ -239,7 +257,7 @@ describe('order confirmation: submitting', () => {
     const PAYMENT = '/pages/order/payment?index=3&order_sn=SN20240601'
     const { app, s } = await confirmation()
     app.reply('postPayWaysList', { code: 1, msg: '', data: { payment: [] } })
-    app.reply('postOrderDetail', { code: 1, msg: '', data: { pay_fee: '63.80', cancel_countdown: 1799 } })
+    app.reply('postOrderDetail', { code: 1, msg: '', data: order({ pay_fee: '63.80', cancel_countdown: 1799 }) })
     await s.submit()
     await app.settle()
     await app.app.router.navigateBack()
@@ -252,7 +270,7 @@ describe('order confirmation: submitting', () => {
     expect(app.stack).toEqual([BUY_NOW, PAYMENT])
 
     await app.app.router.navigateBack()
-    app.reply('postCreateOrder', { code: 1, msg: '', data: { order_sn: 'SN20240602' } })
+    app.reply('postCreateOrder', created('SN20240602'))
     s.setMemo('不要香菜')
     await s.submit()
     await app.settle()
@@ -311,7 +329,7 @@ describe('order confirmation: submitting', () => {
     expect(app.stack).toEqual([BUY_NOW])
 
     // A shopper whose record names a store orders at once.
-    app.store.set('app_user', { id: 1, store_id: 4 })
+    app.store.set('app_user', { ...shopperFixture(), store_id: 4 })
     await s.submit()
     expect(sent(app, 'postCreateOrder')).toHaveLength(1)
   })

@@ -7,8 +7,8 @@ import type { BodyOf } from '@velmora/contract'
 import { reactive, watch } from 'vue'
 import type { Query } from '../../host/page-stack'
 import { Screen } from '../../common/screen-base'
-import { hasBoundStore } from '../order/bind-store'
-import type { Amount, GoodsCoupon } from './components/goods-record'
+import { hasBoundStore } from '../order/components/order-common'
+import type { Amount, UsableCoupon } from './components/goods-record'
 
 export const ADDRESS_SELECT_ROUTE = '/pages/address/address?type=select'
 export const PAYMENT_ROUTE = '/pages/order/payment'
@@ -104,8 +104,8 @@ export default class OrderScreen extends Screen {
     memo: '',
     /** A skeleton covers the screen until the first pricing reply. */
     loading: true,
-    couponList: [] as GoodsCoupon[],
-    coupon: {} as Partial<GoodsCoupon>,
+    couponList: [] as UsableCoupon[],
+    coupon: {} as Partial<UsableCoupon>,
     couponShow: false,
     bindShow: false,
     /** "提交订单" is locked while its request is out. */
@@ -189,7 +189,7 @@ export default class OrderScreen extends Screen {
     this.state.couponShow = false
   }
 
-  chooseCoupon(coupon: GoodsCoupon): void {
+  chooseCoupon(coupon: UsableCoupon): void {
     this.state.coupon = coupon
     this.state.couponShow = false
     this.price()

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest'
+import { paged } from '../../host/memory/fixtures'
 import { testApp } from '../../host/memory/test-app'
 import type HelpScreen from './index'
 
 const ROUTE = '/pages/help/index'
 
 function page(current: number, last: number, code = 1) {
-  const rows = [1, 2].map((n) => ({ id: current * 10 + n, title: `问题 ${current}-${n}`, content: '<p>答</p>' }))
-  return { code, msg: '', data: { data: rows, total: last * 2, current_page: current, last_page: last } }
+  const rows = [1, 2].map((n) => ({ id: current * 10 + n, title: `问题 ${current}-${n}`, content: '<p>答</p>', createtime: 1_700_000_000 }))
+  return { code, msg: '', data: paged(rows, { total: last * 2, current_page: current, last_page: last }) }
 }
 
 const asked = (app: Awaited<ReturnType<typeof testApp>>) => app.host.requestsFor('pageList').map((r) => r.data)

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { Reply } from '../../common/reply'
+import type { GoodsCard } from '@velmora/contract'
+import type { ReplyTo } from '../../host/memory'
+import { goodsCard, paged } from '../../host/memory/fixtures'
 import { testApp, type TestApp } from '../../host/memory/test-app'
 import { countOf, unitSuffix, type GoodsRecord } from '../../components/goods-card/goods-card'
 import { REFRESH_DELAY_MS, type RecommendFeed } from './components/kiv-recommend/kiv-recommend'
@@ -7,20 +9,20 @@ import HomeScreen, { linkTarget } from './index-v'
 
 const HOME = '/pages/index/index-v'
 
-function goods(id: number): GoodsRecord {
-  return { id, name: `鲜果${id}`, cover: `/uploads/goods/${id}.jpg`, price: '9.90', market_price: '12.00', unit: '斤' }
+function goods(id: number): GoodsRecord & GoodsCard {
+  return goodsCard({ id, name: `鲜果${id}`, cover: `/uploads/goods/${id}.jpg`, price: '9.90', market_price: '12.00', unit: '斤' })
 }
 
-function page(...ids: number[]): Reply {
-  return { code: 1, msg: '', data: { data: ids.map(goods), total: 99, current_page: 1, last_page: 9 } }
+function page(...ids: number[]): ReplyTo<'postGoodsLists'> {
+  return { code: 1, msg: '', data: paged(ids.map(goods), { total: 99, current_page: 1, last_page: 9 }) }
 }
 
-const indexData: Reply = {
+const indexData: ReplyTo<'postIndexData'> = {
   code: 1,
   msg: '',
   data: {
-    images: [{ thumb: '/uploads/banner/1.jpg' }, { thumb: '/uploads/banner/2.jpg' }, { thumb: '/uploads/banner/3.jpg' }],
-    nav: Array.from({ length: 12 }, (_, i) => ({ thumb: `/uploads/nav/${i}.png`, name: `入口${i}`, url: '/pages/help/index' })),
+    images: [1, 2, 3].map((id) => ({ id, title: '', thumb: `/uploads/banner/${id}.jpg`, url: '' })),
+    nav: Array.from({ length: 12 }, (_, i) => ({ id: i + 1, thumb: `/uploads/nav/${i}.png`, name: `入口${i}`, url: '/pages/help/index' })),
   },
 }
 
@@ -165,8 +167,8 @@ describe('new-goods waterfall', () => {
     expect(feed.state).toMatchObject({ status: 'await', page: 2, load: true, reset: false, list: [] })
     expect(feed.footer).toBe('上拉加载更多')
 
-    let answer!: (reply: Reply) => void
-    app.replyOnce('postGoodsLists', () => new Promise<Reply>((resolve) => (answer = resolve)))
+    let answer!: (reply: ReplyTo<'postGoodsLists'>) => void
+    app.replyOnce('postGoodsLists', () => new Promise<ReplyTo<'postGoodsLists'>>((resolve) => (answer = resolve)))
     s.onReachBottom()
     await app.settle()
     expect(feed.state.status).toBe('loading')
@@ -210,7 +212,7 @@ describe('new-goods waterfall', () => {
   it('ends with "没有更多了" on a page without rows and asks no more', async () => {
     const { app, s } = await home()
     measureAll(s.feed)
-    app.replyOnce('postGoodsLists', { code: 1, msg: '', data: { data: [], total: 4, current_page: 2, last_page: 1 } })
+    app.replyOnce('postGoodsLists', { code: 1, msg: '', data: paged([], { total: 4, current_page: 2, last_page: 1 }) })
     s.onReachBottom()
     await app.settle()
     expect(s.feed.state).toMatchObject({ status: 'finish', load: false })
@@ -221,7 +223,7 @@ describe('new-goods waterfall', () => {
   })
 
   it('shows "没有更多了" at once for an empty first page and waits for a refresh', async () => {
-    const { app, s } = await home((a) => a.replyOnce('postGoodsLists', { code: 1, msg: '', data: { data: [] } }))
+    const { app, s } = await home((a) => a.replyOnce('postGoodsLists', { code: 1, msg: '', data: paged([], { last_page: 0 }) }))
     expect(s.feed.footer).toBe('没有更多了')
     s.onReachBottom()
     await app.advance(5000)
@@ -263,8 +265,8 @@ describe('new-goods waterfall', () => {
   it('drops the answer of a page asked for before a refresh', async () => {
     const { app, s } = await home()
     measureAll(s.feed)
-    let late!: (reply: Reply) => void
-    app.replyOnce('postGoodsLists', () => new Promise<Reply>((resolve) => (late = resolve)))
+    let late!: (reply: ReplyTo<'postGoodsLists'>) => void
+    app.replyOnce('postGoodsLists', () => new Promise<ReplyTo<'postGoodsLists'>>((resolve) => (late = resolve)))
     s.onReachBottom()
     await app.settle()
     app.replyOnce('postGoodsLists', page(20))

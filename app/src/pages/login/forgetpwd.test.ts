@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { shopperFixture } from '../../host/memory/fixtures'
 import { testApp } from '../../host/memory/test-app'
 import type ForgetPasswordScreen from './forgetpwd'
 import type LoginScreen from './login'
@@ -77,7 +78,7 @@ describe('forgot password', () => {
     await app.advance(1500)
     expect(app.stack).toEqual([BASE, '/pages/login/mobilelogin', '/pages/login/login'])
     const login = await app.current<LoginScreen>()
-    app.reply('postAccountLogin', { code: 1, msg: '', data: { userinfo: { id: 3, token: 'tok-3' } } })
+    app.reply('postAccountLogin', { code: 1, msg: '', data: { userinfo: shopperFixture({ id: 3, token: 'tok-3' }) } })
     login.input('mobile', PHONE)
     login.input('password', 'Fresh2024')
     await login.submit()

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
+import { shopperFixture } from '../../host/memory/fixtures'
 import { testApp } from '../../host/memory/test-app'
 import type LoginScreen from './login'
 
 const ROUTE = '/pages/login/login'
-const signedIn = { code: 1, msg: '登录成功', data: { userinfo: { id: 9, token: 'tok-9', nickname: '阿果' } } }
+const signedIn = { code: 1, msg: '登录成功', data: { userinfo: shopperFixture({ id: 9, token: 'tok-9', nickname: '阿果' }) } }
 
 async function passwordScreen() {
   const app = await testApp()

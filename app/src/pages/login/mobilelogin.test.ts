@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { shopperFixture } from '../../host/memory/fixtures'
 import { testApp, type TestAppOptions } from '../../host/memory/test-app'
 import type MobileLoginScreen from './mobilelogin'
 
@@ -6,7 +7,7 @@ const ROUTE = '/pages/login/mobilelogin'
 const BASE = '/pages/login/auth'
 const PHONE = '13800138000'
 const codeSent = { code: 1, msg: '验证码已发送', data: { code: '482913' } }
-const signedIn = { code: 1, msg: '登录成功', data: { userinfo: { id: 7, token: 'tok-7', nickname: '小鲜' } } }
+const signedIn = { code: 1, msg: '登录成功', data: { userinfo: shopperFixture({ id: 7, token: 'tok-7', nickname: '小鲜' }) } }
 
 async function smsScreen(options: TestAppOptions = {}) {
   const app = await testApp(options)

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
+import { shopperFixture } from '../../host/memory/fixtures'
 import { testApp, type TestAppOptions } from '../../host/memory/test-app'
 import type RegisterScreen from './register'
 
 const ROUTE = '/pages/login/register'
 const BASE = '/pages/login/auth'
 const PHONE = '13800138000'
-const signedIn = { code: 1, msg: '注册成功', data: { userinfo: { id: 11, token: 'tok-11', nickname: '新朋友' } } }
+const signedIn = { code: 1, msg: '注册成功', data: { userinfo: shopperFixture({ id: 11, token: 'tok-11', nickname: '新朋友' }) } }
 const wechat = { openId: 'wx-open-1', unionId: 'wx-union-1', nickName: '小鲜', avatarUrl: 'https://img.test/a.png' }
 
 async function registerScreen(url = ROUTE, options: TestAppOptions & { release?: boolean } = {}) {

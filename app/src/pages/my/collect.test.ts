@@ -12,7 +12,7 @@ const row = (id: number, product_id: number) => ({
   unit: '斤',
   market_price: '6.00',
 })
-const page = (rows: unknown[]) => ({
+const page = <Row>(rows: Row[]) => ({
   code: 1,
   msg: '',
   data: { data: rows, total: rows.length, current_page: 1, last_page: 1, per_page: 10 },

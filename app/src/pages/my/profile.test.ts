@@ -1,12 +1,21 @@
 import { describe, expect, it } from 'vitest'
+import type { UserRecord } from '@velmora/contract'
+import { shopperFixture } from '../../host/memory/fixtures'
 import { testApp } from '../../host/memory/test-app'
 import type AvatarCroppingScreen from './avatar-cropping/index'
 import type ProfileScreen from './profile'
 
 const ROUTE = '/pages/my/profile'
-const userinfo = { id: 7, user_nickname: '小鲜', avatar: '/uploads/old.jpg', gender: 2, birthday: '1990-05-06', mobile: '13800138000' }
+const userinfo = shopperFixture({
+  id: 7,
+  user_nickname: '小鲜',
+  avatar: '/uploads/old.jpg',
+  gender: 2,
+  birthday: '1990-05-06',
+  mobile: '13800138000',
+})
 
-async function profile(user: Record<string, unknown> = userinfo) {
+async function profile(user: UserRecord = userinfo) {
   const app = await testApp()
   await app.launch()
   app.signIn('tok', user)
@@ -20,7 +29,7 @@ describe('profile', () => {
   it('fills the fields from the kept record, and shows the prompt for a missing birthday', async () => {
     const { s } = await profile()
     expect(s.state).toMatchObject({ avatar: '/uploads/old.jpg', user_nickname: '小鲜', sexIndex: 2, dateValue: '1990-05-06' })
-    for (const birthday of [0, undefined, '']) {
+    for (const birthday of [0, undefined, ''] as const) {
       const other = await profile({ ...userinfo, birthday })
       expect(other.s.state.dateValue).toBe('请选择生日')
     }

@@ -36,12 +36,12 @@ export default class ProfileScreen extends Screen {
     this.setTitle(this.t('我的资料'))
     this.on('uPicCropper', (path) => void this.changeAvatar(path))
     void this.refresh()
-    const user = this.store.state.userInfo ?? {}
-    this.state.avatar = typeof user.avatar === 'string' ? user.avatar : ''
-    this.state.user_nickname = typeof user.user_nickname === 'string' ? user.user_nickname : ''
-    const gender = Number(user.gender)
+    const user = this.store.state.userInfo
+    this.state.avatar = user?.avatar ?? ''
+    this.state.user_nickname = user?.user_nickname ?? ''
+    const gender = Number(user?.gender)
     this.state.sexIndex = gender === 1 || gender === 2 ? gender : 0
-    this.state.dateValue = this.birthdayText(user.birthday)
+    this.state.dateValue = this.birthdayText(user?.birthday)
   }
 
   /** A birthday as the row shows it: the date, or the prompt while there is none. */

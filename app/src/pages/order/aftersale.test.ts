@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest'
+import type { AfterSaleRecord } from '@velmora/contract'
 import { theme } from '../../common/theme'
 import { testApp } from '../../host/memory/test-app'
-import AfterSaleRecordScreen, { COMPANY_EVENT, RELOAD_DELAY_MS } from './aftersale'
+import AfterSaleRecordScreen, { RELOAD_DELAY_MS } from './aftersale'
+import { COMPANY_EVENT } from './components/order-common'
 import CarrierListScreen, { CLOSE_DELAY_MS as CARRIER_CLOSE_MS } from './afterorder-logistics/index'
 import LogisticsScreen, { CLOSE_DELAY_MS as LOGISTICS_CLOSE_MS } from './logistics'
 
-const RECORD = {
+const RECORD: AfterSaleRecord = {
   id: 5,
   order_id: 9,
   order_sn: 'SN9',
@@ -30,7 +32,7 @@ const RECORD = {
   createtime: 1,
 }
 
-async function record(...answers: Record<string, unknown>[]) {
+async function record(...answers: Partial<AfterSaleRecord>[]) {
   const app = await testApp()
   app.replyOnce('postOrdeAfterSale', ...answers.map((data) => ({ code: 1, msg: '', data: { ...RECORD, ...data } })))
   const s = await app.open<AfterSaleRecordScreen>('/pages/order/aftersale?id=5')
@@ -89,7 +91,7 @@ describe('after-sale record', () => {
     expect(s.numberLocked).toBe(true)
   })
 
-  it.each([
+  it.each<[Partial<AfterSaleRecord>, boolean]>([
     [{ aftersale_status: 1 }, true],
     [{ type: 'return', aftersale_status: 2, status: 2 }, true],
     [{ type: 'return', aftersale_status: 3, status: 2 }, false],

@@ -8,11 +8,11 @@ import { reactive } from 'vue'
 import type { AfterSaleRecord } from '@velmora/contract'
 import type { Query } from '../../host/page-stack'
 import { Screen } from '../../common/screen-base'
+import { COMPANY_EVENT } from './components/order-common'
 import { goodsDetailUrl } from '../../components/goods-card/goods-card'
 
 /** The record is read again this long after the parcel's details are saved. */
 export const RELOAD_DELAY_MS = 1000
-export const COMPANY_EVENT = 'company'
 
 export const STATE_TEXTS: Readonly<Record<number, string>> = {
   1: '待处理',

@@ -77,7 +77,7 @@ export default class AfterSaleApplyScreen extends Screen {
 
   openGoods(): void {
     const id = this.state.goods?.product_id
-    if (id !== undefined && id !== '') void this.router.navigateTo(goodsDetailUrl(id))
+    if (id !== undefined) void this.router.navigateTo(goodsDetailUrl(id))
   }
 
   async submit(): Promise<void> {

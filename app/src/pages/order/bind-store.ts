@@ -3,7 +3,6 @@
 // Opens: no other screen.
 
 import { reactive } from 'vue'
-import type { Store } from '../../common/store'
 import { Screen } from '../../common/screen-base'
 
 export interface StoreRecord {
@@ -17,16 +16,6 @@ export interface StoreRecord {
 
 /** The sample stores' picture, under the server's own pictures. */
 export const SAMPLE_STORE_PICTURE = '/category/leafy-greens.png'
-
-/**
- * Whether the shopper may order without binding a store first: yes, unless the shop's launch
- * settings ask for a bound store (`need_bind_store` 1) and the shopper's record names none
- * (`store_id`).
- */
-export function hasBoundStore(store: Store): Promise<boolean> {
-  const required = Number(store.state.app_config.need_bind_store) === 1
-  return Promise.resolve(!required || Boolean(store.state.app_user?.store_id))
-}
 
 export function sampleStores(pictureBase: string): StoreRecord[] {
   return [1, 2, 3].map((n) => ({

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { Reply } from '../../common/reply'
+import type { ReplyTo } from '../../host/memory'
+import { order, orderRow } from '../../host/memory/fixtures'
 import { testApp, type TestApp } from '../../host/memory/test-app'
 import type { OrderGoodsRow, OrderRecord } from './components/order-item/order-item'
 import { REFUNDGOODSINFO, REMARK_GOODS_INFO } from './components/order-item/order-item'
@@ -8,54 +9,57 @@ import { CLOSE_DELAY_MS } from './detail'
 
 const ROUTE = '/pages/order/detail?order_sn=SN9'
 
-const row = (id: number, fields: Partial<OrderGoodsRow> = {}): OrderGoodsRow => ({
-  id,
-  product_id: 300 + id,
-  product_image: '/uploads/pear.jpg',
-  product_title: '砀山梨',
-  product_sku_text: '3斤装',
-  product_price: '9.90',
-  product_num: 1,
-  salestate: 0,
-  refund_status: 0,
-  ...fields,
-})
+const row = (id: number, fields: Partial<OrderGoodsRow> = {}): OrderGoodsRow =>
+  orderRow({
+    id,
+    product_id: 300 + id,
+    product_image: '/uploads/pear.jpg',
+    product_title: '砀山梨',
+    product_sku_text: '3斤装',
+    product_price: '9.90',
+    product_num: 1,
+    salestate: 0,
+    refund_status: 0,
+    ...fields,
+  })
 
 /** A paid order that has not been shipped. */
-const paidOrder = (fields: Partial<OrderRecord> = {}): OrderRecord => ({
-  id: 9,
-  order_sn: 'SN9',
-  status: 1,
-  cancel_countdown: 0,
-  address: {
-    id: 3,
-    consignee: '李四',
-    mobile: '13800000000',
-    province_name: '广东省',
-    city_name: '深圳市',
-    district_name: '南山区',
-    street_name: '粤海街道',
-    address: '科技园1号',
-  },
-  items: [row(1)],
-  createtime: 1717200000,
-  shippingtime: '',
-  goods_amount: '19.80',
-  coupon_fee: '2.00',
-  dispatch_amount: '5.00',
-  remain_pay_fee: '22.80',
-  remark: '',
-  paystate: 1,
-  shippingstate: 0,
-  btns: ['refund'],
-  ...fields,
-})
+const paidOrder = (fields: Partial<OrderRecord> = {}): OrderRecord =>
+  order({
+    id: 9,
+    order_sn: 'SN9',
+    status: 1,
+    cancel_countdown: 0,
+    address: {
+      id: 3,
+      consignee: '李四',
+      mobile: '13800000000',
+      province_name: '广东省',
+      city_name: '深圳市',
+      district_name: '南山区',
+      street_name: '粤海街道',
+      address: '科技园1号',
+    },
+    items: [row(1)],
+    createtime: 1717200000,
+    shippingtime: '',
+    goods_amount: '19.80',
+    coupon_fee: '2.00',
+    dispatch_amount: '5.00',
+    remain_pay_fee: '22.80',
+    remark: '',
+    paystate: 1,
+    shippingstate: 0,
+    btns: ['refund'],
+    ...fields,
+  })
 
-const found = (order: OrderRecord): Reply => ({ code: 1, msg: '', data: order })
-const GONE: Reply = { code: 0, msg: '订单不存在', data: null }
-const isReply = (value: OrderRecord | Reply): value is Reply => typeof value.code === 'number' && 'msg' in value
+type DetailReply = ReplyTo<'postOrderDetail'>
+const found = (order: OrderRecord): DetailReply => ({ code: 1, msg: '', data: order })
+const GONE: DetailReply = { code: 0, msg: '订单不存在', data: null }
+const isReply = (value: OrderRecord | DetailReply): value is DetailReply => 'code' in value && 'msg' in value
 
-async function detail(order: OrderRecord | Reply = paidOrder(), url = ROUTE): Promise<{ app: TestApp; s: OrderDetailScreen }> {
+async function detail(order: OrderRecord | DetailReply = paidOrder(), url = ROUTE): Promise<{ app: TestApp; s: OrderDetailScreen }> {
   const app = await testApp()
   await app.launch()
   app.signIn()
@@ -145,11 +149,12 @@ describe('order detail: what it shows', () => {
     ],
     ['nothing for an entry it does not know', ['refund', 'share'], []],
   ])('footer: %s', async (_, btns, texts) => {
-    const { s } = await detail(paidOrder({ btns }))
+    // 'share' is no button the contract knows, on purpose.
+    const { s } = await detail(paidOrder({ btns: btns as OrderRecord['btns'] }))
     expect(s.buttons.map((b) => b.text)).toEqual(texts)
   })
 
-  it.each([
+  it.each<[string, Partial<OrderRecord>, Partial<OrderGoodsRow>, string[]]>([
     ['paid, unshipped, salestate 6', {}, { salestate: 6 }, ['退款', '申请售后']],
     ['paid, unshipped, salestate 2', {}, { salestate: 2 }, ['退款中', '申请售后']],
     ['returning', { shippingstate: 1 }, { salestate: 3 }, ['退货中', '申请售后', '查看售后']],

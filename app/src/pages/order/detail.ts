@@ -30,7 +30,7 @@ import {
   type OrderGoodsRow,
   type OrderRecord,
 } from './components/order-item/order-item'
-import { countdownParts, type CountdownParts } from './payment'
+import { countdownParts, type CountdownParts } from './components/order-common'
 
 /** An order that cannot be read closes the screen this long after its message. */
 export const CLOSE_DELAY_MS = 1500
@@ -92,7 +92,7 @@ export default class OrderDetailScreen extends Screen {
 
   get awaitingPayment(): boolean {
     const status = this.state.info?.status
-    return status !== undefined && status !== '' && Number(status) === 0
+    return status === 0
   }
 
   get countdownParts(): CountdownParts {

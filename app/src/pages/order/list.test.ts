@@ -1,34 +1,37 @@
 import { describe, expect, it } from 'vitest'
+import { order as orderRecord, orderRow } from '../../host/memory/fixtures'
 import { testApp, type TestApp } from '../../host/memory/test-app'
 import type { OrderGoodsRow, OrderRecord } from './components/order-item/order-item'
 import { REFUNDGOODSINFO, REMARK_GOODS_INFO } from './components/order-item/order-item'
 import type OrderListScreen from './list'
 import { FIRST_LOAD_MS } from './list'
 
-const row = (id: number, refund_status = 0): OrderGoodsRow => ({
-  id,
-  product_id: 100 + id,
-  product_image: '/uploads/apple.jpg',
-  product_title: '红富士苹果',
-  product_sku_text: '5斤装',
-  product_price: '12.80',
-  product_num: 2,
-  refund_status,
-})
+const row = (id: number, refund_status = 0): OrderGoodsRow =>
+  orderRow({
+    id,
+    product_id: 100 + id,
+    product_image: '/uploads/apple.jpg',
+    product_title: '红富士苹果',
+    product_sku_text: '5斤装',
+    product_price: '12.80',
+    product_num: 2,
+    refund_status,
+  })
 
-const order = (id: number, fields: Partial<OrderRecord> = {}): OrderRecord => ({
-  id,
-  order_sn: `SN${id}`,
-  status: 2,
-  items: [row(id * 10)],
-  btns: ['confirm', 'refund'],
-  ...fields,
-})
+const order = (id: number, fields: Partial<OrderRecord> = {}): OrderRecord =>
+  orderRecord({
+    id,
+    order_sn: `SN${id}`,
+    status: 2,
+    items: [row(id * 10)],
+    btns: ['confirm', 'refund'],
+    ...fields,
+  })
 
 const page = (orders: OrderRecord[], current_page = 1, last_page = 1) => ({
   code: 1,
   msg: '',
-  data: { data: orders, total: orders.length, current_page, last_page },
+  data: { data: orders, total: orders.length, current_page, last_page, per_page: 10 },
 })
 
 async function list(url = '/pages/order/list', orders = [order(1), order(2)]): Promise<{ app: TestApp; s: OrderListScreen }> {

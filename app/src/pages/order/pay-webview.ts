@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import type { Query } from '../../host/page-stack'
 import { Screen } from '../../common/screen-base'
-import { rebuildAddress, webAddress } from '../webview/webview'
+import { rebuildAddress, webAddress } from '../webview/components/web-address'
 
 /** Shows a payment page by its address, full-screen. */
 export default class PayWebViewScreen extends Screen {

@@ -1,26 +1,31 @@
 import { describe, expect, it } from 'vitest'
+import type { PayParams } from '@velmora/contract'
 import { NETWORK_FAILURE } from '../../common/screen-base'
-import type { Reply } from '../../common/reply'
+import type { ReplyTo } from '../../host/memory'
+import { order as orderRecord } from '../../host/memory/fixtures'
+
+/** A payment way on or off. */
+type Switch = '0' | '1'
 import { testApp, type TestApp } from '../../host/memory/test-app'
 import type PaymentScreen from './payment'
-import { countdownParts, payWayRows } from './payment'
+import { countdownParts } from './components/order-common'
+import { payWayRows } from './payment'
 
 const ROUTE = '/pages/order/payment?index=3&order_sn=SN1'
 const LIST = '/pages/order/list'
 
-const switches = (wx: string, ali: string, monthly: string) => ({
+const wayList = (wx: Switch, ali: Switch, monthly: Switch) => [
+  { name: 'alipay', value: ali },
+  { name: 'balance', value: '1' as Switch },
+  { name: 'wx_app', value: wx },
+  { name: 'monthly', value: monthly },
+]
+const switches = (wx: Switch, ali: Switch, monthly: Switch): ReplyTo<'postPayWaysList'> => ({
   code: 1,
   msg: '',
-  data: {
-    payment: [
-      { name: 'alipay', value: ali },
-      { name: 'balance', value: '1' },
-      { name: 'wx_app', value: wx },
-      { name: 'monthly', value: monthly },
-    ],
-  },
+  data: { payment: wayList(wx, ali, monthly) },
 })
-const payParams = {
+const payParams: PayParams = {
   provider: 'wxpay',
   order_sn: 'SN1',
   amount: '63.80',
@@ -31,14 +36,17 @@ const payParams = {
 }
 
 async function payment(
-  ways: Reply = switches('1', '1', '1'),
-  order?: Reply | { fail: 'offline' },
+  ways: ReplyTo<'postPayWaysList'> = switches('1', '1', '1'),
+  order?: ReplyTo<'postOrderDetail'> | { fail: 'offline' },
 ): Promise<{ app: TestApp; s: PaymentScreen }> {
   const app = await testApp()
   await app.launch()
   app.signIn()
   app.reply('postPayWaysList', ways)
-  app.reply('postOrderDetail', order ?? { code: 1, msg: '', data: { order_sn: 'SN1', pay_fee: '63.80', cancel_countdown: 1799 } })
+  app.reply(
+    'postOrderDetail',
+    order ?? { code: 1, msg: '', data: orderRecord({ order_sn: 'SN1', pay_fee: '63.80', cancel_countdown: 1799 }) },
+  )
   app.reply('isSetPay', { code: 1, msg: '', data: { falg: 0 } })
   app.reply('postWxOrderPay', { code: 1, msg: '', data: payParams })
   app.reply('postAliOrderPay', { code: 1, msg: '', data: { ...payParams, provider: 'alipay' } })
@@ -78,7 +86,7 @@ describe('payment: loading', () => {
   })
 
   it('shows the server order of the switched-on ways it knows', () => {
-    expect(payWayRows(switches('1', '1', '0').data.payment).map((way) => way.paytype)).toEqual(['alipay', 'wxpay'])
+    expect(payWayRows(wayList('1', '1', '0')).map((way) => way.paytype)).toEqual(['alipay', 'wxpay'])
     expect(
       payWayRows([
         { name: 'wx_app', value: 1 },
@@ -88,7 +96,7 @@ describe('payment: loading', () => {
   })
 
   it('marks each pay way with its own picture', () => {
-    const rows = payWayRows(switches('1', '1', '1').data.payment)
+    const rows = payWayRows(wayList('1', '1', '1'))
     expect(rows.map((way) => [way.label, way.icon.replace(/^.*\/static\/image\//, '')])).toEqual([
       ['支付宝支付', 'order/pay-2.png'],
       ['微信支付', 'order/pay-1.png'],

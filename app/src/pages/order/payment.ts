@@ -6,6 +6,7 @@ import { reactive } from 'vue'
 import type { PayProvider } from '../../host'
 import type { Query } from '../../host/page-stack'
 import { Screen } from '../../common/screen-base'
+import { countdownParts, type CountdownParts } from './components/order-common'
 import { isSetPassword } from '../../components/pay-password-check/pay-password-check'
 import wechatPayIcon from '../../static/image/order/pay-1.png'
 import alipayIcon from '../../static/image/order/pay-2.png'
@@ -44,23 +45,6 @@ export function payWayRows(switches: readonly PayWaySwitch[]): PayWay[] {
     const way = KNOWN_WAYS.find((known) => known.name === item.name)
     return way && String(item.value) === '1' ? [way] : []
   })
-}
-
-export interface CountdownParts {
-  readonly hours: string
-  readonly minutes: string
-  readonly seconds: string
-}
-
-/** Seconds as hours, minutes and seconds, two digits each; hours go past 24 (there is no day part). */
-export function countdownParts(total: number): CountdownParts {
-  const left = Math.max(0, Math.floor(total))
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return {
-    hours: pad(Math.floor(left / 3600)),
-    minutes: pad(Math.floor((left % 3600) / 60)),
-    seconds: pad(left % 60),
-  }
 }
 
 export interface PayOrder {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { testApp } from '../../host/memory/test-app'
 import type SinglePageScreen from './page'
 
-const article = { code: 1, msg: '', data: { title: '隐私政策（2024 版）', content: '<p>个人信息</p>' } }
+const article = { code: 1, msg: '', data: { id: 13, title: '隐私政策（2024 版）', content: '<p>个人信息</p>' } }
 
 describe('single page', () => {
   it.each([

@@ -10,7 +10,7 @@ import { goodsDetailUrl } from '../../components/goods-card/goods-card'
 
 export const BACK_TOP_PX = 400
 
-/** The review text as the rich-text widget takes it: plain text, escaped, its line breaks kept. */
+/** The review text as the screen draws it: plain text, every character escaped, its line breaks kept (so it needs no sanitiser). */
 export function reviewHtml(text: string): string {
   const escaped = text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
   return escaped.replace(/\n/g, '<br>')

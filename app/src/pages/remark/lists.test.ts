@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { paged, review } from '../../host/memory/fixtures'
 import { testApp } from '../../host/memory/test-app'
 import ReviewListScreen from './lists'
 
@@ -8,10 +9,10 @@ const page = (rows: number, current_page: number, last_page: number) => ({
   code: 1,
   msg: '',
   data: {
-    data: Array.from({ length: rows }, (_, i) => ({ id: current_page * 100 + i, level: 4, content: '新鲜', images: '' })),
-    total: 12,
-    current_page,
-    last_page,
+    ...paged(
+      Array.from({ length: rows }, (_, i) => review({ id: current_page * 100 + i, level: 4, content: '新鲜', images: '' })),
+      { total: 12, current_page, last_page },
+    ),
   },
 })
 
@@ -53,7 +54,7 @@ describe('goods review list', () => {
 
   it('shows the empty state without a footer for a goods without reviews', async () => {
     const app = await testApp()
-    app.reply('postCommentList', { code: 1, msg: '', data: { data: [], total: 0, current_page: 1, last_page: 1 } })
+    app.reply('postCommentList', { code: 1, msg: '', data: paged([]) })
     const s = await app.open<ReviewListScreen>(ROUTE)
     expect(s.list.state.status).toBe('empty')
     expect(s.footer).toBe('')

@@ -57,7 +57,7 @@ export default class ReviewListScreen extends Screen {
     return relativeTime(review.createtime, this.host.clock.now(), this.t)
   }
 
-  preview(review: CommentRecord, index: number): void {
+  preview(review: Pick<CommentRecord, 'id' | 'images'>, index: number): void {
     const urls = commentImages(review.images).map((src) => this.api.imageUrl(src))
     if (urls.length) this.host.previewImages(urls, index)
   }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { shopperFixture } from '../../host/memory/fixtures'
 import type { EndpointKey } from '@velmora/contract/endpoints'
 import type { Answer } from '../../host/memory'
 import { testApp, type TestApp } from '../../host/memory/test-app'
@@ -7,7 +8,7 @@ import MyScreen, { MENU_ROWS, ORDER_ENTRIES, TOOL_ENTRIES, type Entry } from './
 const ROUTE = '/pages/tab/my'
 const SHOW_KEYS: EndpointKey[] = ['postOrderDge', 'getUserInfo', 'postCartNumber', 'postMsgNumber', 'postMsgList']
 
-const user = { id: 7, user_nickname: '青柠小铺', avatar: '/uploads/avatar/7.jpg' }
+const user = shopperFixture({ id: 7, user_nickname: '青柠小铺', avatar: '/uploads/avatar/7.jpg' })
 const notice = { id: 31, title: '订单已发货', content: '您的订单 20240101 已由顺丰发出', order_id: 512 }
 
 function replyAll(app: TestApp, overrides: Partial<Record<EndpointKey, Answer>> = {}): void {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { buildUrl } from '../../host/page-stack'
 import { testApp } from '../../host/memory/test-app'
-import { webAddress } from './webview'
+import { webAddress } from './components/web-address'
 import type WebViewScreen from './webview'
 
 const ROUTE = '/pages/webview/webview'

@@ -1,11 +1,9 @@
+import type { CategoryNode } from '@velmora/contract'
 import type { Db } from '../../db/database'
 
-export interface CategoryNode {
-  readonly id: number
-  readonly name: string
-  readonly image: string
-}
+export type { CategoryNode }
 
+/** A top category with its children, as the whole tree sends it (the contract's branch, children always there). */
 export interface CategoryBranch extends CategoryNode {
   readonly children: CategoryNode[]
 }

@@ -1,63 +1,16 @@
 // One goods with everything its detail screen shows.
 
+import type { GoodsDetail, SkuPrice, SpecGroup } from '@velmora/contract'
 import type { Db } from '../../db/database'
 import { jsonList } from '../../json-text'
 import { yuan } from '../../money'
 import { isCollected } from '../favourites/collects'
-import { commentPage, reviewRate, type CommentRecord } from '../reviews/comments'
+import { commentPage, reviewRate } from '../reviews/comments'
 
 export const GOODS_UNAVAILABLE = '商品不存在或已下架'
 const LATEST_COMMENTS = 3
 
-export interface SpecGroup {
-  readonly id: number
-  readonly title: string
-  readonly child: { readonly id: number; readonly title: string }[]
-}
-
-/** The price, stock and picture of one combination of options. */
-export interface SkuPrice {
-  readonly id: number
-  readonly goods_id: number
-  /** Option ids, one per group in group order, joined by ",". */
-  readonly goods_sku_ids: string
-  /** The option titles in the same order, joined by ",". */
-  readonly goods_sku_text: string
-  readonly price: string
-  readonly market_price: string
-  readonly stock: number
-  readonly image: string
-}
-
-export interface GoodsDetail {
-  readonly id: number
-  readonly name: string
-  readonly subtitle: string
-  readonly sketch: string
-  readonly cover: string
-  readonly covers: string[]
-  readonly video_url: string
-  readonly video_thumb: string
-  readonly price: string
-  readonly market_price: string
-  readonly unit: string
-  readonly sales: number
-  readonly total_sales: number
-  readonly stock: number
-  readonly min_buy: number
-  readonly tags: string[]
-  readonly spec_data: SpecGroup[]
-  readonly sku_price: SkuPrice[]
-  readonly guarantee: { name: string; intro: string }[]
-  readonly property: { name: string; value: string }[]
-  readonly intro: string
-  readonly review_rate: string
-  readonly comment_count: number
-  readonly comments: CommentRecord[]
-  readonly is_collect: number
-  /** The goods' top category and its own, joined by ","; the related goods are those of the top category. */
-  readonly category_ids: string
-}
+export type { GoodsDetail, SkuPrice, SpecGroup }
 
 async function specData(db: Db, goodsId: number): Promise<SpecGroup[]> {
   const rows = await db

@@ -1,6 +1,7 @@
 // The goods list: goods on sale, filtered by display type, categories, a search word and a price
 // range, sorted by one of four keys, one page at a time.
 
+import type { GoodsCard } from '@velmora/contract'
 import type { Expression, RawBuilder, SqlBool } from 'kysely'
 import type { Db } from '../../db/database'
 import { engineOf } from '../../db/dialect'
@@ -27,18 +28,7 @@ export interface GoodsListQuery {
   readonly pageSize: number
 }
 
-/** A goods as the cards of the lists show it. */
-export interface GoodsCard {
-  readonly id: number
-  readonly name: string
-  readonly subtitle: string
-  readonly cover: string
-  readonly price: string
-  readonly market_price: string
-  readonly unit: string
-  readonly total_sales: number
-  readonly stock: number
-}
+export type { GoodsCard }
 
 /** A goods-list reply as kept bytes. */
 export type GoodsListAnswer = SerialisedEnvelope<PagedPayload<GoodsCard | PresellCard>>

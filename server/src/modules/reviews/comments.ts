@@ -1,28 +1,13 @@
 // Goods reviews as the app shows them: the reviewer, the stars, the text, the pictures and the
 // shop's replies, newest first.
 
+import type { ReviewRecord } from '@velmora/contract'
 import type { Db } from '../../db/database'
 import { serviceImage } from '../../http/assets'
 
-export interface CommentReply {
-  readonly content: string
-  readonly manage: { readonly nickname: string }
-  readonly createtime: number
-}
-
-export interface CommentRecord {
-  readonly id: number
-  readonly goods_id: number
-  readonly user_avatar: string
-  readonly user_nickname: string
-  readonly level: number
-  readonly content: string
-  /** Picture addresses joined by ","; empty for none. */
-  readonly images: string
-  readonly video: string
-  readonly reply: CommentReply[]
-  readonly createtime: number
-}
+/** A review as the app shows it, and one reply of the shop to it. */
+export type CommentRecord = ReviewRecord
+export type CommentReply = ReviewRecord['reply'][number]
 
 export const ANONYMOUS_NICKNAME = '匿名用户'
 export const ANONYMOUS_AVATAR = serviceImage('goods/reviewer-anonymous.png')

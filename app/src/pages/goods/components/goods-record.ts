@@ -1,123 +1,41 @@
-// The records the goods detail screen and its popups read, as the server sends them.
+// The records the goods detail screen and its popups read: the contract's, and helpers on them.
 
 export type Amount = number | string
 
-export interface SpecOption {
-  readonly id?: number
-  readonly title: string
-}
+import type {
+  AddressRecord,
+  UsableCoupon,
+  CouponRecord,
+  GoodsCard,
+  GoodsDetail as GoodsDetailRecord,
+  ReviewRecord,
+  SkuPrice,
+  SpecGroup,
+} from '@velmora/contract'
 
-export interface SpecGroup {
-  readonly id?: number
-  readonly title: string
-  readonly child: readonly SpecOption[]
-}
+export type { AddressRecord, GoodsCard, SkuPrice, SpecGroup, UsableCoupon }
 
-/**
- * One specification's price record. It names its options by id (`goods_sku_ids`, joined by ",")
- * and by title (`goods_sku_text`, joined by ","); either is enough to match a choice.
- */
-export interface SkuPrice {
-  readonly id: number
-  readonly goods_sku_ids?: string
-  readonly goods_sku_text?: string
-  readonly price?: Amount
-  readonly market_price?: Amount
-  readonly stock?: number | string
-  readonly image?: string
-}
+export type SpecOption = SpecGroup['child'][number]
+export type Guarantee = GoodsDetailRecord['guarantee'][number]
+export type Property = GoodsDetailRecord['property'][number]
+export type CommentRecord = ReviewRecord
+export type CommentReply = ReviewRecord['reply'][number]
 
-export interface Guarantee {
-  readonly name: string
-  readonly intro?: string
-}
-
-export interface Property {
-  readonly name: string
-  readonly value: string
-}
-
-export interface CommentReply {
-  readonly content: string
-  readonly manage?: { readonly nickname?: string } | null
-}
-
-export interface CommentRecord {
-  readonly id: number
-  readonly user_avatar?: string
-  readonly user_nickname?: string
-  readonly level?: number | string
-  readonly content?: string
-  /** Picture addresses joined by ",". */
-  readonly images?: string | null
-  readonly reply?: readonly CommentReply[] | null
-  readonly createtime?: number | string
-}
-
-export interface GoodsDetail {
-  readonly id?: number
-  readonly name?: string
-  readonly subtitle?: string
-  readonly price?: Amount
-  readonly market_price?: Amount
-  readonly unit?: string
-  readonly sales?: number | string
-  readonly stock?: number | string
-  readonly tags?: readonly string[] | null
-  readonly covers?: readonly string[] | null
-  readonly cover?: string
-  readonly sketch?: string
-  readonly video_url?: string
-  readonly video_thumb?: string
-  readonly min_buy?: number | string | null
-  readonly spec_data?: readonly SpecGroup[] | null
-  readonly sku_price?: readonly SkuPrice[] | null
-  readonly guarantee?: readonly Guarantee[] | null
-  readonly property?: readonly Property[] | null
-  readonly intro?: string
-  readonly review_rate?: string | number
-  readonly comments?: readonly CommentRecord[] | null
-  is_collect?: boolean | number
-  readonly category_ids?: number | string
+/** The goods detail as the server sends it, with the quantity the shopper chose. */
+export type GoodsDetail = GoodsDetailRecord & {
   /** The chosen quantity: added by the screen, not sent by the server. */
   number?: number
 }
 
-export interface GoodsCard {
-  readonly id: number
-  readonly name: string
-  readonly cover?: string
-  readonly price?: Amount
-  readonly market_price?: Amount
-  readonly unit?: string
-  readonly total_sales?: number
-  readonly stock?: number
-}
+/** A coupon the goods' coupon popup offers; taking one changes `is_get` and `stock` in place. */
+export type GoodsCoupon = CouponRecord
 
-export interface GoodsCoupon {
-  readonly id: number
-  readonly name: string
-  readonly amount: Amount
-  readonly enough: Amount
-  readonly limit?: number
-  readonly days?: number | string | null
-  readonly use_times?: string
-  is_get?: boolean | number
-  stock?: number | string
-}
+/** What the coupon popup draws: a coupon on offer, or one the shopper holds for an order. */
+export type PopupCoupon = Pick<CouponRecord, 'id' | 'name' | 'amount' | 'enough' | 'limit' | 'days' | 'use_times'> &
+  Partial<Pick<CouponRecord, 'is_get' | 'stock'>>
 
-export interface AddressRecord {
-  readonly id?: number
-  readonly is_default?: number | string
-  /** The receiver's name. */
-  readonly consignee?: string
-  readonly mobile?: string
-  readonly province_name?: string
-  readonly city_name?: string
-  readonly district_name?: string
-  readonly street_name?: string
-  readonly address?: string
-}
+/** A choice of options: by id, or by title where the options carry no ids. */
+export type SpecChoice = Pick<SpecOption, 'title'> & Partial<Pick<SpecOption, 'id'>>
 
 /** The quantity a goods starts at: `min_buy` when it is set and not 0, else 1. */
 export function startNumber(goods: Pick<GoodsDetail, 'min_buy'>): number {

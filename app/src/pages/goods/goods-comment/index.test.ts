@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { paged, review } from '../../../host/memory/fixtures'
 import { testApp } from '../../../host/memory/test-app'
 import GoodsCommentScreen from './index'
 
@@ -13,12 +14,10 @@ const kinds = [
 const page = (rows: number, current_page = 1, last_page = 1) => ({
   code: 1,
   msg: '',
-  data: {
-    data: Array.from({ length: rows }, (_, i) => ({ id: current_page * 100 + i, level: 5, content: '好吃' })),
-    total: rows,
-    current_page,
-    last_page,
-  },
+  data: paged(
+    Array.from({ length: rows }, (_, i) => review({ id: current_page * 100 + i, level: 5, content: '好吃' })),
+    { total: rows, current_page, last_page },
+  ),
 })
 
 describe('goods comments', () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { shopperFixture } from '../../../host/memory/fixtures'
 import type { ThirdPartyProfile } from '../../../host'
 import { testApp, type TestApp } from '../../../host/memory/test-app'
 import type LoginScreen from '../login'
@@ -24,7 +25,7 @@ const kept = {
   avatarUrl: 'https://img.test/a.png',
   userInfo: { openId: 'wx-open-1', unionId: 'wx-union-1', nickName: '小鲜', avatarUrl: 'https://img.test/a.png' },
 }
-const signedIn = { code: 1, msg: '', data: { userinfo: { id: 5, token: 'tok-5', nickname: '小鲜' } } }
+const signedIn = { code: 1, msg: '', data: { userinfo: shopperFixture({ id: 5, token: 'tok-5', nickname: '小鲜' }) } }
 
 type SignInRoute = typeof SMS | typeof PASSWORD
 

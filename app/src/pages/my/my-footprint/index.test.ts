@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { DataOf } from '@velmora/contract'
 import { testApp } from '../../../host/memory/test-app'
 import type FootprintScreen from './index'
 
@@ -17,7 +18,7 @@ const DAYS = [
   { date: '2026-01-01', products: [item(21, 201)] },
 ]
 
-async function openFootprints(days: unknown = DAYS) {
+async function openFootprints(days: DataOf<'postFootprint'> = DAYS) {
   const app = await testApp()
   app.reply('postFootprint', { code: 1, msg: '', data: days })
   await app.launch()

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { shopperFixture } from '../../../host/memory/fixtures'
 import { CONSENT_KEY } from '../../../common/consent'
 import { testApp } from '../../../host/memory/test-app'
 import type AccountSafeScreen from './account-safe/index'
@@ -66,7 +67,7 @@ describe('account and security', () => {
 
   it('the chooser offers the old-password way only to an account that has a password', async () => {
     const app = await signedIn()
-    app.reply('postloginIsHavePassword', { code: 1, msg: '', data: { is_password: 0 } })
+    app.reply('postloginIsHavePassword', { code: 1, msg: '', data: { is_password: false, is_pay_password: false } })
     const s = await app.open<ModifyPasswordScreen>('/pages/my/setting/modify-password/index')
     expect(s.state.isHavePassword).toBe(false)
   })
@@ -116,7 +117,7 @@ describe('change password with the old one', () => {
 describe('phone check', () => {
   async function verify(type = 2) {
     const app = await signedIn()
-    app.reply('getUserInfo', { code: 1, msg: '', data: { id: 7, mobile: '13800138000' } })
+    app.reply('getUserInfo', { code: 1, msg: '', data: shopperFixture({ id: 7, mobile: '13800138000' }) })
     const s = await app.open<VerifyPhoneScreen>(`/pages/my/setting/modify-password-verify-phone/index?type=${type}`)
     return { app, s }
   }

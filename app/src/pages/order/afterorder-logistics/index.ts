@@ -5,7 +5,7 @@
 import { reactive } from 'vue'
 import type { CarrierRecord } from '@velmora/contract'
 import { Screen } from '../../../common/screen-base'
-import { COMPANY_EVENT } from '../aftersale'
+import { COMPANY_EVENT } from '../components/order-common'
 
 /** The list closes this long after a carrier is picked. */
 export const CLOSE_DELAY_MS = 200

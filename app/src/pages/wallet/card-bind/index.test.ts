@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest'
+import type { DataOf } from '@velmora/contract'
+import { withdrawAccount } from '../../../host/memory/fixtures'
 import { testApp } from '../../../host/memory/test-app'
 import { isBound } from '../account-bind/index'
 import type CardBindScreen from './index'
 import { SUBMIT_GAP_MS } from './index'
 
-async function openCardBind(bound: unknown = null) {
+async function openCardBind(bound: Partial<NonNullable<DataOf<'getWithdrawAccount'>>> | null = null) {
   const app = await testApp()
-  app.reply('getWithdrawAccount', bound ? { code: 1, msg: '', data: bound } : { code: 0, msg: '', data: null })
+  app.reply('getWithdrawAccount', bound ? { code: 1, msg: '', data: withdrawAccount(bound) } : { code: 0, msg: '', data: null })
   app.reply('postBindWithdrawAccount', { code: 1, msg: '绑定成功', data: null })
   await app.open('/pages/wallet/account-bind/index')
   const s = await app.open<CardBindScreen>('/pages/wallet/card-bind/index')

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { testApp } from '../../../host/memory/test-app'
 import type ConsumerDetailScreen from './index'
-import { calendarBounds, dayText } from './index'
+import { dayText } from '../components/wallet-common'
+import { calendarBounds } from './index'
 import type SettledDetailScreen from '../settled-detail/index'
 
 const row = (id: number) => ({
@@ -17,7 +18,7 @@ const row = (id: number) => ({
 const page = (rows: number[], current: number, last: number) => ({
   code: 1,
   msg: '',
-  data: { data: rows.map(row), total: 12, current_page: current, last_page: last },
+  data: { data: rows.map(row), total: 12, current_page: current, last_page: last, per_page: 10 },
 })
 
 async function openLedger(url = '/pages/wallet/consumer-detail/index?type=1') {
@@ -104,6 +105,7 @@ describe('frozen amounts', () => {
           total: 1,
           current_page: 1,
           last_page: 1,
+          per_page: 10,
         },
       },
     })

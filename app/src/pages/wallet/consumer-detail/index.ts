@@ -7,7 +7,7 @@ import type { Query } from '../../../host/page-stack'
 import { PagedList } from '../../../common/paged-list'
 import { Screen } from '../../../common/screen-base'
 import type { LedgerEntry } from '../components/ledger-row/ledger-row'
-import { walletTypeOf } from '../my-wallet/index'
+import { dayText, walletTypeOf } from '../components/wallet-common'
 
 export interface LedgerTab {
   readonly text: string
@@ -27,12 +27,6 @@ export const LEDGER_TABS: readonly LedgerTab[] = [
 export const CALENDAR_MONTHS_BACK = 24
 /** More rows than this and the list shows its load-more line. */
 export const LOAD_MORE_FROM = 8
-
-/** A day as "yyyy-mm-dd" of the device's calendar. */
-export function dayText(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
-}
 
 /** The days the calendar offers: from the first of the month CALENDAR_MONTHS_BACK ago, to today. */
 export function calendarBounds(now: number): { minDate: Date; maxDate: Date } {

@@ -1,16 +1,18 @@
 import { describe, expect, it } from 'vitest'
+import { walletMoney } from '../../../host/memory/fixtures'
 import { testApp } from '../../../host/memory/test-app'
 import { changeText, isRise } from '../components/ledger-row/ledger-row'
 import type MyWalletScreen from './index'
 import { totalMoney } from './index'
 
-const MONEY = { money: '10.5', freeze_money: '2', total_money: '12.50', freeze_money_rule: '<p>七天后到账</p>' }
+const MONEY = walletMoney({ money: '10.5', freeze_money: '2', total_money: '12.50', freeze_money_rule: '<p>七天后到账</p>' })
 const ROWS = [
   {
     id: 2,
     kind: 'recharge',
     remark: '充值',
     create_time: '2026-12-01 10:00:00',
+    createtime: 1_796_090_400,
     before_money: '0.00',
     after_money: '50.00',
     change_money: '50.00',
@@ -20,6 +22,7 @@ const ROWS = [
     kind: 'consume',
     remark: '购买会员',
     create_time: '2026-11-01 10:00:00',
+    createtime: 1_793_498_400,
     before_money: '60.00',
     after_money: '10.00',
     change_money: '-50.00',
@@ -29,7 +32,7 @@ const ROWS = [
 async function openWallet(url = '/pages/wallet/my-wallet/index', user: Record<string, unknown> = { id: 1 }) {
   const app = await testApp()
   app.reply('getMyMoney', { code: 1, msg: '', data: MONEY })
-  app.reply('getMoneyLog', { code: 1, msg: '', data: { data: ROWS, total: 2, current_page: 1, last_page: 1 } })
+  app.reply('getMoneyLog', { code: 1, msg: '', data: { data: ROWS, total: 2, current_page: 1, last_page: 1, per_page: 10 } })
   await app.launch()
   app.signIn('t', user)
   const s = await app.open<MyWalletScreen>(url)

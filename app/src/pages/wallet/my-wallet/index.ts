@@ -9,8 +9,8 @@ import { PagedList } from '../../../common/paged-list'
 import { Screen } from '../../../common/screen-base'
 import { formatCents, toCents } from '../../../common/utils'
 import type { LedgerEntry } from '../components/ledger-row/ledger-row'
+import { CHANGE_MONEY_EVENT, walletTypeOf } from '../components/wallet-common'
 
-export const CHANGE_MONEY_EVENT = 'changeMoney'
 export const SETTLED_DETAIL_URL = '/pages/wallet/settled-detail/index'
 export const GROUP_SETTLED_DETAIL_URL = '/pages/wallet/group-wallet/settled-detail/index'
 export const WITHDRAW_URL = '/pages/wallet/withdraw/index'
@@ -19,12 +19,6 @@ export const CONSUMER_DETAIL_URL = '/pages/wallet/consumer-detail/index'
 
 export const WALLET_NAMES: Record<number, string> = { 1: '我的余额', 2: '分销钱包', 3: '合伙人分红' }
 export const HIDDEN = '****'
-
-/** The wallet type of a route's `type`: 1, 2 or 3; anything else is the balance (1). */
-export function walletTypeOf(value: string | undefined): number {
-  const type = Number(value)
-  return type === 2 || type === 3 ? type : 1
-}
 
 /** `money` + `freeze_money`, added in cents and written with two decimals. */
 export function totalMoney(money: unknown, freeze: unknown): string {

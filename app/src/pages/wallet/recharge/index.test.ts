@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { PayParams } from '@velmora/contract'
 import { testApp } from '../../../host/memory/test-app'
 import type RechargeScreen from './index'
 import { amountProblem, hasBadge, PAID_BACK_MS } from './index'
@@ -7,7 +8,7 @@ const OFFERS = [
   { id: 1, add_money: '110.00', money: '100.00', difference_money: '10.00', name: '送10元' },
   { id: 2, add_money: '50.00', money: '50.00', difference_money: '0.00', name: '' },
 ]
-const PARAMS = { provider: 'wxpay', order_sn: 'R1', amount: '100.00', subject: '充值', nonce: 'n', timestamp: 1, sign: 's' }
+const PARAMS: PayParams = { provider: 'wxpay', order_sn: 'R1', amount: '100.00', subject: '充值', nonce: 'n', timestamp: 1, sign: 's' }
 
 async function openRecharge() {
   const app = await testApp()

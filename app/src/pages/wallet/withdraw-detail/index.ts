@@ -5,7 +5,7 @@
 import { reactive } from 'vue'
 import { PagedList } from '../../../common/paged-list'
 import { Screen } from '../../../common/screen-base'
-import { dayText } from '../consumer-detail/index'
+import { dayText } from '../components/wallet-common'
 
 export const CLOSE_AFTER_MS = 800
 export const CALENDAR_MONTHS = 12

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { walletMoney, withdrawAccount } from '../../../host/memory/fixtures'
 import { testApp } from '../../../host/memory/test-app'
 import type WithdrawScreen from './index'
 import { DECISION_DELAY_MS, PAY_PASSWORD_URL, SUCCESS_URL } from './index'
@@ -7,8 +8,8 @@ const OK = { code: 1, msg: '' }
 
 async function openWithdraw(balance = '50.00') {
   const app = await testApp()
-  app.reply('getMyMoney', { ...OK, data: { money: balance, withdraw_handling_fee: '0.6', user_money: balance } })
-  app.reply('getWithdrawAccount', { ...OK, data: { true_name: '王', account_id: '6225880212345678' } })
+  app.reply('getMyMoney', { ...OK, data: walletMoney({ money: balance, withdraw_handling_fee: '0.6', user_money: balance }) })
+  app.reply('getWithdrawAccount', { ...OK, data: withdrawAccount({ true_name: '王', account_id: '6225880212345678' }) })
   app.reply('isSetPay', { ...OK, data: { falg: 1 } })
   app.reply('withdraw', { code: 1, msg: '提现申请已提交', data: null })
   await app.open('/pages/wallet/my-wallet/index')

@@ -8,7 +8,7 @@ import { reactive } from 'vue'
 import { Screen } from '../../../common/screen-base'
 import { toCents } from '../../../common/utils'
 import PayKeyboard from '../components/pay-keyboard/pay-keyboard'
-import { CHANGE_MONEY_EVENT } from '../my-wallet/index'
+import { CHANGE_MONEY_EVENT } from '../components/wallet-common'
 
 export type Way = 1 | 2 | 3
 

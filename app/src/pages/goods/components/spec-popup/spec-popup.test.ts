@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { testApp, type TestApp } from '../../../../host/memory/test-app'
 import type GoodsDetailScreen from '../../detail'
+import { goodsDetail, paged, skuPrice } from '../../../../host/memory/fixtures'
 import type { GoodsDetail, SkuPrice, SpecGroup } from '../goods-record'
 import { matchSku } from './spec-popup'
 
@@ -26,14 +27,14 @@ const groups: SpecGroup[] = [
   },
 ]
 const skus: SkuPrice[] = [
-  { id: 101, goods_sku_ids: '11,21', goods_sku_text: '500g,简装', price: '19.90', stock: 10 },
-  { id: 102, goods_sku_ids: '11,22', goods_sku_text: '500g,礼盒', price: '25.00', stock: 0 },
-  { id: 103, goods_sku_ids: '21,12', goods_sku_text: '1kg,简装', price: '35.00', stock: 2, image: '/uploads/1kg.jpg' },
-  { id: 104, goods_sku_ids: '12,22', goods_sku_text: '1kg,礼盒', price: '45.00', stock: 5 },
+  skuPrice({ id: 101, goods_sku_ids: '11,21', goods_sku_text: '500g,简装', price: '19.90', stock: 10 }),
+  skuPrice({ id: 102, goods_sku_ids: '11,22', goods_sku_text: '500g,礼盒', price: '25.00', stock: 0 }),
+  skuPrice({ id: 103, goods_sku_ids: '21,12', goods_sku_text: '1kg,简装', price: '35.00', stock: 2, image: '/uploads/1kg.jpg' }),
+  skuPrice({ id: 104, goods_sku_ids: '12,22', goods_sku_text: '1kg,礼盒', price: '45.00', stock: 5 }),
 ]
 
 function goods(fields: Partial<GoodsDetail> = {}): GoodsDetail {
-  return {
+  return goodsDetail({
     id: 7,
     name: '红富士苹果',
     price: '19.90',
@@ -43,7 +44,7 @@ function goods(fields: Partial<GoodsDetail> = {}): GoodsDetail {
     spec_data: groups,
     sku_price: skus,
     ...fields,
-  }
+  })
 }
 
 async function popup(detail: GoodsDetail = goods(), signedIn = true): Promise<{ app: TestApp; s: GoodsDetailScreen }> {
@@ -52,7 +53,7 @@ async function popup(detail: GoodsDetail = goods(), signedIn = true): Promise<{ 
   if (signedIn) app.signIn()
   app.reply('postGoodsDetail', { code: 1, msg: '', data: detail })
   app.reply('postGoodsCoupons', { code: 1, msg: '', data: [] })
-  app.reply('postGoodsLists', { code: 1, msg: '', data: { data: [] } })
+  app.reply('postGoodsLists', { code: 1, msg: '', data: paged([]) })
   app.reply('postAddressLists', { code: 1, msg: '', data: [] })
   app.reply('postCartNumber', { code: 1, msg: '', data: { num: 4 } })
   const s = await app.open<GoodsDetailScreen>(ROUTE)

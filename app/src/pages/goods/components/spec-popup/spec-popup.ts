@@ -4,7 +4,16 @@
 
 import { reactive } from 'vue'
 import { Widget, type Screen } from '../../../../common/screen-base'
-import { amountText, startNumber, type Amount, type GoodsDetail, type SkuPrice, type SpecGroup, type SpecOption } from '../goods-record'
+import {
+  amountText,
+  startNumber,
+  type Amount,
+  type GoodsDetail,
+  type SkuPrice,
+  type SpecChoice,
+  type SpecGroup,
+  type SpecOption,
+} from '../goods-record'
 
 /** What the popup was opened for: 0 to choose a specification, 1 to add to the cart, 2 to buy now. */
 export type Sceneval = 0 | 1 | 2
@@ -40,7 +49,7 @@ function stockOf(record: { readonly stock?: number | string } | undefined): numb
 }
 
 /** The price record of a full choice (one option per group), by option ids, else by titles. */
-export function matchSku(options: readonly SpecOption[], skus: readonly SkuPrice[]): SkuPrice | undefined {
+export function matchSku(options: readonly SpecChoice[], skus: readonly SkuPrice[]): SkuPrice | undefined {
   if (options.every((option) => option.id !== undefined)) {
     const ids = options.map((option) => String(option.id))
     const byId = skus.find((sku) => sku.goods_sku_ids && sameParts(parts(sku.goods_sku_ids), ids))

@@ -1,16 +1,35 @@
 import { describe, expect, it } from 'vitest'
+import type { DataOf, PayParams } from '@velmora/contract'
 import { testApp } from '../../../../host/memory/test-app'
 import type PayVipScreen from './index'
 import { choose, downTimeOf, GONE_HOME_MS, leaveText, SUCCESS_URL } from './index'
 
 const OK = { code: 1, msg: '' }
-const WAYS = [
+const WAYS: Extract<DataOf<'postPayWaysList'>, unknown[]> = [
   { id: 1, pay_type: 'balance', name: '余额支付' },
   { id: 2, pay_type: 'mix', name: '组合支付' },
   { id: 3, pay_type: 'wxpay', name: '微信支付' },
   { id: 4, pay_type: 'alipay', name: '支付宝支付' },
 ]
-const PARAMS = { provider: 'alipay', order_sn: 'VIP1', amount: '69.00', subject: '开通会员', nonce: 'n', timestamp: 1, sign: 's' }
+const PARAMS: PayParams = {
+  provider: 'alipay',
+  order_sn: 'VIP1',
+  amount: '69.00',
+  subject: '开通会员',
+  nonce: 'n',
+  timestamp: 1,
+  sign: 's',
+}
+/** The wallet as the cashier reads it: the balance twice, the rest as a shopper without a withdrawal. */
+const wallet = (balance: string) => ({
+  money: balance,
+  user_money: balance,
+  freeze_money: '0.00',
+  total_money: balance,
+  freeze_money_rule: '',
+  withdraw_handling_fee: '0',
+  min_withdraw_money: '0',
+})
 
 async function openCashier(balance: string, secondsLeft = 30 * 60) {
   const app = await testApp()
@@ -18,9 +37,18 @@ async function openCashier(balance: string, secondsLeft = 30 * 60) {
   app.reply('postPayWaysList', { ...OK, data: WAYS })
   app.reply('getOrderDetail', {
     ...OK,
-    data: { order_sn: 'VIP1', payable_money: '99.00', goods_is_sale: 1, cancel_time: Math.floor(now / 1000) + secondsLeft, status: 0 },
+    data: {
+      order_sn: 'VIP1',
+      order_type: 16,
+      payable_money: '99.00',
+      goods_is_sale: 1,
+      cancel_time: Math.floor(now / 1000) + secondsLeft,
+      status: 0,
+      grade_name: '',
+      days: 30,
+    },
   })
-  app.reply('getMyMoney', { ...OK, data: { money: balance, user_money: balance } })
+  app.reply('getMyMoney', { ...OK, data: wallet(balance) })
   app.reply('isSetPay', { ...OK, data: { falg: 1 } })
   app.reply('balancepayOrder', { ...OK, data: { pay_time: 1 } })
   app.reply('mixinpayOrder', { ...OK, data: PARAMS })

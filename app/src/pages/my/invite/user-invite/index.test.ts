@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
+import { shopperFixture } from '../../../../host/memory/fixtures'
 import { testApp } from '../../../../host/memory/test-app'
 import type InviteScreen from './index'
 
 describe('invitation', () => {
   it('links to the registration screen with the shopper’s code, draws its QR code and copies link and code', async () => {
     const app = await testApp()
-    app.reply('getUserInfo', { code: 1, msg: '', data: { id: 1, invite_code: 'AB12CD', nickname: '小鲜' } })
+    app.reply('getUserInfo', { code: 1, msg: '', data: shopperFixture({ id: 1, invite_code: 'AB12CD', nickname: '小鲜' }) })
     await app.launch()
     app.signIn('t', { id: 1, nickname: '小鲜', invite_code: 'OLD' })
     const s = await app.open<InviteScreen>('/pages/my/invite/user-invite/index')

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { DataOf } from '@velmora/contract'
 import { UploadList } from '../../../../components/fu-upload/fu-upload'
 import { testApp } from '../../../../host/memory/test-app'
 import { hasEmoji } from './components/emoji'
@@ -10,7 +11,7 @@ const TYPES = [
   { id: 7, name: '物流配送' },
 ]
 
-async function openForm(types: unknown = TYPES) {
+async function openForm(types: DataOf<'feedbackTypes'> = TYPES) {
   const app = await testApp()
   app.reply('feedbackTypes', { code: 1, msg: '', data: types })
   app.reply('getHelpList', { code: 1, msg: '', data: { data: [], total: 0, current_page: 1, last_page: 1, per_page: 10 } })

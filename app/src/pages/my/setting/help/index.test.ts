@@ -3,7 +3,7 @@ import { testApp } from '../../../../host/memory/test-app'
 import type HelpListScreen from './index'
 import type HelpDetailScreen from '../help-detail/index'
 
-const page = (rows: unknown[], last = 1) => ({
+const page = (rows: { id: number; title: string }[], last = 1) => ({
   code: 1,
   msg: '',
   data: { data: rows, total: 12, current_page: 1, last_page: last, per_page: 10 },

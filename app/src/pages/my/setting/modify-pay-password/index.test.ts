@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { DataOf } from '@velmora/contract'
 import { testApp } from '../../../../host/memory/test-app'
 import type ModifyPayPasswordScreen from './index'
 
@@ -6,7 +7,9 @@ async function openSettings(isPayPassword: boolean, reader: boolean) {
   const app = await testApp()
   app.host.biometrics.present = reader
   app.reply('postloginIsHavePassword', { code: 1, msg: '', data: { is_pay_password: isPayPassword, is_password: true } })
-  app.reply('postPayFingerprintRegisterOptions', { code: 1, msg: '', data: { challenge: 'Y2hhbGxlbmdl', rp: { name: 'Velmora' } } })
+  // The options go to the browser as they came; the contract names only the challenge.
+  const options = { challenge: 'Y2hhbGxlbmdl', rp: { name: 'Velmora' } } as DataOf<'postPayFingerprintRegisterOptions'>
+  app.reply('postPayFingerprintRegisterOptions', { code: 1, msg: '', data: options })
   app.reply('postPayFingerprintRegister', { code: 1, msg: '开通成功', data: { credential_id: 'abc' } })
   const s = await app.open<ModifyPayPasswordScreen>('/pages/my/setting/modify-pay-password/index')
   return { app, s }

@@ -2,6 +2,7 @@
 // the state texts, the split prices, the server's action list and the two hand-overs (review of
 // the order, after-sale for one goods row) that pass goods rows to the next screen in storage.
 
+import type { OrderButton as OrderButtonName, OrderRecord, OrderRow } from '@velmora/contract'
 import type { Lookup } from '../../../../common/context'
 import type { Router } from '../../../../common/router'
 import { Widget, type Screen } from '../../../../common/screen-base'
@@ -11,55 +12,15 @@ import type { Host } from '../../../../host'
 export const REMARK_GOODS_INFO = 'REMARK_GOODS_INFO'
 export const REFUNDGOODSINFO = 'REFUNDGOODSINFO'
 
-export interface OrderGoodsRow {
-  /** The order goods row id. */
-  readonly id: number
-  readonly product_id: number | string
-  readonly product_image?: string
-  readonly product_title?: string
-  readonly product_sku_text?: string
-  readonly product_price?: string | number
-  readonly product_num?: number | string
-  /** 0 or 6 none, 2 refunding, 3 returning, 4 refunded, 5 returned and refunded. */
-  readonly salestate?: number | string
-  /** 0 no after-sale request, 1 after-sale under way. */
-  readonly refund_status?: number | string
-  readonly [field: string]: unknown
-}
+/** One goods row of an order (its id is the order goods row's). */
+export type OrderGoodsRow = OrderRow
 
-export type OrderAction = 'cancel' | 'confirm' | 'comment' | 'pay' | 'delete' | 'refund'
+export type OrderAction = OrderButtonName
 
-export interface OrderAddress {
-  readonly id?: number | string
-  readonly consignee?: string
-  readonly mobile?: string
-  readonly province_name?: string
-  readonly city_name?: string
-  readonly district_name?: string
-  readonly street_name?: string
-  readonly address?: string
-}
+/** The delivery address copied into an order. */
+export type OrderAddress = OrderRecord['address']
 
-export interface OrderRecord {
-  readonly id: number
-  readonly order_sn?: string
-  readonly status: number | string
-  readonly items?: readonly OrderGoodsRow[]
-  readonly btns?: readonly string[]
-  readonly cancel_countdown?: number | string
-  readonly address?: OrderAddress | null
-  readonly createtime?: number | string
-  readonly shippingtime?: number | string | null
-  readonly goods_amount?: string | number
-  readonly coupon_fee?: string | number
-  readonly dispatch_amount?: string | number
-  readonly remain_pay_fee?: string | number
-  readonly remark?: string | null
-  readonly paystate?: unknown
-  readonly shippingstate?: unknown
-  readonly total_num?: number | string
-  readonly [field: string]: unknown
-}
+export type { OrderRecord }
 
 interface StateText {
   readonly text: string
@@ -230,8 +191,7 @@ export default class OrderItem extends Widget {
 
   /** How many pieces the order holds. */
   count(order: OrderRecord): number {
-    if (order.total_num !== undefined && order.total_num !== '') return Number(order.total_num) || 0
-    return (order.items ?? []).reduce((sum, row) => sum + (Number(row.product_num) || 0), 0)
+    return order.total_num
   }
 
   /** The order amount; the sum of the rows where the record has none. */

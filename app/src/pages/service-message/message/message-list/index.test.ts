@@ -15,7 +15,7 @@ const notice = {
   createtime: 1,
   create_time: '',
 }
-const page = (rows: unknown[]) => ({
+const page = <Row>(rows: Row[]) => ({
   code: 1,
   msg: '',
   data: { data: rows, total: rows.length, current_page: 1, last_page: 1, per_page: 10 },

@@ -1,7 +1,7 @@
 // A cart row as the server lists it, with what the screen adds to it, and the money of rows.
 
 import type { CartRow as CartRecord } from '@velmora/contract'
-import { formatCents, toCents } from '../../common/utils'
+import { formatCents, toCents } from '../../../common/utils'
 
 export type CartId = number | string
 
