@@ -3,13 +3,11 @@
 // Opens: /pages/tab/my (tab)
 
 import { reactive } from 'vue'
-import { Screen } from '../../../../common/screen-base'
-import { clearCache } from '../components/device-cache'
-import { isPassword, MY_TAB, SIGN_OUT_AFTER_MS } from '../components/password-form'
+import { isPassword, newPasswordProblem, NewPasswordScreen } from '../components/password-form'
 
 export type PasswordField = 'oldPassworl' | 'newPassworl' | 'confirmPassworl'
 
-export default class ChangePasswordScreen extends Screen {
+export default class ChangePasswordScreen extends NewPasswordScreen {
   readonly state = reactive({ oldPassworl: '', newPassworl: '', confirmPassworl: '', done: false })
   private sending = false
 
@@ -25,12 +23,8 @@ export default class ChangePasswordScreen extends Screen {
     const { oldPassworl, newPassworl, confirmPassworl } = this.state
     if (!oldPassworl) return '请输入旧密码'
     if (!isPassword(oldPassworl)) return '请输入字母加数字6-12位旧密码'
-    if (!newPassworl) return '请输入新密码'
-    if (!isPassword(newPassworl)) return '请输入字母加数字6-12位新密码'
-    if (newPassworl === oldPassworl) return '新密码与旧密码一致，请重新输入'
-    if (!confirmPassworl) return '请输入确认新密码'
-    if (confirmPassworl !== newPassworl) return '新密码不一致，请重新输入'
-    return undefined
+    if (newPassworl && newPassworl === oldPassworl && isPassword(newPassworl)) return '新密码与旧密码一致，请重新输入'
+    return newPasswordProblem(newPassworl, confirmPassworl)
   }
 
   async submit(): Promise<void> {
@@ -48,11 +42,6 @@ export default class ChangePasswordScreen extends Screen {
     this.toast(reply.msg)
     if (reply.code !== 1) return
     this.state.done = true
-    clearCache(this.host.storage)
-    this.after(SIGN_OUT_AFTER_MS, () => {
-      this.store.logout()
-      void this.store.getCartList()
-      void this.router.switchTab(MY_TAB)
-    })
+    this.signInAgain()
   }
 }

@@ -4,11 +4,9 @@
 // Opens: /pages/tab/my (tab)
 
 import { reactive } from 'vue'
-import { Screen } from '../../../../common/screen-base'
-import { clearCache } from '../components/device-cache'
-import { isPassword, MY_TAB, SIGN_OUT_AFTER_MS } from '../components/password-form'
+import { newPasswordProblem, NewPasswordScreen } from '../components/password-form'
 
-export default class ModifyChangePasswordScreen extends Screen {
+export default class ModifyChangePasswordScreen extends NewPasswordScreen {
   readonly state = reactive({ newPassworl: '', confirmPassworl: '', done: false })
   readonly code = typeof this.query.code === 'string' ? this.query.code : String(this.query.code ?? '')
   private sending = false
@@ -22,12 +20,7 @@ export default class ModifyChangePasswordScreen extends Screen {
   }
 
   private problem(): string | undefined {
-    const { newPassworl, confirmPassworl } = this.state
-    if (!newPassworl) return '请输入新密码'
-    if (!isPassword(newPassworl)) return '请输入字母加数字6-12位新密码'
-    if (!confirmPassworl) return '请输入确认新密码'
-    if (confirmPassworl !== newPassworl) return '新密码不一致，请重新输入'
-    return undefined
+    return newPasswordProblem(this.state.newPassworl, this.state.confirmPassworl)
   }
 
   async submit(): Promise<void> {
@@ -45,11 +38,6 @@ export default class ModifyChangePasswordScreen extends Screen {
     this.toast(reply.msg)
     if (reply.code !== 1) return
     this.state.done = true
-    clearCache(this.host.storage)
-    this.after(SIGN_OUT_AFTER_MS, () => {
-      this.store.logout()
-      void this.store.getCartList()
-      void this.router.switchTab(MY_TAB)
-    })
+    this.signInAgain()
   }
 }
