@@ -34,6 +34,9 @@ async function detail(token: string, orderSn: string): Promise<Reply<OrderDetail
 
 describe('postCreateOrder', () => {
   it('takes the stock, uses the coupon, empties the settled cart rows and prices the order as confirmed', async () => {
+    // The count-down is compared to the second: the clock stands still meanwhile.
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2025-03-01T08:00:00Z'))
     const { userId, token } = await s.signIn()
     const plain = await addGoods(s, { name: '柠檬', price: 22, stock: 10 })
     const specced = await addGoods(s, { name: '草莓', price: 15, skus: [{ text: '小盒', price: 15, stock: 5 }] })
@@ -210,6 +213,9 @@ describe('unpaid orders', () => {
   })
 
   it('wait for the time the settings give them', async () => {
+    // The count-down is compared to the second: the clock stands still meanwhile.
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2025-03-01T08:00:00Z'))
     await s.close()
     s = await testServer({ orderPayMinutes: 5 })
     const { token } = await s.signIn()
