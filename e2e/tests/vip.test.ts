@@ -188,7 +188,8 @@ test('the demo shopper buys VIP with the balance plus Alipay on the sandbox shee
 
   // The system back is held with the leave dialog; continuing stays.
   await page.goBack()
-  const leave = page.getByRole('dialog').filter({ hasText: '确认要离开收银台?' })
+  // The host's dialog is named by its text, so a screen reader says what it asks.
+  const leave = page.getByRole('dialog', { name: /确认要离开收银台/ })
   await expect(leave).toBeVisible()
   await page.screenshot({ path: 'test-results/vip-leave.png' })
   await leave.getByRole('button', { name: '继续支付' }).click()

@@ -215,12 +215,17 @@ export class BrowserHost implements Host {
       confirmButtonColor: options.confirmColor,
       cancelButtonColor: options.cancelColor,
     }
+    const name = options.title || options.content || ''
     if (options.showCancel === false) {
-      await showDialog(common)
+      const shown = showDialog(common)
+      nameShownDialog(name)
+      await shown
       return { confirm: true }
     }
     try {
-      await showConfirmDialog({ ...common, cancelButtonText: options.cancelText ?? '取消' })
+      const shown = showConfirmDialog({ ...common, cancelButtonText: options.cancelText ?? '取消' })
+      nameShownDialog(name)
+      await shown
       return { confirm: true }
     } catch {
       return { confirm: false }
@@ -481,4 +486,18 @@ function lazyBiometrics(load: () => Promise<Biometrics>): Biometrics {
         () => undefined,
       ),
   }
+}
+
+/**
+ * Vant's dialog points `aria-labelledby` at its title's text instead of an element, which names
+ * nothing; once drawn, the dialog is named by its title (or its message) itself.
+ */
+function nameShownDialog(name: string): void {
+  void nextTick(() => {
+    const dialogs = document.querySelectorAll<HTMLElement>('.van-dialog[role="dialog"]')
+    const dialog = dialogs[dialogs.length - 1]
+    if (!dialog || !name) return
+    dialog.removeAttribute('aria-labelledby')
+    dialog.setAttribute('aria-label', name)
+  })
 }
