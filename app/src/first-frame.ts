@@ -13,13 +13,24 @@ const LATE_STYLE = 'data-late-style'
 /** How long the frame waits for the app's copy of its first picture. */
 const PICTURE_WAIT_MS = 1000
 
-/** The app draws the frame's first picture (if it shows one) and that picture has loaded, or it draws none. */
+/**
+ * The app draws the frame's first picture (if it shows one) and that picture has loaded, or it draws
+ * none. The pictures the frame drew from its own request (the category tab's icons, the goods
+ * list's covers) wait for the app's copies: the app draws them a moment after its screen.
+ */
 function pictureTakenOver(frame: HTMLElement): boolean {
-  const first = frame.querySelector<HTMLImageElement>('img[data-first]')
-  if (!first?.currentSrc || !first.complete) return true
   const app = document.getElementById('app')
-  const own = [...(app?.querySelectorAll('img') ?? [])].find((img) => img.currentSrc === first.currentSrc)
-  return !own || own.complete
+  const owns = (shown: HTMLImageElement) =>
+    [...(app?.querySelectorAll('img') ?? [])].find((img) => img.currentSrc === shown.currentSrc && img.complete)
+  const loaded = (img: HTMLImageElement) => img.currentSrc && img.complete && img.naturalWidth > 0
+  for (const img of frame.querySelectorAll<HTMLImageElement>('img[data-src]')) {
+    if (!loaded(img)) continue
+    if (img.hasAttribute('data-first')) {
+      const own = [...(app?.querySelectorAll('img') ?? [])].find((copy) => copy.currentSrc === img.currentSrc)
+      if (own && !own.complete) return false
+    } else if (!owns(img)) return false
+  }
+  return true
 }
 
 /** The app's style sheets, linked for print until they have arrived, now apply to the screen. */

@@ -2,7 +2,8 @@ import { createApp } from 'vue'
 import { boot } from './common/boot'
 import { makeConfig } from './common/config'
 import { emptyBars } from './common/context'
-import { FIRST_ANSWERS_ID, parseFirstAnswers } from './common/first-requests'
+import { FIRST_ANSWERS_ID, parseFirstAnswers, takeFrameAnswers } from './common/first-requests'
+import { FRAME_ANSWERS_GLOBAL } from './common/frame-answers'
 import { APP_SCREENS } from './common/screen-loader'
 import { loadView } from './common/screen-views'
 import { t } from './common/translations'
@@ -31,7 +32,10 @@ removeFirstFrameWhenShown(host)
 registerServiceWorker(host, t)
 
 const startUrl = host.startHistory()
-const firstAnswers = parseFirstAnswers(document.getElementById(FIRST_ANSWERS_ID)?.textContent)
+const firstAnswers = [
+  ...parseFirstAnswers(document.getElementById(FIRST_ANSWERS_ID)?.textContent),
+  ...takeFrameAnswers((window as unknown as Record<string, unknown>)[FRAME_ANSWERS_GLOBAL]),
+]
 void boot({ host, config, t, startUrl, bars, firstAnswers }).then((app) => {
   if (!app) return
   ;(window as unknown as { velmora?: unknown }).velmora = import.meta.env.DEV ? app : undefined

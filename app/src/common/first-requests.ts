@@ -7,6 +7,7 @@
 import { parseUrl, type Query } from '../host/page-stack'
 import { loadTarget } from '../pages/goods/components/detail-target'
 import { endpoint, type EndpointKey } from '@velmora/contract/endpoints'
+import { frameAnswers } from './frame-answers'
 import type { FirstAnswer, Fields, RequestClient } from './request'
 
 export interface FirstRequest {
@@ -51,4 +52,11 @@ export function parseFirstAnswers(json: string | null | undefined): FirstAnswer[
     (item): item is FirstAnswer =>
       typeof item === 'object' && item !== null && knownKey((item as FirstAnswer).key) && typeof (item as FirstAnswer).fields === 'object',
   )
+}
+
+/** The requests the page's frame script sent, each of a known endpoint, with the answers to come. */
+export function takeFrameAnswers(value: unknown): FirstAnswer[] {
+  const answers: FirstAnswer[] = []
+  for (const { key, fields, reply } of frameAnswers(value)) if (knownKey(key)) answers.push({ key, fields, reply })
+  return answers
 }

@@ -18,7 +18,8 @@ export type { UploadedImage }
 
 export type Fields = Readonly<Record<string, unknown>>
 
-/** An answer the page arrived with: the request it answers, and the reply envelope. */
+/** An answer the page arrived with: the request it answers, and the reply envelope (or the
+ * promise of one, for a request the page sent itself: of nothing when no reply came). */
 export interface FirstAnswer {
   readonly key: EndpointKey
   readonly fields: Fields
@@ -43,6 +44,8 @@ interface PrimedRequest {
   readonly token: string
   readonly at: number
   readonly answer: Promise<Reply<unknown> | undefined>
+  /** The page's own request: when no reply came, the screen's request is sent after all. */
+  readonly orSend?: boolean
 }
 
 export class RequestClient {
@@ -97,9 +100,16 @@ export class RequestClient {
   takeFirstAnswers(answers: readonly FirstAnswer[]): void {
     const now = this.deps.host.clock.now()
     for (const { key, fields, reply } of answers) {
-      if (!isReply(reply)) continue
+      const later = isThenable(reply)
+      if (!later && !isReply(reply)) continue
       const method = endpoint(key).methods[0]
-      this.primed.set(requestId(key, method, fields), { token: '', at: now, answer: Promise.resolve(reply) })
+      const answer = later
+        ? Promise.resolve(reply).then(
+            (body) => (isReply(body) ? body : undefined),
+            () => undefined,
+          )
+        : Promise.resolve(reply)
+      this.primed.set(requestId(key, method, fields), { token: '', at: now, answer, orSend: later })
     }
   }
 
@@ -111,7 +121,10 @@ export class RequestClient {
     if (early) {
       this.primed.delete(id)
       const fresh = this.deps.host.clock.now() - early.at <= PRIMED_FOR_MS
-      if (fresh && early.token === this.deps.token()) return early.answer as Promise<Reply<T> | undefined>
+      if (fresh && early.token === this.deps.token()) {
+        const answer = early.answer as Promise<Reply<T> | undefined>
+        return early.orSend ? answer.then((reply) => reply ?? this.transmit<T>(key, method, fields)) : answer
+      }
     }
     return this.transmit<T>(key, method, fields)
   }
@@ -185,8 +198,19 @@ export class RequestClient {
   }
 }
 
+/** The same request whatever the order its fields were written in. */
 function requestId(key: EndpointKey, method: HttpMethod, fields: Fields | undefined): string {
-  return `${method} ${key} ${JSON.stringify(fields ? stripUndefined(fields) : {})}`
+  const sent = fields ? stripUndefined(fields) : {}
+  const sorted = Object.fromEntries(
+    Object.keys(sent)
+      .sort()
+      .map((name) => [name, sent[name]]),
+  )
+  return `${method} ${key} ${JSON.stringify(sorted)}`
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return typeof (value as PromiseLike<unknown> | null)?.then === 'function'
 }
 
 function stripUndefined(fields: Fields): Record<string, unknown> {
