@@ -79,7 +79,7 @@ function earlyRequest(): string {
     `var O=t.o||location.origin,a=fetch(O+'/api'+k[2],{method:'POST',headers:{Accept:'application/json','Content-Type':'application/json'},body:JSON.stringify(b)})` +
     `.then(function(x){return x.json()}).then(function(j){return j&&typeof j==='object'&&typeof j.code==='number'?j:void 0},function(){});` +
     `window.${FRAME_ANSWERS_GLOBAL}=[{key:k[1],fields:b,reply:a}];` +
-    `a.then(function(j){try{if(j&&j.code===1&&f.parentNode)draw(k[0],j.data,seen)}catch(x){}})};` +
+    `a.then(function(j){var one=false;try{if(j&&j.code===1&&f.parentNode)one=draw(k[0],j.data,seen)}catch(x){}if(!one)drawn()});return true};` +
     // An element of a class, with a text.
     `var E=function(g,n,x){var d=document.createElement(g);d.className=n;if(x!=null)d.textContent=String(x);return d};` +
     // A picture's address as the app's picture widget makes it.
@@ -101,11 +101,12 @@ function earlyRequest(): string {
     `ct.appendChild(E('span','',t.w[0]+' '+N(o.total_sales)));ct.appendChild(E('span','',t.w[1]+' '+N(o.stock)));bd.appendChild(ct);` +
     `pp.appendChild(E('small','',t.w[2]));pp.appendChild(E('b','',o.price));if(o.unit)pp.appendChild(E('span','ff-card-unit','/'+o.unit));pr.appendChild(pp);` +
     `if(o.market_price!=null&&o.market_price!=='')pr.appendChild(E('s','ff-card-market',t.w[2]+o.market_price));bd.appendChild(pr);cd.appendChild(bd);G.appendChild(cd)})}` +
-    // Only the pictures inside the window are asked for.
-    `var ms=C.querySelectorAll('img[data-src]'),first=null;for(var i=0;i<ms.length;i++){var m=ms[i];` +
-    `if(!m.getAttribute('data-src')||m.getBoundingClientRect().top>=innerHeight)continue;var sr=m.parentNode.querySelector('source[data-srcset]');` +
-    `if(sr)sr.srcset=sr.getAttribute('data-srcset');m.src=m.getAttribute('data-src');if(!first){first=m;m.setAttribute('elementtiming','${FIRST_PICTURE_TIMING}')}}` +
-    `if(first)seen(first)};`
+    // Only the pictures inside the window are asked for, the first row's first, the others at low
+    // priority, so that they do not share the line with it.
+    `var ms=C.querySelectorAll('img[data-src]'),first=null,top=0;for(var i=0;i<ms.length;i++){var m=ms[i],y=m.getBoundingClientRect().top;` +
+    `if(!m.getAttribute('data-src')||y>=innerHeight)continue;if(!first){first=m;top=y;m.setAttribute('elementtiming','${FIRST_PICTURE_TIMING}')}` +
+    `m.fetchPriority=y===top?'high':'low';var sr=m.parentNode.querySelector('source[data-srcset]');if(sr)sr.srcset=sr.getAttribute('data-srcset');` +
+    `m.src=m.getAttribute('data-src')}if(first)seen(first);return!!first};`
   )
 }
 
@@ -140,7 +141,8 @@ export function frameScript(table: FrameTable, start = ''): string {
     `var on=i===s[1],g=b[i].querySelector('img');g.src=g.getAttribute(on?'data-on':'data-off');` +
     `if(on)b[i].className+=' ff-tab--on'}}f.style.background=s[2];f.className=c;` +
     // The screen's own first request goes out with the frame, beside the app's files.
-    `if(k)ask(k,seen);` +
+    // The app starts once its first picture is painted, or once the frame is drawn when there is none.
+    `if(k&&ask(k,seen))return;` +
     // Without a first picture the app starts once the frame is drawn, at low priority beside it.
     `if(!m){low=true;return drawn()}seen(m)` +
     // Whatever goes wrong in the frame, the app starts.
