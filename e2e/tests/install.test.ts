@@ -1,6 +1,6 @@
 import { type BrowserContext, type Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { freshPhone, openShop, postAs, signInThroughServer, topPage } from './shop'
+import { apiPath, freshPhone, openShop, postAs, signInThroughServer, topPage } from './shop'
 
 test.use({ serviceWorkers: 'allow' })
 
@@ -187,4 +187,63 @@ test.describe('the page before the app', () => {
     await expect(topPage(page).locator('.category-row').first()).toBeVisible()
     expect(sent.filter((request) => request.url.includes('/xcx/image/banner/'))).toEqual([])
   })
+
+  /** Where each of the pictures the selector finds is drawn, and which file it shows. */
+  function drawnPictures(page: Page, selector: string) {
+    return page.locator(selector).evaluateAll((images: HTMLImageElement[]) =>
+      images
+        .filter((img) => img.currentSrc)
+        .map((img) => {
+          const box = img.getBoundingClientRect()
+          return { src: img.currentSrc, box: [box.x, box.y, box.width, box.height].map((n) => Math.round(n * 10) / 10) }
+        }),
+    )
+  }
+
+  const screensOfTheirOwnAnswer = [
+    {
+      name: 'the category tab',
+      key: 'postGoodsCate',
+      frame: '.ff-cicon',
+      own: '.category-icon',
+      hash: async () => '#/pages/category/index',
+    },
+    {
+      name: 'a goods list',
+      key: 'postGoodsLists',
+      frame: '.ff-cover-img',
+      own: '.goods-card img',
+      hash: async (page: Page) => {
+        const tree = (await postAs(page, '', 'postGoodsCate', { level: 2 })) as { data: { children: { id: number }[] }[] }
+        return `#/pages/goods/goods?category_id=${tree.data[0]!.children[0]!.id}`
+      },
+    },
+  ] as const
+
+  for (const screen of screensOfTheirOwnAnswer) {
+    test(`${screen.name} draws its first pictures from the page's own request, and the app asks for that answer once`, async ({ page }) => {
+      const hash = await screen.hash(page)
+      const asked: string[] = []
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname === apiPath(screen.key)) asked.push(request.postData() ?? '')
+      })
+      let release = () => {}
+      const held = new Promise<void>((resolve) => (release = resolve))
+      await page.route(isEntry, (route) => held.then(() => route.continue()))
+      await page.addInitScript(() => localStorage.setItem('velmora:consent_version', JSON.stringify('1')))
+      await page.goto('/' + hash, { waitUntil: 'commit' })
+      // Drawn while the app's entry is held back: the frame's first picture has loaded.
+      const first = page.locator(`#first-frame ${screen.frame}`).first()
+      await expect.poll(() => first.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+      const framed = await drawnPictures(page, `#first-frame ${screen.frame}`)
+      expect(framed.length).toBeGreaterThan(1)
+      release()
+      await expect(page.locator('#first-frame')).toHaveCount(0)
+      // The app shows the same files in the same places, and its request was the frame's.
+      await expect
+        .poll(async () => (await drawnPictures(page, `.page-frame:visible ${screen.own}`)).slice(0, framed.length))
+        .toEqual(framed)
+      expect(asked).toHaveLength(1)
+    })
+  }
 })

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { goodsDetail } from '../host/memory/fixtures'
 import { testApp } from '../host/memory/test-app'
-import { parseFirstAnswers } from './first-requests'
+import { parseFirstAnswers, takeFrameAnswers } from './first-requests'
 import { PRIMED_FOR_MS, REQUEST_TIMEOUT_MS } from './request'
 import { ENTRY_ROUTE } from './screen-table'
 import { Screen } from './screen-base'
@@ -171,5 +171,53 @@ describe('answers the page arrived with', () => {
     ['no list', '{"key":"postIndexData"}'],
   ])('with %s, none are taken', (_case, json) => {
     expect(parseFirstAnswers(json)).toEqual([])
+  })
+})
+
+describe("requests the page's frame sent itself", () => {
+  const page = (name: string) => ({ code: 1, msg: '', data: { data: [{ id: 1, name }], total: 1, current_page: 1, last_page: 1 } })
+  const listed = (t: Awaited<ReturnType<typeof running>>) => t.requests.filter((r) => r.key === 'postGoodsLists')
+  const fields = { keyword: '', display_type: '', cid: '3', page: 1 }
+
+  it("serve the screen's request once whatever the order of its fields; the next one asks", async () => {
+    const t = await running()
+    t.replyOnce('postGoodsLists', page('asked'))
+    const frame = [{ key: 'postGoodsLists', fields, reply: Promise.resolve(page('frame')) }]
+    t.app.api.takeFirstAnswers(takeFrameAnswers(frame))
+    const reordered = { page: 1, cid: '3', display_type: '', keyword: '' }
+    expect((await t.app.api.post('postGoodsLists', reordered))?.data).toMatchObject({ data: [{ name: 'frame' }] })
+    expect(listed(t)).toHaveLength(0)
+    expect((await t.app.api.post('postGoodsLists', reordered))?.data).toMatchObject({ data: [{ name: 'asked' }] })
+  })
+
+  it.each([
+    ['no reply came', () => Promise.resolve(undefined)],
+    ['the answer was no envelope', () => Promise.resolve('<html>')],
+    ['the request failed', () => Promise.reject(new Error('offline'))],
+  ])('when %s, the screen asks itself', async (_case, answer) => {
+    const t = await running()
+    const reply = answer()
+    t.replyOnce('postGoodsLists', page('asked'))
+    t.app.api.takeFirstAnswers(takeFrameAnswers([{ key: 'postGoodsLists', fields, reply }]))
+    expect((await t.app.api.post('postGoodsLists', fields))?.data).toMatchObject({ data: [{ name: 'asked' }] })
+    expect(listed(t)).toHaveLength(1)
+  })
+
+  it('are not taken by a signed-in shopper', async () => {
+    const t = await running()
+    await t.signIn('tk-9')
+    t.replyOnce('postGoodsLists', page('mine'))
+    t.app.api.takeFirstAnswers(takeFrameAnswers([{ key: 'postGoodsLists', fields, reply: Promise.resolve(page('frame')) }]))
+    expect((await t.app.api.post('postGoodsLists', fields))?.data).toMatchObject({ data: [{ name: 'mine' }] })
+  })
+
+  it.each([
+    ['nothing', undefined],
+    ['no list', { key: 'postGoodsLists' }],
+    ['an unknown key', [{ key: 'toString', fields: {}, reply: Promise.resolve(OK) }]],
+    ['a reply that is no promise', [{ key: 'postGoodsLists', fields, reply: OK }]],
+    ['no fields', [{ key: 'postGoodsLists', fields: null, reply: Promise.resolve(OK) }]],
+  ])('with %s left on the window, none are taken', (_case, value) => {
+    expect(takeFrameAnswers(value)).toEqual([])
   })
 })
