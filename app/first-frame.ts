@@ -18,6 +18,7 @@
 
 import { endpoint } from '../contract/src/endpoints/registry.ts'
 import type { Plugin, ResolvedConfig, Rollup } from 'vite'
+import { FIRST_SCREEN_PRELOAD } from './first-screen-preload.ts'
 import { FRAME_ANSWERS_GLOBAL } from './src/common/frame-answers.ts'
 import type { ScreenLook, TabBarLook } from './src/host'
 
@@ -301,14 +302,19 @@ export function firstFrame(screens: readonly ScreenLook[], tabBar: TabBarLook, e
       const entry = /\s*<script type="module"[^>]*\ssrc="([^"]+)"[^>]*><\/script>/.exec(page.source)
       if (!entry) throw new Error('the page has no entry script')
       let source = page.source.replace(entry[0], () => '')
-      const preload = /\s*<script>(\(function\(t\)\{[\s\S]*?)<\/script>/.exec(source)
-      if (preload) source = source.replace(preload[0], () => '')
+      // The first-screen preload marks its script; any other inline script would run before the app
+      // and outside the page's CSP, so the build stops instead.
+      const preload = new RegExp(`\\s*<script ${FIRST_SCREEN_PRELOAD}>([\\s\\S]*?)<\\/script>`).exec(source)
+      if (!preload) throw new Error('the page has no first-screen preload script')
+      source = source.replace(preload[0], () => '')
+      const stray = /<script(?![^>]*\ssrc=)(?![^>]*type="application\/json")[^>]*>/.exec(source)
+      if (stray) throw new Error(`the page has an inline script the frame does not know: ${stray[0]}`)
       const links: string[] = []
       source = source.replace(/\s*<link rel="(?:stylesheet|preload" as="font|manifest)"[^>]*>/g, (link) => {
         links.push(link.trim().replace(/^<link rel="stylesheet"([^>]*)>$/, `<link rel="stylesheet"$1 media="print" ${LATE_STYLE}>`))
         return ''
       })
-      const start = startScript(entry[1]!, preload?.[1] ?? '', links.join(''))
+      const start = startScript(entry[1]!, preload[1]!, links.join(''))
       const script = `<script>${frameScript(frameTable(screens, tabBar, entryRoute, origin), start)}</script>`
       page.source = source
         .replace('</head>', () => `<style>${CSS}</style></head>`)

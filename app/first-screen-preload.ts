@@ -106,6 +106,9 @@ export function preloadScript(table: PreloadTable, entryRoute: string, base: str
   )
 }
 
+/** The attribute that marks the preload script in the page, for the frame plugin that moves it. */
+export const FIRST_SCREEN_PRELOAD = 'data-first-screen-preload'
+
 /** Every file of the table sits in the one assets folder: the script writes its name once. */
 const ASSETS = 'assets/'
 
@@ -120,7 +123,7 @@ export function firstScreenPreload(entryRoute: string, isScreen: IsScreen): Plug
       const table = preloadTable(bundle, isScreen)
       const inAssets = table.files.every((file) => file.startsWith(ASSETS))
       const files = inAssets ? table.files.map((file) => file.slice(ASSETS.length)) : table.files
-      const script = `<script>${preloadScript({ ...table, files }, entryRoute, inAssets ? './' + ASSETS : './')}</script>`
+      const script = `<script ${FIRST_SCREEN_PRELOAD}>${preloadScript({ ...table, files }, entryRoute, inAssets ? './' + ASSETS : './')}</script>`
       // Before the entry script, so that the preloads are asked for first.
       page.source = page.source.replace(/(\s*)<script type="module"/, `$1${script}$1<script type="module"`)
     },
