@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { goodsDetail } from '../host/memory/fixtures'
+import { goodsCard, goodsDetail, paged } from '../host/memory/fixtures'
 import { testApp } from '../host/memory/test-app'
 import { parseFirstAnswers, takeFrameAnswers } from './first-requests'
 import { PRIMED_FOR_MS, REQUEST_TIMEOUT_MS } from './request'
@@ -175,16 +175,16 @@ describe('answers the page arrived with', () => {
 })
 
 describe("requests the page's frame sent itself", () => {
-  const page = (name: string) => ({ code: 1, msg: '', data: { data: [{ id: 1, name }], total: 1, current_page: 1, last_page: 1 } })
+  const page = (name: string) => ({ code: 1, msg: '', data: paged([goodsCard({ name })]) })
   const listed = (t: Awaited<ReturnType<typeof running>>) => t.requests.filter((r) => r.key === 'postGoodsLists')
-  const fields = { keyword: '', display_type: '', cid: '3', page: 1 }
+  const fields = { keyword: '', display_type: '', cid: '3', page: 1 } as const
 
   it("serve the screen's request once whatever the order of its fields; the next one asks", async () => {
     const t = await running()
     t.replyOnce('postGoodsLists', page('asked'))
     const frame = [{ key: 'postGoodsLists', fields, reply: Promise.resolve(page('frame')) }]
     t.app.api.takeFirstAnswers(takeFrameAnswers(frame))
-    const reordered = { page: 1, cid: '3', display_type: '', keyword: '' }
+    const reordered = { page: 1, cid: '3', display_type: '', keyword: '' } as const
     expect((await t.app.api.post('postGoodsLists', reordered))?.data).toMatchObject({ data: [{ name: 'frame' }] })
     expect(listed(t)).toHaveLength(0)
     expect((await t.app.api.post('postGoodsLists', reordered))?.data).toMatchObject({ data: [{ name: 'asked' }] })
