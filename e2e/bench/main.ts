@@ -6,6 +6,7 @@
 //   --seconds=5                           length of each load round
 //   --scale=100000                        only the shop at a real shop's size: N goods, 100,000
 //                                         shoppers, 1,000,000 orders, beside N/100 (scale.ts)
+//   --processes=4                         server processes of the scale measurement
 import { parseArgs } from 'node:util'
 import { measureApiLoad } from './api-load'
 import { exitOnSignals, stopAll, stopOnInterrupt } from './cleanup'
@@ -22,13 +23,14 @@ type Section = (typeof SECTIONS)[number]
 /** Whatever happens, the benchmark ends: the shop is stopped and the process leaves. */
 const OVERALL_LIMIT_MS = 30 * 60_000
 
-function options(): { sections: Section[]; runs: number; seconds: number; scale: number | undefined } {
+function options(): { sections: Section[]; runs: number; seconds: number; scale: number | undefined; processes: number } {
   const { values } = parseArgs({
     options: {
       only: { type: 'string' },
       runs: { type: 'string', default: '3' },
       seconds: { type: 'string', default: '5' },
       scale: { type: 'string' },
+      processes: { type: 'string', default: '4' },
     },
   })
   const sections = values.only ? values.only.split(',').map((s) => s.trim()) : [...SECTIONS]
@@ -44,6 +46,7 @@ function options(): { sections: Section[]; runs: number; seconds: number; scale:
     runs: whole(values.runs, 'runs', 9),
     seconds: whole(values.seconds, 'seconds', 30),
     scale: values.scale === undefined ? undefined : whole(values.scale, 'scale', 10_000_000),
+    processes: whole(values.processes, 'processes', 64),
   }
 }
 
@@ -97,18 +100,18 @@ async function measureAll(shop: BenchShop, sections: Section[], runs: number, se
   return report
 }
 
-async function scaleOnly(n: number, seconds: number): Promise<number> {
+async function scaleOnly(n: number, seconds: number, processes: number): Promise<number> {
   console.log(`Measuring the shop at ${n} goods, ${n / 100} goods beside it`)
   const report = new Report()
-  await measureScale(report, n, seconds)
+  await measureScale(report, n, seconds, processes)
   console.log(`\n${report.summary()}`)
   return report.failed.length ? 1 : 0
 }
 
 async function main(): Promise<number> {
-  const { sections, runs, seconds, scale } = options()
+  const { sections, runs, seconds, scale, processes } = options()
   exitOnSignals()
-  if (scale !== undefined) return scaleOnly(scale, seconds)
+  if (scale !== undefined) return scaleOnly(scale, seconds, processes)
   const shop = await openBenchShop()
   const forget = stopOnInterrupt(() => shop.stop())
   const watchdog = setTimeout(() => {

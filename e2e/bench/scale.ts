@@ -1,6 +1,8 @@
 // The shop at a real shop's size: for each engine, a database with N goods, 100,000 shoppers and
 // 1,000,000 orders (and one with a hundredth of each), a server on it, and the p99 latency of the
-// busiest requests at 50 connections, printed beside the same figure at N/100.
+// busiest requests at 50 connections, printed beside the same figure at N/100. The server runs as
+// a shop on one machine would run it, with several processes (SERVER_PROCESSES); one process
+// answers each request in about a millisecond, so 50 connections queue on it far past 25 ms.
 import { spawn } from 'node:child_process'
 import { randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -29,7 +31,6 @@ const ORDERS = 1_000_000
 const SHOPPER_ORDERS = 1_000
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
-const tsx = join(root, 'node_modules', '.bin', 'tsx')
 
 interface Probe {
   readonly name: string
@@ -146,7 +147,7 @@ async function makePlace(engine: Engine, name: string, adminUrl: string | undefi
   }
 }
 
-async function startServer(place: Place): Promise<{ base: string; stop: () => Promise<void> }> {
+async function startServer(place: Place, processes: number): Promise<{ base: string; stop: () => Promise<void> }> {
   const port = await freePort()
   const secrets = { PAY_SECRET: randomBytes(16).toString('hex'), IDP_SECRET: randomBytes(16).toString('hex'), OPERATOR_TOKEN: 'scale' }
   const env: NodeJS.ProcessEnv = {
@@ -155,11 +156,13 @@ async function startServer(place: Place): Promise<{ base: string; stop: () => Pr
     ...place.env,
     PORT: String(port),
     HOST: '127.0.0.1',
-    DATABASE_POOL_SIZE: '20',
+    SERVER_PROCESSES: String(processes),
+    // The 50 connections spread over the processes, each with a pool of its own.
+    DATABASE_POOL_SIZE: String(Math.ceil(CONNECTIONS / processes) + 2),
   }
   // A SQLite shop's server must not pick up a PostgreSQL address from the surroundings.
   if (!place.databaseUrl) delete env.DATABASE_URL
-  const child = spawn(tsx, ['server/src/main.ts'], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'], env })
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'], env })
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()))
   const stop = async (): Promise<void> => {
     child.kill('SIGTERM')
@@ -207,7 +210,13 @@ async function fire(shop: ScaleShop, probe: Probe, seconds: number): Promise<Fig
 }
 
 /** Seeds one size on one engine, starts a server on it and measures every probe. */
-async function measureSize(engine: Engine, goods: number, adminUrl: string | undefined, seconds: number): Promise<Map<string, Figure>> {
+async function measureSize(
+  engine: Engine,
+  goods: number,
+  adminUrl: string | undefined,
+  seconds: number,
+  processes: number,
+): Promise<Map<string, Figure>> {
   const share = goods / 100_000
   const shape = {
     goods,
@@ -232,7 +241,7 @@ async function measureSize(engine: Engine, goods: number, adminUrl: string | und
     console.log(
       `  ${engine}: ${goods} goods, ${shape.shoppers} shoppers, ${shape.orders} orders seeded in ${((Date.now() - started) / 1000).toFixed(1)} s`,
     )
-    const server = await startServer(place)
+    const server = await startServer(place, processes)
     try {
       const address = await post<{ id: number }>(
         server.base,
@@ -264,16 +273,18 @@ async function measureSize(engine: Engine, goods: number, adminUrl: string | und
   }
 }
 
-export async function measureScale(report: Report, n: number, seconds: number): Promise<void> {
+export async function measureScale(report: Report, n: number, seconds: number, processes: number): Promise<void> {
   const engines: Engine[] = ['sqlite']
   const adminUrl = process.env.BENCH_POSTGRES_URL
   if (adminUrl) engines.push('postgres')
   else console.log('  (no PostgreSQL server: measuring SQLite only)')
   const small = Math.max(100, Math.round(n / 100))
   for (const engine of engines) {
-    const before = await measureSize(engine, small, adminUrl, seconds)
-    const after = await measureSize(engine, n, adminUrl, seconds)
-    report.heading(`${engine}: p99 at ${CONNECTIONS} connections, ${n} goods beside ${small} goods (${seconds} s each)`)
+    const before = await measureSize(engine, small, adminUrl, seconds, processes)
+    const after = await measureSize(engine, n, adminUrl, seconds, processes)
+    report.heading(
+      `${engine}: p99 at ${CONNECTIONS} connections, ${n} goods beside ${small} goods, ${processes} server processes (${seconds} s each)`,
+    )
     for (const probe of PROBES) {
       const low = before.get(probe.name)!
       const high = after.get(probe.name)!

@@ -21,6 +21,7 @@ import { apiModules, sitePages } from './modules'
 import { installSandboxIdp } from './modules/account/sandbox-idp'
 import { installOperatorRoutes } from './modules/operator/routes'
 import { installSandboxGateway } from './modules/payment/sandbox-gateway'
+import { writeWaitingViews } from './modules/service/view-book'
 import { MAX_IMAGE_BYTES } from './modules/uploads/images'
 import uploads, { IMAGE_TOO_LARGE, UPLOAD_ENDPOINT } from './modules/uploads/routes'
 import type { Settings } from './settings'
@@ -47,7 +48,12 @@ export async function buildApp(settings: Settings, deps: AppDeps = {}): Promise<
     ajv: { customOptions: { allowUnionTypes: true } },
     schemaController: { compilersFactory: { buildValidator: lazyValidatorFactory(), buildSerializer: lazySerializerFactory() } },
   })
-  if (ownDb) app.addHook('onClose', async () => db.destroy())
+  if (ownDb) {
+    app.addHook('onClose', async () => {
+      await writeWaitingViews(db)
+      await db.destroy()
+    })
+  }
 
   const context: AppContext = { db, settings }
   // First, so that every reply carries them, the refusals and the files included.

@@ -24,6 +24,8 @@ export interface Settings {
   readonly databaseUrl: string | undefined
   /** Connections each server keeps open to PostgreSQL. */
   readonly databasePoolSize: number
+  /** Server processes on this machine, sharing its port (and, on SQLite, its database file). */
+  readonly serverProcesses: number
   readonly uploadDir: string
   /** The built shopper app (index.html and its assets). */
   readonly appDist: string
@@ -243,6 +245,7 @@ export function loadSettings(env: Env = process.env): Settings {
     databaseFile: fromRoot(text(env, 'DATABASE_FILE') ?? 'data/velmora.sqlite'),
     databaseUrl,
     databasePoolSize: positiveInteger(env, 'DATABASE_POOL_SIZE', 10),
+    serverProcesses: positiveInteger(env, 'SERVER_PROCESSES', 1),
     uploadDir: fromRoot(text(env, 'UPLOAD_DIR') ?? 'data/uploads'),
     appDist: fromRoot(text(env, 'APP_DIST') ?? 'app/dist'),
     imageDir: fromRoot(text(env, 'IMAGE_DIR') ?? 'server/static/image'),

@@ -14,6 +14,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { issueToken, userForToken } from '../src/auth/tokens'
 import { SERVER_BUSY, SIGN_IN_FIRST, UNAUTHORIZED } from '../src/http/envelope'
 import { API_PREFIX } from '../src/http/routes'
+import { writeWaitingViews } from '../src/modules/service/view-book'
 import { fingerprinter, type Fingerprint } from './fuzz-database'
 import {
   beyondBounds,
@@ -117,6 +118,8 @@ async function send(route: Route, sent: Sent, signedIn: boolean): Promise<Reply>
     headers: { ...(token ? { token } : {}), ...(sent.contentType ? { 'content-type': sent.contentType } : {}) },
     ...(method === 'GET' || sent.payload === undefined ? {} : { payload: sent.payload }),
   })
+  // A goods view waits a second before it is written: written now, it is this request's write.
+  await writeWaitingViews(s.db)
   const what = `${route.name} ${signedIn ? 'signed in' : 'signed out'} ${describeSent(sent)}`
   expect(response.statusCode, what).toBe(200)
   expect(response.headers['content-type'], what).toMatch(/^application\/json/)

@@ -1,7 +1,7 @@
 // Feedback, help and about, favourites, footprints and messages: each shopper reaches only their
 // own rows; the platform notices are shared, with a read and hidden state per shopper.
 
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FEEDBACK_DAILY_LIMIT, FEEDBACK_MAX_IMAGES, PERSONAL_MSG_TYPE } from '@velmora/contract'
 import { UPLOAD_ENDPOINT } from '@velmora/contract/endpoints'
 import { issueToken } from '../src/auth/tokens'
@@ -9,7 +9,9 @@ import { API_PREFIX } from '../src/http/routes'
 import { SEED_NOTICES } from '../src/db/seed/service'
 import { parseOperatorArgs } from '../src/operator/cli-args'
 import { SERVICE_OPERATOR_PATHS } from '../src/modules/service/operator-paths'
+import { recordView } from '../src/modules/service/footprints'
 import { shopDay, shopDayStart } from '../src/modules/service/shop-day'
+import { writeWaitingViews } from '../src/modules/service/view-book'
 import { json, multipartFile, testServer, TINY_PNG, type TestServer } from './helpers'
 import { operator, OPERATOR_TOKEN } from './orders-fixtures'
 import { addGoods } from './purchase-fixtures'
@@ -247,6 +249,21 @@ describe('footprints', () => {
     expect((await s.call('productViewsDelete', { ids }, mine.token)).code).toBe(1)
     expect((await s.call<unknown[]>('postFootprint', {}, mine.token)).data).toHaveLength(1)
     expect((await s.call<unknown[]>('postFootprint', {}, other.token)).data).toHaveLength(1)
+  })
+
+  it('writes waiting views once, at their newest time, and keeps them when goods of another view is gone', async () => {
+    const { userId } = await s.signIn()
+    const [kept, gone] = [await addGoods(s, { name: '蓝莓', price: 25 }), await addGoods(s, { name: '杨梅', price: 30 })]
+    const day = { offsetMinutes: 480 }
+    recordView(s.db, day, userId, kept.id, 1_800_000_000)
+    recordView(s.db, day, userId, gone.id, 1_800_000_001)
+    recordView(s.db, day, userId, kept.id, 1_800_000_002)
+    await s.db.deleteFrom('goods').where('id', '=', gone.id).execute()
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await writeWaitingViews(s.db)
+    logged.mockRestore()
+    const rows = await s.db.selectFrom('footprints').select(['goods_id', 'viewed_at']).where('user_id', '=', userId).execute()
+    expect(rows).toEqual([{ goods_id: kept.id, viewed_at: 1_800_000_002 }])
   })
 })
 

@@ -5,7 +5,8 @@ import Database from 'better-sqlite3'
 import type { Kysely as KyselyInstance } from 'kysely'
 import pg from 'pg'
 import { ShopPostgresDialect } from './dialect'
-import { Kysely, SqliteDialect } from './kysely'
+import { Kysely } from './kysely'
+import { ShopSqliteDialect } from './sqlite-dialect'
 import type { DB } from './schema'
 
 export type Db = KyselyInstance<DB>
@@ -41,7 +42,7 @@ export function openDatabase(options: DatabaseOptions): Db {
   if (options.databaseFile !== ':memory:') sqlite.pragma('journal_mode = WAL')
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
-  return new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) })
+  return new Kysely<DB>({ dialect: new ShopSqliteDialect(sqlite) })
 }
 
 function openPostgres(url: string, max: number): Db {

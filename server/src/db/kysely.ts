@@ -8,4 +8,15 @@ import { createRequire } from 'node:module'
 
 const kysely = createRequire(import.meta.url)('kysely') as typeof import('kysely')
 
-export const { Kysely, SqliteDialect, PostgresDialect, PostgresQueryCompiler, PostgresAdapter, Migrator, sql, expressionBuilder } = kysely
+export const {
+  Kysely,
+  SqliteDialect,
+  SqliteDriver,
+  CompiledQuery,
+  PostgresDialect,
+  PostgresQueryCompiler,
+  PostgresAdapter,
+  Migrator,
+  sql,
+  expressionBuilder,
+} = kysely

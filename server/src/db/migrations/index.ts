@@ -21,6 +21,7 @@ import * as m0015 from './0015_profile'
 import * as m0016 from './0016_service'
 import * as m0017 from './0017_category_sort_indexes'
 import * as m0021 from './0021_seckill_buyers'
+import * as m0022 from './0022_order_list_indexes'
 
 const migrations: Record<string, Migration> = {
   '0001_foundation': m0001,
@@ -40,6 +41,7 @@ const migrations: Record<string, Migration> = {
   '0016_service': m0016,
   '0017_category_sort_indexes': m0017,
   '0021_seckill_buyers': m0021,
+  '0022_order_list_indexes': m0022,
 }
 
 export async function migrateToLatest(db: Db): Promise<void> {

@@ -60,7 +60,7 @@ export default defineRoutes((r) => {
 
   r.public('postGoodsDetail', async ({ db, user, body, settings }) => {
     const detail = await goodsDetail(db, body.id, user?.id ?? null)
-    if (detail && user) await recordView(db, clockOf(settings), user.id, body.id, nowSeconds())
+    if (detail && user) recordView(db, clockOf(settings), user.id, body.id, nowSeconds())
     return detail ? ok(await detailWithFlashPrice(db, detail, settings, nowSeconds())) : fail(GOODS_UNAVAILABLE)
   })
 })

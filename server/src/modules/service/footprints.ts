@@ -5,13 +5,11 @@ import { FOOTPRINT_LIMIT } from '@velmora/contract'
 import type { Db } from '../../db/database'
 import { yuan } from '../../money'
 import { shopDay, type ShopClock } from './shop-day'
+import { addView, writeWaitingViews } from './view-book'
 
-export async function recordView(db: Db, clock: ShopClock, userId: number, goodsId: number, now: number): Promise<void> {
-  await db
-    .insertInto('footprints')
-    .values({ user_id: userId, goods_id: goodsId, day: shopDay(clock, now), viewed_at: now })
-    .onConflict((oc) => oc.columns(['user_id', 'goods_id', 'day']).doUpdateSet({ viewed_at: now }))
-    .execute()
+/** Keeps the view; it reaches the database within a second (view-book.ts). */
+export function recordView(db: Db, clock: ShopClock, userId: number, goodsId: number, now: number): void {
+  addView(db, { user_id: userId, goods_id: goodsId, day: shopDay(clock, now), viewed_at: now })
 }
 
 export interface FootprintItem {
@@ -31,6 +29,7 @@ export interface FootprintDay {
 
 /** The shopper's newest footprints, at most `FOOTPRINT_LIMIT`, grouped by shop day, newest day first. */
 export async function footprintDays(db: Db, userId: number): Promise<FootprintDay[]> {
+  await writeWaitingViews(db)
   const rows = await db
     .selectFrom('footprints')
     .innerJoin('goods', 'goods.id', 'footprints.goods_id')
@@ -61,6 +60,7 @@ export async function footprintDays(db: Db, userId: number): Promise<FootprintDa
 /** Deletes the shopper's own footprints among the ids; answers how many went. */
 export async function deleteFootprints(db: Db, userId: number, ids: readonly number[]): Promise<number> {
   if (ids.length === 0) return 0
+  await writeWaitingViews(db)
   const removed = await db.deleteFrom('footprints').where('user_id', '=', userId).where('id', 'in', ids).executeTakeFirst()
   return Number(removed.numDeletedRows)
 }
