@@ -2,7 +2,7 @@
 // in one of the tables below names what blocks it. Features that keep money or pending work for a
 // shopper add their rows to the list.
 
-import { sql } from 'kysely'
+import { sql } from '../../db/kysely'
 import type { Db } from '../../db/database'
 import type { DB } from '../../db/schema'
 import { ORDER_STATE } from '../orders/states'
