@@ -91,6 +91,13 @@ export default tseslint.config(
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
+          paths: [
+            {
+              name: 'kysely',
+              allowTypeImports: true,
+              message: "Take Kysely's values from db/kysely (one copy of the library, loaded fast); only types from 'kysely'.",
+            },
+          ],
           patterns: [
             {
               group: ['@velmora/app*', '**/app/src/**'],

@@ -66,7 +66,9 @@ const PROBES: readonly Probe[] = [
     name: 'list by category',
     key: 'postGoodsLists',
     read: true,
-    body: (shop) => ({ cid: pick(shop.topCategoryIds), page: between(1, 20), list_rows: uncached() }),
+    // Pages that are full at both sizes: a top category of the smaller shop holds about 125 goods,
+    // so a deeper page would be past its end there (an empty answer) and full in the larger one.
+    body: (shop) => ({ cid: pick(shop.topCategoryIds), page: between(1, 2), list_rows: uncached() }),
   },
   {
     name: 'list by price',

@@ -22,6 +22,7 @@ import { buildApp } from './app'
 import { openDatabase, type Db } from './db/database'
 import { migrateToLatest } from './db/migrations'
 import { seedDemo } from './db/seed'
+import { askForWriteTurns, handOutWriteTurns } from './db/write-turns'
 import { startOrderSweep } from './modules/orders/expiry'
 import { writeWaitingViews } from './modules/service/view-book'
 import { startUploadSweep } from './modules/uploads/sweep'
@@ -97,7 +98,14 @@ async function serve(settings: Settings): Promise<void> {
 
 async function main(): Promise<void> {
   const settings = loadSettings()
-  if (settings.serverProcesses === 1 || cluster.isWorker) return serve(settings)
+  if (settings.serverProcesses === 1) return serve(settings)
+  // Turns at SQLite's write lock; PostgreSQL's transactions run side by side.
+  const sqlite = !settings.databaseUrl
+  if (cluster.isWorker) {
+    if (sqlite) askForWriteTurns()
+    return serve(settings)
+  }
+  if (sqlite) handOutWriteTurns()
   const db = await prepareDatabase(settings)
   await runServerProcesses(settings, {
     stopSweeps: startSweeps(db, settings),

@@ -239,13 +239,18 @@ export function loadSettings(env: Env = process.env): Settings {
     if (!/^postgres(ql)?:\/\//i.test(databaseUrl)) throw new Error('DATABASE_URL must be a postgres:// address')
     checkSharedSecrets(env)
   }
+  const databaseFile = fromRoot(text(env, 'DATABASE_FILE') ?? 'data/velmora.sqlite')
+  const serverProcesses = positiveInteger(env, 'SERVER_PROCESSES', 1)
+  if (serverProcesses > 1 && databaseUrl === undefined && databaseFile === ':memory:') {
+    throw new Error('SERVER_PROCESSES above 1 needs a DATABASE_FILE or a DATABASE_URL: processes cannot share a database in memory')
+  }
   return {
     port: port(env),
     host: text(env, 'HOST') ?? '0.0.0.0',
-    databaseFile: fromRoot(text(env, 'DATABASE_FILE') ?? 'data/velmora.sqlite'),
+    databaseFile,
     databaseUrl,
     databasePoolSize: positiveInteger(env, 'DATABASE_POOL_SIZE', 10),
-    serverProcesses: positiveInteger(env, 'SERVER_PROCESSES', 1),
+    serverProcesses,
     uploadDir: fromRoot(text(env, 'UPLOAD_DIR') ?? 'data/uploads'),
     appDist: fromRoot(text(env, 'APP_DIST') ?? 'app/dist'),
     imageDir: fromRoot(text(env, 'IMAGE_DIR') ?? 'server/static/image'),

@@ -16,10 +16,10 @@ import { call, startServerProcess, type ServerProcess } from './server-process'
 
 const PAY_SECRET = 'processes-pay-secret'
 
-/** The server processes the first one started. */
+/** The server processes the first one started (not the compiler service it may run). */
 function serverProcessIds(server: ServerProcess): number[] {
   try {
-    return execFileSync('pgrep', ['-P', String(server.child.pid)], { encoding: 'utf8' })
+    return execFileSync('pgrep', ['-P', String(server.child.pid), '-f', 'server/src/main.ts'], { encoding: 'utf8' })
       .trim()
       .split('\n')
       .map(Number)
@@ -135,10 +135,16 @@ describe.runIf(ENGINE === 'sqlite')('two server processes over one SQLite file',
     expect(await db.selectFrom('messages').select('id').where('order_id', 'in', placed).execute()).toHaveLength(6)
   }, 30_000)
 
-  it('replaces a process that dies, and stops them all on SIGTERM', async () => {
+  it('replaces a process that dies amid a burst of orders, goes on selling, and stops them all on SIGTERM', async () => {
+    const buyer = await shopper()
+    const goodsId = await goods(1_000)
     const before = serverProcessIds(server)
     expect(before).toHaveLength(2)
+    // Killed amid writes, the process may hold the turn at the write lock: it must not keep it.
+    const burst = Array.from({ length: 40 }, () => order(buyer, goodsId).catch(() => undefined))
+    await new Promise((resolve) => setTimeout(resolve, 20))
     process.kill(before[0]!, 'SIGKILL')
+    await Promise.all(burst)
     let after = serverProcessIds(server)
     for (let tries = 0; tries < 100 && (after.length < 2 || after.includes(before[0]!)); tries++) {
       await new Promise((resolve) => setTimeout(resolve, 100))
@@ -150,6 +156,8 @@ describe.runIf(ENGINE === 'sqlite')('two server processes over one SQLite file',
     // The new one serves too: every request of a burst is answered.
     const health = await Promise.all(Array.from({ length: 20 }, () => fetch(`${server.base}/healthz`).then((r) => r.status)))
     expect(health.every((status) => status === 200)).toBe(true)
+    const orders = await Promise.all(Array.from({ length: 10 }, () => order(buyer, goodsId)))
+    expect(orders.map((reply) => reply.code)).toEqual(Array(10).fill(1))
 
     server.child.kill('SIGTERM')
     expect(await server.exited).toBe(0)

@@ -58,4 +58,10 @@ describe('loadSettings', () => {
       expect(() => loadSettings({ DATABASE_URL: 'mysql://shop@db/velmora', ...shared })).toThrow('postgres://')
     })
   })
+
+  it('runs several server processes over a database file or PostgreSQL, never over one in memory', () => {
+    expect(loadSettings({ SERVER_PROCESSES: '4' }).serverProcesses).toBe(4)
+    expect(() => loadSettings({ SERVER_PROCESSES: '2', DATABASE_FILE: ':memory:' })).toThrow('in memory')
+    expect(() => loadSettings({ SERVER_PROCESSES: '0' })).toThrow('SERVER_PROCESSES')
+  })
 })

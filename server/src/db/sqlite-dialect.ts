@@ -7,11 +7,13 @@
 //   process runs its transactions one at a time over its one connection anyway; several processes
 //   on one file (SERVER_PROCESSES) then run theirs one after another too, each reading what the
 //   last one wrote. A deferred transaction that read before another process wrote would instead
-//   fail when it came to write.
+//   fail when it came to write. Those processes take turns at the lock before they begin
+//   (write-turns.ts).
 
 import type Database from 'better-sqlite3'
 import type { DatabaseConnection, Driver, SqliteDatabase, SqliteStatement } from 'kysely'
 import { CompiledQuery, SqliteDialect, SqliteDriver } from './kysely'
+import { writeTurns, type WriteTurns } from './write-turns'
 
 const KEPT_STATEMENTS = 1000
 
@@ -41,8 +43,42 @@ export function keepingStatements(sqlite: Database.Database): SqliteDatabase {
 }
 
 class ImmediateSqliteDriver extends SqliteDriver {
+  /** This connection's turn at the write lock, among several processes (write-turns.ts). */
+  #turn: WriteTurns | undefined
+
   override async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('begin immediate'))
+    const turns = writeTurns()
+    await turns?.take()
+    this.#turn = turns
+    try {
+      await connection.executeQuery(CompiledQuery.raw('begin immediate'))
+    } catch (error) {
+      this.#giveBackTurn()
+      throw error
+    }
+  }
+
+  override async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    try {
+      await super.commitTransaction(connection)
+    } finally {
+      this.#giveBackTurn()
+    }
+  }
+
+  override async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    try {
+      await super.rollbackTransaction(connection)
+    } finally {
+      this.#giveBackTurn()
+    }
+  }
+
+  /** Once per turn: a commit that fails is followed by a rollback. */
+  #giveBackTurn(): void {
+    const turn = this.#turn
+    this.#turn = undefined
+    turn?.giveBack()
   }
 }
 

@@ -3,7 +3,7 @@
 // so that no new requests are sent its way.
 
 import type { FastifyInstance } from 'fastify'
-import { sql } from 'kysely'
+import { sql } from '../db/kysely'
 import type { Db } from '../db/database'
 
 export const HEALTH_PATH = '/healthz'

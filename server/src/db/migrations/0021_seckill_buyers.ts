@@ -1,4 +1,5 @@
-import { sql, type Kysely } from 'kysely'
+import type { Kysely } from 'kysely'
+import { sql } from '../kysely'
 
 // The number of shoppers who bought in a flash-sale session, kept on the session beside its sold
 // pieces (a shopper may buy more than one piece), counted from the buyers already recorded.

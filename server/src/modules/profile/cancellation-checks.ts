@@ -1,10 +1,11 @@
-// What stands in the way of cancelling an account. Each check names what blocks it, or answers
-// undefined. Features that keep money or pending work for a shopper add their check to the list.
+// What stands in the way of cancelling an account: a row of the shopper's that meets a condition
+// in one of the tables below names what blocks it. Features that keep money or pending work for a
+// shopper add their rows to the list.
 
+import { sql } from '../../db/kysely'
 import type { Db } from '../../db/database'
+import type { DB } from '../../db/schema'
 import { ORDER_STATE } from '../orders/states'
-
-export type CancellationCheck = (db: Db, userId: number) => Promise<string | undefined>
 
 export const OPEN_ORDERS = '您有未完成的订单，请完成后再注销账号'
 export const OPEN_AFTER_SALES = '您有处理中的售后，请处理完成后再注销账号'
@@ -13,80 +14,46 @@ export const PENDING_WITHDRAWAL = '您有处理中的提现，请处理完成后
 
 const OPEN_STATES = [ORDER_STATE.unpaid, ORDER_STATE.paid, ORDER_STATE.shipped, ORDER_STATE.inReview, ORDER_STATE.unsettled]
 
-const openOrders: CancellationCheck = async (db, userId) => {
-  const row = await db
-    .selectFrom('orders')
-    .select('id')
-    .where('user_id', '=', userId)
-    .where('status', 'in', OPEN_STATES)
-    .limit(1)
-    .executeTakeFirst()
-  return row ? OPEN_ORDERS : undefined
-}
+/** The tables that hold a shopper's pending work or money, each by `user_id`. */
+type HoldingTable = 'orders' | 'after_sales' | 'order_refunds' | 'wallets' | 'withdrawals' | 'wallet_holds'
 
-const openAfterSales: CancellationCheck = async (db, userId) => {
-  const order = await db
-    .selectFrom('orders')
-    .select('id')
-    .where('user_id', '=', userId)
-    .where('status', '=', ORDER_STATE.afterSale)
-    .limit(1)
-    .executeTakeFirst()
-  if (order) return OPEN_AFTER_SALES
+/** A row of `table` belonging to the shopper whose `column` compares so with `value` blocks with `message`. */
+export type CancellationBlocker = {
+  [T in HoldingTable]: {
+    readonly table: T
+    readonly where: readonly [column: keyof DB[T] & string, op: '=' | '>' | 'in', value: number | readonly number[]]
+    readonly message: string
+  }
+}[HoldingTable]
+
+/** The blockers, in the order their messages are shown. */
+export const CANCELLATION_BLOCKERS: readonly CancellationBlocker[] = [
+  { table: 'orders', where: ['status', 'in', OPEN_STATES], message: OPEN_ORDERS },
+  { table: 'orders', where: ['status', '=', ORDER_STATE.afterSale], message: OPEN_AFTER_SALES },
   // A request on a goods row of an order that is otherwise done is as open as the order's own.
-  const sale = await db
-    .selectFrom('after_sales')
-    .select('id')
-    .where('user_id', '=', userId)
-    .where('is_open', '=', 1)
-    .limit(1)
-    .executeTakeFirst()
-  if (sale) return OPEN_AFTER_SALES
-  const refund = await db
-    .selectFrom('order_refunds')
-    .select('id')
-    .where('user_id', '=', userId)
-    .where('status', '=', 0)
-    .limit(1)
-    .executeTakeFirst()
-  return refund ? OPEN_AFTER_SALES : undefined
-}
-
-const walletBalance: CancellationCheck = async (db, userId) => {
-  const wallet = await db.selectFrom('wallets').select('available').where('user_id', '=', userId).executeTakeFirst()
-  return wallet && wallet.available > 0 ? WALLET_BALANCE : undefined
-}
-
-/** A withdrawal under review or approved but not yet credited, or any amount still frozen. */
-const pendingWithdrawal: CancellationCheck = async (db, userId) => {
-  const open = await db
-    .selectFrom('withdrawals')
-    .select('id')
-    .where('user_id', '=', userId)
-    .where('check_status', 'in', [0, 1])
-    .limit(1)
-    .executeTakeFirst()
-  if (open) return PENDING_WITHDRAWAL
-  const held = await db
-    .selectFrom('wallet_holds')
-    .select('id')
-    .where('user_id', '=', userId)
-    .where('status', '=', 0)
-    .limit(1)
-    .executeTakeFirst()
-  const wallet = await db.selectFrom('wallets').select('frozen').where('user_id', '=', userId).executeTakeFirst()
-  return held || (wallet && wallet.frozen > 0) ? PENDING_WITHDRAWAL : undefined
-}
-
-/** The checks, in the order their messages are shown. */
-export const CANCELLATION_CHECKS: CancellationCheck[] = [openOrders, openAfterSales, walletBalance, pendingWithdrawal]
+  { table: 'after_sales', where: ['is_open', '=', 1], message: OPEN_AFTER_SALES },
+  { table: 'order_refunds', where: ['status', '=', 0], message: OPEN_AFTER_SALES },
+  { table: 'wallets', where: ['available', '>', 0], message: WALLET_BALANCE },
+  // A withdrawal under review or approved but not yet credited, or any amount still frozen.
+  { table: 'withdrawals', where: ['check_status', 'in', [0, 1]], message: PENDING_WITHDRAWAL },
+  { table: 'wallet_holds', where: ['status', '=', 0], message: PENDING_WITHDRAWAL },
+  { table: 'wallets', where: ['frozen', '>', 0], message: PENDING_WITHDRAWAL },
+]
 
 /** What blocks the cancellation, each named once; empty when nothing does. */
 export async function cancellationBlockers(db: Db, userId: number): Promise<string[]> {
   const found: string[] = []
-  for (const check of CANCELLATION_CHECKS) {
-    const blocker = await check(db, userId)
-    if (blocker !== undefined && !found.includes(blocker)) found.push(blocker)
+  for (const { table, where, message } of CANCELLATION_BLOCKERS) {
+    if (found.includes(message)) continue
+    const [column, op, value] = where
+    const row = await db
+      .selectFrom(table)
+      .select('user_id')
+      .where('user_id', '=', userId)
+      .where(sql.ref(column), op, value)
+      .limit(1)
+      .executeTakeFirst()
+    if (row) found.push(message)
   }
   return found
 }

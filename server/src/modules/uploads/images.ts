@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto'
 import { unlink, writeFile } from 'node:fs/promises'
 import path from 'node:path'
-import { sql } from 'kysely'
+import { sql } from '../../db/kysely'
 import type { Db } from '../../db/database'
 import { lockKeys, shopperKey } from '../../db/dialect'
 import { nowSeconds } from '../../time'

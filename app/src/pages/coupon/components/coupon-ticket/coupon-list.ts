@@ -19,6 +19,27 @@ export interface TicketLook {
   readonly muted: boolean
 }
 
+/** The fields of a coupon record that every ticket draws as they are. */
+export interface TicketCoupon {
+  readonly type: number
+  readonly amount: string
+  readonly name: string
+  readonly enough_text: string
+  readonly scope_text: string
+}
+
+/** A coupon's ticket: its amount, name and terms as the record has them, and what the list says of it. */
+export function ticketLook(coupon: TicketCoupon, standing: Pick<TicketLook, 'period' | 'action' | 'stamp' | 'muted'>): TicketLook {
+  return {
+    type: coupon.type,
+    amount: coupon.amount,
+    name: coupon.name,
+    enoughText: coupon.enough_text,
+    scopeText: coupon.scope_text,
+    ...standing,
+  }
+}
+
 export interface CouponPage<Row> {
   readonly rows: Row[]
   readonly hasMore: boolean
