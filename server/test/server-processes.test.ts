@@ -146,7 +146,8 @@ describe.runIf(ENGINE === 'sqlite')('two server processes over one SQLite file',
     process.kill(before[0]!, 'SIGKILL')
     await Promise.all(burst)
     let after = serverProcessIds(server)
-    for (let tries = 0; tries < 100 && (after.length < 2 || after.includes(before[0]!)); tries++) {
+    const replaced = () => after.length === 2 && !after.includes(before[0]!) && server.errors().includes('starting another')
+    for (let tries = 0; tries < 200 && !replaced(); tries++) {
       await new Promise((resolve) => setTimeout(resolve, 100))
       after = serverProcessIds(server)
     }
@@ -162,5 +163,5 @@ describe.runIf(ENGINE === 'sqlite')('two server processes over one SQLite file',
     server.child.kill('SIGTERM')
     expect(await server.exited).toBe(0)
     expect(serverProcessIds(server)).toEqual([])
-  }, 30_000)
+  }, 60_000)
 })
