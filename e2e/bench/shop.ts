@@ -86,7 +86,7 @@ export async function openBenchShop(): Promise<BenchShop> {
     if (goodsId === undefined || categoryId === undefined) throw new Error('the seeded shop has no goods or no categories')
     const pages: BenchPage[] = [
       { name: 'home', url: `${base}/#/pages/index/index-v`, lcpTargetMs: 1200 },
-      { name: 'goods list', url: `${base}/#/pages/goods/goods?cid=${categoryId}` },
+      { name: 'goods list', url: `${base}/#/pages/goods/goods?category_id=${categoryId}` },
       // As a shared link names it: the id before the hash too, for the server to send the goods in the page.
       { name: 'goods detail', url: `${base}/?goods=${goodsId}#/pages/goods/detail?id=${goodsId}` },
       { name: 'category', url: `${base}/#/pages/category/index` },
