@@ -6,7 +6,9 @@
 //   --seconds=5                           length of each load round
 //   --scale=100000                        only the shop at a real shop's size: N goods, 100,000
 //                                         shoppers, 1,000,000 orders, beside N/100 (scale.ts)
-//   --processes=4                         server processes of the scale measurement
+//   --processes=8                         server processes of the scale measurement (8, or one a
+//                                         core on a machine of fewer)
+import { availableParallelism } from 'node:os'
 import { parseArgs } from 'node:util'
 import { measureApiLoad } from './api-load'
 import { exitOnSignals, stopAll, stopOnInterrupt } from './cleanup'
@@ -30,7 +32,7 @@ function options(): { sections: Section[]; runs: number; seconds: number; scale:
       runs: { type: 'string', default: '3' },
       seconds: { type: 'string', default: '5' },
       scale: { type: 'string' },
-      processes: { type: 'string', default: '4' },
+      processes: { type: 'string', default: String(Math.min(8, availableParallelism())) },
     },
   })
   const sections = values.only ? values.only.split(',').map((s) => s.trim()) : [...SECTIONS]
