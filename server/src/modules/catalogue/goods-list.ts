@@ -8,7 +8,7 @@ import { engineOf } from '../../db/dialect'
 import { sql } from '../../db/kysely'
 import { ok, paged, pageWindow, SerialisedEnvelope, type PagedPayload } from '../../http/envelope'
 import { yuan } from '../../money'
-import { fewMatches, holdsWord, idsCondition, matchingGoods } from './goods-search'
+import { characters, fewMatches, holdsWord, idsCondition, matchingGoods, TRIGRAM_WORD } from './goods-search'
 
 export type DisplayType = 'new' | 'hot' | 'presell'
 export type OrderBy = 'weigh' | 'sales' | 'price' | 'createtime'
@@ -257,15 +257,29 @@ async function readGoodsPage(db: Db, query: NormalQuery): Promise<GoodsPage> {
     : keyword
       ? [...filters(false), holdsWord(engine, query.keyword)]
       : filters(false)
-  const page = db
+  const sortColumn = SORT_COLUMNS[query.orderBy]
+  const pageIds = db
     .selectFrom('goods')
-    .select(['id', 'name', 'subtitle', 'cover', 'price', 'market_price', 'unit', 'sales', 'stock'])
+    .select('id')
     .where((eb) => eb.and(pageConditions))
-    .orderBy(SORT_COLUMNS[query.orderBy], query.orderWay)
+    .orderBy(sortColumn, query.orderWay)
     // Ties keep one order, so that pages neither repeat nor skip goods.
     .orderBy('id', query.orderWay)
     .limit(limit)
     .offset(offset)
+  // Checking a short word along the sort index passes over many goods for each that holds it.
+  // On PostgreSQL the page's ids are found first, from the index alone, and only their rows
+  // read; a read of whole rows would fetch every goods it passes.
+  const byIds = keyword && !few && engine === 'postgres' && characters(query.keyword) < TRIGRAM_WORD
+  const cardColumns = ['id', 'name', 'subtitle', 'cover', 'price', 'market_price', 'unit', 'sales', 'stock'] as const
+  const page = byIds
+    ? db
+        .selectFrom('goods')
+        .select(cardColumns)
+        .where('id', 'in', pageIds)
+        .orderBy(sortColumn, query.orderWay)
+        .orderBy('id', query.orderWay)
+    : pageIds.clearSelect().select(cardColumns)
   // On PostgreSQL the two go out at once, on two connections of the pool.
   const [{ rows: totals }, rows] = await Promise.all([counted.execute(db), page.execute()])
   const cards = rows.map((g): GoodsCard => ({

@@ -68,6 +68,12 @@ export function matchingGoods(
  */
 export function holdsWord(engine: SearchEngine, word: string): Expression<SqlBool> {
   if (characters(word) < TRIGRAM_WORD) {
+    // PostgreSQL reads the word's goods once into a hash (the `is true` keeps the planner from
+    // turning the check into a join, which would lose the sort index's order); a look-up of each
+    // goods in the characters table's index costs many times more.
+    if (engine === 'postgres') {
+      return sql<SqlBool>`(goods.id in (select w.goods_id from goods_search_grams as w where w.gram = lower(${word}))) is true`
+    }
     return sql<SqlBool>`exists (select 1 from goods_search_grams as w where w.gram = lower(${word}) and w.goods_id = goods.id)`
   }
   const pattern = likePattern(word)
