@@ -98,7 +98,9 @@ export async function seedScale(db: Db, shape: ScaleShape): Promise<SeededScale>
   )
   await sql`DROP TABLE bench_words`.execute(db)
   await sql`DROP TABLE bench_leaves`.execute(db)
-  // Both engines plan better once they know the sizes of the tables.
-  await sql`ANALYZE`.execute(db)
+  // Both engines plan better once they know the sizes of the tables. PostgreSQL is vacuumed too,
+  // as its autovacuum keeps a running shop's tables: until then an index-only read still visits
+  // each row it passes, to learn whether that row is visible.
+  await (engineOf(db) === 'postgres' ? sql`VACUUM ANALYZE` : sql`ANALYZE`).execute(db)
   return { goodsIds: { first: firstGoods, count: shape.goods }, topCategoryIds: tops.map((t) => t.id), shopperId: firstUser }
 }

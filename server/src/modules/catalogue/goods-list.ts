@@ -8,7 +8,7 @@ import { engineOf } from '../../db/dialect'
 import { sql } from '../../db/kysely'
 import { ok, paged, pageWindow, SerialisedEnvelope, type PagedPayload } from '../../http/envelope'
 import { yuan } from '../../money'
-import { characters, fewMatches, holdsWord, idsCondition, matchingGoods, TRIGRAM_WORD } from './goods-search'
+import { characters, fewMatches, holdsWord, idsCondition, matchingGoods, holdsShortWordByHash, TRIGRAM_WORD } from './goods-search'
 
 export type DisplayType = 'new' | 'hot' | 'presell'
 export type OrderBy = 'weigh' | 'sales' | 'price' | 'createtime'
@@ -142,6 +142,8 @@ async function withPresellFields(db: Db, cards: GoodsCard[]): Promise<PresellCar
   }))
 }
 
+const CARD_COLUMNS = ['id', 'name', 'subtitle', 'cover', 'price', 'market_price', 'unit', 'sales', 'stock'] as const
+
 type FilterColumn = 'status' | 'is_new' | 'is_hot' | 'is_presell' | 'category_id' | 'price'
 
 /**
@@ -225,9 +227,9 @@ async function readGoodsPage(db: Db, query: NormalQuery): Promise<GoodsPage> {
   // The filters as conditions on `goods`. On SQLite a unary plus on a column keeps the engine
   // from reading through that column's index (it changes no value), which leaves it the way from
   // the matches; PostgreSQL weighs the ways by its statistics, which a plus would blur.
-  const filters = (fromMatches: boolean): Expression<SqlBool>[] => {
+  const filters = (fromMatches: boolean, table = 'goods'): Expression<SqlBool>[] => {
     const column = (name: FilterColumn) =>
-      fromMatches && engine === 'sqlite' ? sql<number>`+${sql.ref(`goods.${name}`)}` : sql.ref<number>(`goods.${name}`)
+      fromMatches && engine === 'sqlite' ? sql<number>`+${sql.ref(`${table}.${name}`)}` : sql.ref<number>(`${table}.${name}`)
     const where: Expression<SqlBool>[] = [sql<SqlBool>`${column('status')} = 1`]
     if (query.displayType === 'new') where.push(sql<SqlBool>`${column('is_new')} = 1`)
     if (query.displayType === 'hot') where.push(sql<SqlBool>`${column('is_hot')} = 1`)
@@ -258,28 +260,18 @@ async function readGoodsPage(db: Db, query: NormalQuery): Promise<GoodsPage> {
       ? [...filters(false), holdsWord(engine, query.keyword)]
       : filters(false)
   const sortColumn = SORT_COLUMNS[query.orderBy]
-  const pageIds = db
-    .selectFrom('goods')
-    .select('id')
-    .where((eb) => eb.and(pageConditions))
-    .orderBy(sortColumn, query.orderWay)
-    // Ties keep one order, so that pages neither repeat nor skip goods.
-    .orderBy('id', query.orderWay)
-    .limit(limit)
-    .offset(offset)
-  // Checking a short word along the sort index passes over many goods for each that holds it.
-  // On PostgreSQL the page's ids are found first, from the index alone, and only their rows
-  // read; a read of whole rows would fetch every goods it passes.
-  const byIds = keyword && !few && engine === 'postgres' && characters(query.keyword) < TRIGRAM_WORD
-  const cardColumns = ['id', 'name', 'subtitle', 'cover', 'price', 'market_price', 'unit', 'sales', 'stock'] as const
-  const page = byIds
-    ? db
-        .selectFrom('goods')
-        .select(cardColumns)
-        .where('id', 'in', pageIds)
-        .orderBy(sortColumn, query.orderWay)
-        .orderBy('id', query.orderWay)
-    : pageIds.clearSelect().select(cardColumns)
+  const page =
+    keyword && !few && engine === 'postgres' && characters(query.keyword) < TRIGRAM_WORD
+      ? shortWordPageOnPostgres(db, query, filters(false, 'sorted'))
+      : db
+          .selectFrom('goods')
+          .select(CARD_COLUMNS)
+          .where((eb) => eb.and(pageConditions))
+          .orderBy(sortColumn, query.orderWay)
+          // Ties keep one order, so that pages neither repeat nor skip goods.
+          .orderBy('id', query.orderWay)
+          .limit(limit)
+          .offset(offset)
   // On PostgreSQL the two go out at once, on two connections of the pool.
   const [{ rows: totals }, rows] = await Promise.all([counted.execute(db), page.execute()])
   const cards = rows.map((g): GoodsCard => ({
@@ -295,6 +287,26 @@ async function readGoodsPage(db: Db, query: NormalQuery): Promise<GoodsPage> {
   }))
   const total = Number(totals[0]?.total ?? 0)
   return { total, rows: query.displayType === 'presell' ? await withPresellFields(db, cards) : cards }
+}
+
+/**
+ * A page of the goods holding a common short word, on PostgreSQL: along the sort key's index
+ * (read as `sorted`, the index alone where it holds the filters), each goods checked against a
+ * hash of the goods holding the word, and only the page's goods read whole (as `goods`). A read
+ * of whole rows along the index would fetch every goods it passes, many for each that holds the
+ * word.
+ */
+function shortWordPageOnPostgres(db: Db, query: NormalQuery, sortedFilters: readonly Expression<SqlBool>[]) {
+  const { limit, offset } = pageWindow(query.page, query.pageSize)
+  return db
+    .selectFrom('goods as sorted')
+    .innerJoin('goods', 'goods.id', 'sorted.id')
+    .select(CARD_COLUMNS.map((c) => `goods.${c}` as const))
+    .where((eb) => eb.and([...sortedFilters, holdsShortWordByHash(query.keyword, 'sorted.id')]))
+    .orderBy(`sorted.${SORT_COLUMNS[query.orderBy]}`, query.orderWay)
+    .orderBy('sorted.id', query.orderWay)
+    .limit(limit)
+    .offset(offset)
 }
 
 /** How many rows the statement reads, counting no further than `cap`. */

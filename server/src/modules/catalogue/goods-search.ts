@@ -68,17 +68,22 @@ export function matchingGoods(
  */
 export function holdsWord(engine: SearchEngine, word: string): Expression<SqlBool> {
   if (characters(word) < TRIGRAM_WORD) {
-    // PostgreSQL reads the word's goods once into a hash (the `is true` keeps the planner from
-    // turning the check into a join, which would lose the sort index's order); a look-up of each
-    // goods in the characters table's index costs many times more.
-    if (engine === 'postgres') {
-      return sql<SqlBool>`(goods.id in (select w.goods_id from goods_search_grams as w where w.gram = lower(${word}))) is true`
-    }
     return sql<SqlBool>`exists (select 1 from goods_search_grams as w where w.gram = lower(${word}) and w.goods_id = goods.id)`
   }
   const pattern = likePattern(word)
   const like = sql.raw(likeOperatorOf(engine))
   return sql<SqlBool>`(goods.name ${like} ${pattern} escape '\\' or goods.subtitle ${like} ${pattern} escape '\\')`
+}
+
+/**
+ * The condition that the goods of the id `column` holds `word`, of one or two characters, on
+ * PostgreSQL. The goods holding it are read once into a hash (the `is true` keeps the planner
+ * from making the check a join, which would lose the order of the index read beside it), so a
+ * read along a sort index checks each goods it passes at the cost of a hash look-up, where a
+ * look-up in the characters table's index costs many times more.
+ */
+export function holdsShortWordByHash(word: string, column: string): Expression<SqlBool> {
+  return sql<SqlBool>`(${sql.ref(column)} in (select w.goods_id from goods_search_grams as w where w.gram = lower(${word}))) is true`
 }
 
 function likeOperatorOf(engine: SearchEngine): 'like' | 'ilike' {
