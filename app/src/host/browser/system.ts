@@ -8,8 +8,21 @@ function platformOf(userAgent: string): string {
   return 'web'
 }
 
-/** The status bar is the top safe-area inset (0 outside a notched phone). */
+let knownSafeAreaTop: number | undefined
+
+/**
+ * The status bar is the top safe-area inset (0 outside a notched phone). Measuring it lays the
+ * page out, so it is measured once, and again only after the window has changed its size.
+ */
 function safeAreaTop(): number {
+  if (knownSafeAreaTop === undefined) {
+    knownSafeAreaTop = measureSafeAreaTop()
+    window.addEventListener('resize', () => (knownSafeAreaTop = undefined), { once: true })
+  }
+  return knownSafeAreaTop
+}
+
+function measureSafeAreaTop(): number {
   const probe = document.createElement('div')
   probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top,0px);visibility:hidden'
   document.body.appendChild(probe)

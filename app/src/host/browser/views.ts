@@ -14,7 +14,12 @@ export class Views {
   /** Fetches the view of a route; rejects when it could not be fetched, keeping nothing of it. */
   async prepare(route: string): Promise<void> {
     if (this.loaded.has(route)) return
-    this.loaded.set(route, await this.load(route))
+    const first = this.loaded.size === 0
+    const view = await this.load(route)
+    // The first screen is drawn in a task after the one that ran the app's script (its view
+    // may come with that script), so that neither holds the main thread for both.
+    if (first) await new Promise((resolve) => setTimeout(resolve, 0))
+    this.loaded.set(route, view)
   }
 
   /** The view of a route: the loaded one, else one that loads when first drawn. */
