@@ -3,7 +3,7 @@
 
 import { markRaw, nextTick, reactive } from 'vue'
 // From the components' own modules: the package's index would bring every component into the shell.
-import { closeToast, showLoadingToast, showToast } from 'vant/es/toast'
+import { showLoadingToast, showToast } from 'vant/es/toast'
 import { showConfirmDialog, showDialog } from 'vant/es/dialog'
 import { showNotify } from 'vant/es/notify'
 import 'vant/es/toast/style'
@@ -45,6 +45,7 @@ import { httpRequest, httpUpload } from './http'
 import { cropPicture, measurePicture } from './crop'
 import { browserNetwork } from './network'
 import { pickImages } from './pictures'
+import { LoadingToast } from './loading'
 import { LocalDeviceStorage } from './storage'
 import { measureSystem } from './system'
 
@@ -147,6 +148,7 @@ export class BrowserHost implements Host {
   /** The last tap that ended anywhere in the app. */
   lastTap: Tap | undefined
   private readonly files = new Map<string, Blob>()
+  private readonly loading = new LoadingToast()
   readonly backHolds = new BackHolds()
   private readonly history: HistoryMirror
   private readonly serverOrigin: string
@@ -195,6 +197,8 @@ export class BrowserHost implements Host {
   }
 
   toast(options: ToastOptions): void {
+    // A toast takes the place of the loading one, as it would if that one had been drawn.
+    this.loading.hide()
     if (options.icon === 'loading') {
       showLoadingToast({ ...TOAST_ROLE, message: options.title, duration: options.duration ?? 0, forbidClick: true })
       return
@@ -204,7 +208,7 @@ export class BrowserHost implements Host {
   }
 
   hideToast(): void {
-    closeToast()
+    this.loading.hide()
   }
 
   async modal(options: ModalOptions): Promise<ModalResult> {
@@ -254,11 +258,11 @@ export class BrowserHost implements Host {
   }
 
   showLoading(title = ''): void {
-    showLoadingToast({ ...TOAST_ROLE, message: title, duration: 0, forbidClick: true })
+    this.loading.show({ ...TOAST_ROLE, message: title })
   }
 
   hideLoading(): void {
-    closeToast()
+    this.loading.hide()
   }
 
   topTip(options: TopTipOptions): void {
