@@ -125,6 +125,31 @@ test('a shopper goes from a home banner through the price-sorted list to the str
   await expect.poll(() => cartTabBadge(page)).toBe('3')
 })
 
+test('while a slow answer is awaited the loading toast shows and a tap on the screen does nothing', async ({ page }) => {
+  await openShop(page, '#/pages/goods/goods?keyword=' + encodeURIComponent(STRAWBERRIES))
+  const list = topPage(page)
+  const card = list.getByRole('link', { name: new RegExp(STRAWBERRIES) })
+  await expect(card).toBeVisible()
+
+  let release = (): void => undefined
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**' + apiPath('postGoodsLists'), async (route) => {
+    await held
+    await route.continue()
+  })
+  await list.getByRole('button', { name: '销量' }).click()
+  // A tap before the toast is drawn, and one after.
+  await card.click()
+  await expect(page.locator('.van-toast--loading')).toBeVisible()
+  await card.click({ force: true })
+  expect(hashOf(page)).toMatch(/^#\/pages\/goods\/goods\?/)
+
+  release()
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await card.click()
+  await expect(topPage(page).getByRole('heading', { name: STRAWBERRIES, level: 1 })).toBeVisible()
+})
+
 test('the home waterfall asks for its second page when the shopper scrolls to its end', async ({ page }) => {
   const firstPage = goodsListReply(page, { display_type: 'new', page: 1 })
   await openShop(page)
