@@ -134,7 +134,7 @@ describe('keyword search', () => {
         .select(['id', 'weigh', 'price', 'sales'])
         .where('category_id', '=', categoryId)
         .execute()
-      for (const keyword of ['测', '测试', '测试品', '号', '样']) {
+      for (const keyword of ['测', '测试', '测试品', '试品号', '号', '样']) {
         const matching = new Set(await scanned(keyword))
         const want = inCategory.filter((g) => matching.has(g.id))
         expect(want.length, keyword).toBeGreaterThan(1000)

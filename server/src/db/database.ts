@@ -47,7 +47,10 @@ export function openDatabase(options: DatabaseOptions): Db {
 
 function openPostgres(url: string, max: number): Db {
   if (!isPostgresUrl(url)) throw new Error('DATABASE_URL must be a postgres:// address')
-  const pool = new pg.Pool({ connectionString: url, max, types: numberTypes })
+  // The shop's statements are short and many run at once: a parallel plan's workers cost more to
+  // start than they save, and take the database's few worker processes from the other statements.
+  // An `options` in the address is taken over this one.
+  const pool = new pg.Pool({ connectionString: url, max, types: numberTypes, options: '-c max_parallel_workers_per_gather=0' })
   // A connection the server dropped (a restart of the database) is replaced on the next query.
   pool.on('error', (error) => console.error('Database connection lost:', error.message))
   return new Kysely<DB>({ dialect: new ShopPostgresDialect({ pool }) })

@@ -8,7 +8,16 @@ import { engineOf } from '../../db/dialect'
 import { sql } from '../../db/kysely'
 import { ok, paged, pageWindow, SerialisedEnvelope, type PagedPayload } from '../../http/envelope'
 import { yuan } from '../../money'
-import { characters, fewMatches, holdsWord, idsCondition, matchingGoods, holdsShortWordByHash, TRIGRAM_WORD } from './goods-search'
+import {
+  characters,
+  fewMatches,
+  holdsWord,
+  idsCondition,
+  matchingGoods,
+  holdsShortWordByHash,
+  searchGram,
+  TRIGRAM_WORD,
+} from './goods-search'
 
 export type DisplayType = 'new' | 'hot' | 'presell'
 export type OrderBy = 'weigh' | 'sales' | 'price' | 'createtime'
@@ -261,8 +270,8 @@ async function readGoodsPage(db: Db, query: NormalQuery): Promise<GoodsPage> {
       : filters(false)
   const sortColumn = SORT_COLUMNS[query.orderBy]
   const page =
-    keyword && !few && engine === 'postgres' && characters(query.keyword) < TRIGRAM_WORD
-      ? shortWordPageOnPostgres(db, query, filters(false, 'sorted'))
+    keyword && !few && engine === 'postgres'
+      ? commonWordPageOnPostgres(db, query, filters(false, 'sorted'))
       : db
           .selectFrom('goods')
           .select(CARD_COLUMNS)
@@ -290,19 +299,21 @@ async function readGoodsPage(db: Db, query: NormalQuery): Promise<GoodsPage> {
 }
 
 /**
- * A page of the goods holding a common short word, on PostgreSQL: along the sort key's index
- * (read as `sorted`, the index alone where it holds the filters), each goods checked against a
- * hash of the goods holding the word, and only the page's goods read whole (as `goods`). A read
- * of whole rows along the index would fetch every goods it passes, many for each that holds the
- * word.
+ * A page of the goods holding a common word, on PostgreSQL: along the sort key's index (read as
+ * `sorted`, the index alone where it holds the filters), each goods checked against a hash of the
+ * goods holding the word (for a longer word, its first two characters), and only those goods read
+ * whole (as `goods`), a longer word checked on them. A read of whole rows along the index would
+ * fetch every goods it passes, many for each that holds the word.
  */
-function shortWordPageOnPostgres(db: Db, query: NormalQuery, sortedFilters: readonly Expression<SqlBool>[]) {
+function commonWordPageOnPostgres(db: Db, query: NormalQuery, sortedFilters: readonly Expression<SqlBool>[]) {
   const { limit, offset } = pageWindow(query.page, query.pageSize)
+  const checks = [...sortedFilters, holdsShortWordByHash(searchGram(query.keyword), 'sorted.id')]
+  if (characters(query.keyword) >= TRIGRAM_WORD) checks.push(holdsWord('postgres', query.keyword))
   return db
     .selectFrom('goods as sorted')
     .innerJoin('goods', 'goods.id', 'sorted.id')
     .select(CARD_COLUMNS.map((c) => `goods.${c}` as const))
-    .where((eb) => eb.and([...sortedFilters, holdsShortWordByHash(query.keyword, 'sorted.id')]))
+    .where((eb) => eb.and(checks))
     .orderBy(`sorted.${SORT_COLUMNS[query.orderBy]}`, query.orderWay)
     .orderBy('sorted.id', query.orderWay)
     .limit(limit)

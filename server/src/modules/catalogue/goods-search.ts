@@ -20,6 +20,14 @@ export function characters(word: string): number {
   return [...word].length
 }
 
+/**
+ * The key of the characters table a word is found by: the word itself when it is short, else its
+ * first two characters, whose goods are then each checked for the whole word.
+ */
+export function searchGram(word: string): string {
+  return characters(word) < TRIGRAM_WORD ? word : [...word].slice(0, 2).join('')
+}
+
 function likePattern(word: string): string {
   return `%${word.replace(/[\\%_]/g, (c) => '\\' + c)}%`
 }
@@ -47,12 +55,11 @@ export function matchingGoods(
     // the planner, given a limit, would rather scan the goods. Each goods is looked up in a
     // lateral read that the planner keeps as it is (offset 0), so it never turns into a hash
     // join over the goods either.
-    const gram = short ? word : [...word].slice(0, 2).join('')
     const checks = short ? conditions : [holdsWord(engine, word), ...conditions]
     const where = checks.length ? sql` and ${sql.join(checks, sql` and `)}` : sql``
     return sql`select ${columns} from goods_search_grams as g
       cross join lateral (select * from goods where goods.id = g.goods_id${where} offset 0) as goods
-      where g.gram = lower(${gram})`
+      where g.gram = lower(${searchGram(word)})`
   }
   const where = conditions.length ? sql` and ${sql.join(conditions, sql` and `)}` : sql``
   if (short) {
