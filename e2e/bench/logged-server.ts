@@ -9,7 +9,8 @@ import Database from 'better-sqlite3'
 import type { LogEvent } from 'kysely'
 import { buildApp } from '../../server/src/app'
 import type { Db } from '../../server/src/db/database'
-import { Kysely, SqliteDialect } from '../../server/src/db/kysely'
+import { Kysely } from '../../server/src/db/kysely'
+import { ShopSqliteDialect } from '../../server/src/db/sqlite-dialect'
 import { migrateToLatest } from '../../server/src/db/migrations'
 import type { DB } from '../../server/src/db/schema'
 import { seedDemo } from '../../server/src/db/seed'
@@ -20,8 +21,9 @@ import { nowSeconds } from '../../server/src/time'
 type Warn = (fields: Record<string, unknown>, message: string) => void
 
 /**
- * The database as the server opens it, with Kysely's query log: it times each statement on its
- * connection, so the time a statement waits for the connection under load is not counted.
+ * The database as the server opens it (the shop's own dialect, its statement cache and all), with
+ * Kysely's query log: it times each statement on its connection, so the time a statement waits
+ * for the connection under load is not counted.
  */
 function openLoggedDatabase(file: string, limitMs: number, warn: () => Warn): Db {
   const sqlite = new Database(file)
@@ -33,7 +35,7 @@ function openLoggedDatabase(file: string, limitMs: number, warn: () => Warn): Db
       warn()({ ms: Math.round(event.queryDurationMillis), sql: event.query.sql.slice(0, 200) }, 'slow query')
     }
   }
-  return new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }), log })
+  return new Kysely<DB>({ dialect: new ShopSqliteDialect(sqlite), log })
 }
 
 async function main(): Promise<void> {
