@@ -176,17 +176,15 @@ export function countCap(page: number, pageSize: number): number {
  * read from the search index once, each goods looked up by id and the page sorted after. Many:
  * along the sort key's index, each goods checked for the word (which a row read anyway holds)
  * until the page is full, so a common word costs its page, not its matches. Reading the page
- * along the index passes about (page's end) × (goods) / (matches) goods and the few-match way
- * looks up about its matches; a goods passed and checked costs about what one looked up does
- * (measured at 100,000 goods), so the bound between them is where the two counts meet, within
- * fixed limits.
+ * along the index costs about (page's end) × (goods) / (matches) index entries and the few-match
+ * way about its matches, so the bound between them is where the two meet, within fixed limits.
  */
 const FEW_MATCHES_LEAST = 200
 const FEW_MATCHES_MOST = 3_000
 
 function fewBound(query: NormalQuery, goods: number): number {
   const { limit, offset } = pageWindow(query.page, query.pageSize)
-  const meet = Math.ceil(Math.sqrt((offset + limit) * goods))
+  const meet = Math.ceil(Math.sqrt(((offset + limit) * goods) / 10))
   return Math.min(FEW_MATCHES_MOST, Math.max(FEW_MATCHES_LEAST, meet))
 }
 
