@@ -138,8 +138,8 @@ test('while a slow answer is awaited the loading toast shows and a tap on the sc
     await route.continue()
   })
   await list.getByRole('button', { name: '销量' }).click()
-  // A tap before the toast is drawn, and one after.
-  await card.click()
+  // A tap before the toast is drawn, and one after, each where the card is.
+  await card.click({ force: true })
   await expect(page.locator('.van-toast--loading')).toBeVisible()
   await card.click({ force: true })
   expect(hashOf(page)).toMatch(/^#\/pages\/goods\/goods\?/)
