@@ -19,16 +19,12 @@ const PICTURE_WAIT_MS = 1000
  * list's covers) wait for the app's copies: the app draws them a moment after its screen.
  */
 function pictureTakenOver(frame: HTMLElement): boolean {
-  const app = document.getElementById('app')
-  const owns = (shown: HTMLImageElement) =>
-    [...(app?.querySelectorAll('img') ?? [])].find((img) => img.currentSrc === shown.currentSrc && img.complete)
-  const loaded = (img: HTMLImageElement) => img.currentSrc && img.complete && img.naturalWidth > 0
+  const appPictures = [...(document.getElementById('app')?.querySelectorAll('img') ?? [])]
   for (const img of frame.querySelectorAll<HTMLImageElement>('img[data-src]')) {
-    if (!loaded(img)) continue
-    if (img.hasAttribute('data-first')) {
-      const own = [...(app?.querySelectorAll('img') ?? [])].find((copy) => copy.currentSrc === img.currentSrc)
-      if (own && !own.complete) return false
-    } else if (!owns(img)) return false
+    if (!img.currentSrc || !img.complete || img.naturalWidth === 0) continue
+    const copies = appPictures.filter((own) => own.currentSrc === img.currentSrc)
+    // The first picture waits only for a copy the app has begun; the others for one the app has loaded.
+    if (img.hasAttribute('data-first') ? copies[0] && !copies[0].complete : !copies.some((copy) => copy.complete)) return false
   }
   return true
 }

@@ -1,5 +1,6 @@
 // A page of cards drawn a few at a time, each few in a task of its own: drawing a whole page at
-// once holds the main thread for long enough that a tap waits for it.
+// once holds the main thread for long enough that a tap waits for it. A part of a screen can wait
+// for the task after the one that drew the rest in the same way.
 
 import { computed, onBeforeUnmount, ref, watch, type Ref } from 'vue'
 
@@ -42,4 +43,22 @@ export function useDrawnInBatches<T>(
   go()
   onBeforeUnmount(() => clearTimeout(timer))
   return computed(() => items().slice(0, count.value))
+}
+
+/**
+ * Set a task after `ready()` first holds, so that what it shows is drawn in a task of its own
+ * rather than in the one that drew the rest of the screen.
+ */
+export function useDrawnATaskAfter(ready: () => boolean): Readonly<Ref<boolean>> {
+  const drawn = ref(false)
+  let timer: ReturnType<typeof setTimeout> | undefined
+  watch(
+    ready,
+    (now) => {
+      if (now && !drawn.value) timer ??= setTimeout(() => (drawn.value = true), 0)
+    },
+    { immediate: true },
+  )
+  onBeforeUnmount(() => clearTimeout(timer))
+  return drawn
 }
